@@ -1,0 +1,4 @@
+import { registerRootComponent } from 'expo';
+import { startApp } from './src/core/startup';
+
+startApp(registerRootComponent);

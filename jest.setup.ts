@@ -1,0 +1,2 @@
+// Shared set-up for app tests. Keep it small: each test file mocks the adapters it needs.
+export {};
