@@ -1,0 +1,4 @@
+import type { RouteModule } from '../routes';
+
+const routes: RouteModule = async () => {};
+export default routes;

@@ -1,0 +1,48 @@
+import type { Server as SocketServer } from 'socket.io';
+import type { Clock } from './clock';
+import type { ServerConfig } from './config';
+import type { Db } from './db';
+
+/** Events pushed to connected clients. Rooms are keyed by the player's id. */
+export interface Realtime {
+  /** The player room (joined with `joinRoom`): wallet and win-or-lose events. */
+  toUser(userId: string, event: string, payload: unknown): void;
+  /** The notification room (joined with `joinNotificationRoom`). */
+  toNotificationRoom(userId: string, event: string, payload: unknown): void;
+  /** Every connection: result and market events. */
+  toAll(event: string, payload: unknown): void;
+}
+
+/** An FCM-shaped push message: `data` values are always texts. */
+export interface PushMessage {
+  notification?: { title?: string; body?: string };
+  data: Record<string, string>;
+}
+
+export interface PushSender {
+  /** Delivers to one device token; resolves with the message id. */
+  send(deviceToken: string, message: PushMessage): Promise<string>;
+}
+
+export interface NotificationInput {
+  title: string;
+  message: string;
+  type?: string;
+  marketId?: string | null;
+}
+
+/** Stores an in-app notification, emits `newNotification` and sends a push (when the player allows it). */
+export interface Notifier {
+  notifyUser(userId: string, input: NotificationInput): void;
+  notifyAll(input: NotificationInput): void;
+}
+
+export interface AppContext {
+  config: ServerConfig;
+  db: Db;
+  clock: Clock;
+  io: SocketServer;
+  realtime: Realtime;
+  push: PushSender;
+  notifier: Notifier;
+}
