@@ -1,11 +1,21 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
 import { Server as SocketServer } from 'socket.io';
-import type { AppContext, Notifier, PushSender, Realtime } from './context';
+import type { AppContext, PushSender, Realtime } from './context';
 import type { ServerConfig } from './config';
 import { createClock } from './clock';
 import { openDb, type Db } from './db';
 import { HttpError } from './http/errors';
 import { routeModules } from './routes';
+import { createDevPushSender } from './push/devSender';
+import { createNotifier } from './push/notifier';
+import { setupSockets } from './socket';
+import { MAX_UPLOAD_BYTES } from './uploads';
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -28,6 +38,7 @@ export interface BuildOptions {
 export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<BuiltServer> {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
   const db = options.db ?? openDb(config.dbFile);
+  fs.mkdirSync(config.uploadsDir, { recursive: true });
   const io = new SocketServer(app.server, {
     cors: { origin: config.corsOrigins.length ? config.corsOrigins : false },
   });
@@ -38,26 +49,64 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     toAll: (event, payload) => void io.emit(event, payload),
   };
 
-  // Filled in by the push and notification modules during registration.
-  const ctx: AppContext = {
+  const clock = createClock(config.testClock);
+  const ctx = {
     config,
     db,
-    clock: createClock(config.testClock),
+    clock,
     io,
     realtime,
-    push: options.push ?? { send: async () => '' },
-    notifier: { notifyUser: () => {}, notifyAll: () => {} } as Notifier,
-  };
+    push: options.push ?? createDevPushSender(io, db, clock),
+  } as AppContext;
+  ctx.notifier = createNotifier(ctx);
+  setupSockets(ctx);
 
   app.setErrorHandler((error: unknown, _req, reply) => {
     if (error instanceof HttpError) return reply.status(error.statusCode).send({ success: false, message: error.message });
-    const e = error as { statusCode?: number; message?: string; validation?: unknown };
+    const e = error as { statusCode?: number; message?: string; code?: string };
+    if (e.code === 'FST_REQ_FILE_TOO_LARGE') {
+      return reply.status(413).send({ success: false, message: 'The image must be at most 5 MB' });
+    }
     if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
       return reply.status(e.statusCode).send({ success: false, message: e.message || 'Bad request' });
     }
-    app.log.error(error);
     console.error('Unhandled server error:', error);
     return reply.status(500).send({ success: false, message: 'Internal server error' });
+  });
+
+  if (config.corsOrigins.length) {
+    await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'] });
+  }
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 30, fieldSize: 64 * 1024, parts: 40 },
+  });
+  if (config.rateLimit) await app.register(rateLimit, { global: false });
+
+  // Stored files: profile photos, deposit screenshots and the payee QR image.
+  await app.register(fastifyStatic, {
+    root: config.uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: !config.publicDir,
+    index: false,
+    dotfiles: 'deny',
+  });
+
+  const indexFile = config.publicDir ? path.join(config.publicDir, 'index.html') : null;
+  if (config.publicDir) {
+    await app.register(fastifyStatic, { root: config.publicDir, prefix: '/', wildcard: true, index: ['index.html'] });
+  } else {
+    // The app reads the server clock from the Date header of this answer.
+    app.get('/', async () => ({ success: true, name: 'Dravonel contract server' }));
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0];
+    const isApi = url === '/api' || url.startsWith('/api/') || url.startsWith('/uploads/') || url.startsWith('/socket.io');
+    if (!isApi && (req.method === 'GET' || req.method === 'HEAD') && indexFile && fs.existsSync(indexFile)) {
+      // Client-side routes of the web app all load its one page.
+      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(indexFile));
+    }
+    return reply.status(404).send({ success: false, message: 'Not found' });
   });
 
   for (const mod of routeModules) await mod(app, ctx);
@@ -71,8 +120,8 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       return typeof addr === 'object' && addr ? addr.port : config.port;
     },
     async close() {
-      io.close();
-      await app.close();
+      await io.close();
+      await app.close().catch(() => {});
       db.close();
     },
   };

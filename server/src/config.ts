@@ -15,6 +15,10 @@ export interface ServerConfig {
   testClock: boolean;
   /** Print operator-facing lines (listening address, demo credentials). */
   quiet: boolean;
+  /** Limits on sign-in, registration, reset and verification calls; off in test mode unless RATE_LIMIT=1. */
+  rateLimit: boolean;
+  /** Password of the seeded demo player. */
+  demoPassword: string;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -37,5 +41,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     adminApiKey: env.ADMIN_API_KEY ? env.ADMIN_API_KEY : null,
     testClock: env.TEST_CLOCK === '1',
     quiet: env.QUIET === '1',
+    rateLimit: env.RATE_LIMIT === undefined || env.RATE_LIMIT === '' ? env.TEST_CLOCK !== '1' : env.RATE_LIMIT !== '0',
+    demoPassword: env.DEMO_PASSWORD || 'Demo@1234',
   };
 }

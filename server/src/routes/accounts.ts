@@ -1,4 +1,140 @@
+import { randomBytes } from 'node:crypto';
 import type { RouteModule } from './index';
+import type { AppContext } from '../context';
+import { badRequest, HttpError, unauthorized } from '../http/errors';
+import { requireUser } from '../http/auth';
+import { createSession, revokeSessions, sha256 } from '../accounts/sessions';
+import { createUser } from '../accounts/service';
+import { findUserByPhoneOrEmail, getUserById, toUserJson, type UserRow } from '../accounts/users';
+import { hashPassword, isStrongPassword, isValidEmail, verifyPassword } from '../accounts/passwords';
+import { consumeOtp, issueOtp, queueEmail, resendWaitSeconds, OTP_TTL_MS } from '../accounts/otp';
 
-const routes: RouteModule = async () => {};
+const RESET_TOKEN_TTL_MS = 15 * 60 * 1000;
+const RESET_REQUEST_ANSWER = 'If the account is eligible, a verification code has been sent.';
+
+/** Per-address limits on the calls that guess or send codes; only active when rate limiting is on. */
+const limit = (max: number) => ({ config: { rateLimit: { max, timeWindow: '1 minute' } } });
+
+type Body = Record<string, unknown>;
+const bodyOf = (raw: unknown): Body => (raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Body) : {});
+const normaliseEmail = (value: unknown) => (typeof value === 'string' ? value.trim().toLowerCase() : '');
+
+// A wrong password costs the same time as a right one, so unknown accounts cannot be told apart.
+let dummyHash: Promise<string> | null = null;
+
+function findByEmail(ctx: AppContext, email: string): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE').get(email) as UserRow | undefined;
+}
+
+function sendCodeEmail(ctx: AppContext, user: UserRow, purpose: 'password-reset' | 'email-verification') {
+  const code = issueOtp(ctx, user.id, purpose);
+  const minutes = OTP_TTL_MS / 60000;
+  const [subject, lead] =
+    purpose === 'password-reset'
+      ? ['Your Dravonel password reset code', 'Use this code to reset your Dravonel password']
+      : ['Verify your Dravonel email address', 'Use this code to verify your email address'];
+  queueEmail(ctx, user.id, user.email, subject, `${lead}: ${code}\nIt is valid for ${minutes} minutes.`);
+}
+
+const routes: RouteModule = async (app, ctx) => {
+  app.post('/api/auth/login', limit(20), async (req) => {
+    const body = bodyOf(req.body);
+    const identifier = typeof body.identifier === 'string' ? body.identifier.trim() : '';
+    const password = typeof body.password === 'string' ? body.password : '';
+    if (!identifier || !password) throw badRequest('Identifier and password are required');
+    const user = identifier.length <= 200 ? findUserByPhoneOrEmail(ctx.db, identifier) : undefined;
+    if (!user) {
+      dummyHash ??= hashPassword('not-a-real-password');
+      await verifyPassword(password, await dummyHash);
+      throw unauthorized('Invalid phone/email or password');
+    }
+    if (!(await verifyPassword(password, user.password_hash))) throw unauthorized('Invalid phone/email or password');
+    const token = createSession(ctx.db, ctx.clock, user.id);
+    return { success: true, message: 'Login successful', token, user: toUserJson(user, ctx.db) };
+  });
+
+  app.post('/api/auth/register', limit(10), async (req, reply) => {
+    const body = bodyOf(req.body);
+    const user = await createUser(ctx, body);
+    const token = createSession(ctx.db, ctx.clock, user.id);
+    reply.status(201);
+    return {
+      success: true,
+      message: 'Account created. Verify your email from Settings to enable secure password recovery.',
+      token,
+      user: toUserJson(user, ctx.db),
+    };
+  });
+
+  app.post('/api/auth/password-reset/request', limit(10), async (req) => {
+    const email = normaliseEmail(bodyOf(req.body).email);
+    if (!isValidEmail(email)) throw badRequest('Please enter a valid email address');
+    const user = findByEmail(ctx, email);
+    // Only a verified address may receive a reset code; the answer never says whether one was sent.
+    if (user && user.email_verified === 1 && resendWaitSeconds(ctx, user.id, 'password-reset') === 0) {
+      sendCodeEmail(ctx, user, 'password-reset');
+    }
+    return { success: true, message: RESET_REQUEST_ANSWER };
+  });
+
+  app.post('/api/auth/password-reset/verify', limit(10), async (req) => {
+    const body = bodyOf(req.body);
+    const email = normaliseEmail(body.email);
+    if (!isValidEmail(email)) throw badRequest('Please enter a valid email address');
+    const user = findByEmail(ctx, email);
+    consumeOtp(ctx, user && user.email_verified === 1 ? user.id : null, 'password-reset', body.otp);
+    const resetToken = randomBytes(32).toString('hex');
+    const now = ctx.clock.now();
+    ctx.db
+      .prepare('INSERT INTO reset_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(sha256(resetToken), user!.id, now.toISOString(), new Date(now.getTime() + RESET_TOKEN_TTL_MS).toISOString());
+    return { success: true, message: 'Verification successful', resetToken };
+  });
+
+  app.post('/api/auth/password-reset/complete', limit(10), async (req) => {
+    const body = bodyOf(req.body);
+    const resetToken = typeof body.resetToken === 'string' ? body.resetToken : '';
+    const newPassword = body.newPassword;
+    if (!resetToken) throw badRequest('Reset token is required');
+    if (!isStrongPassword(newPassword) || newPassword.length > 256) {
+      throw badRequest('Password must be at least 10 characters and include uppercase, lowercase, number, and special character.');
+    }
+    const now = ctx.clock.now();
+    const row = ctx.db
+      .prepare('SELECT user_id, expires_at, used_at FROM reset_tokens WHERE token_hash = ?')
+      .get(sha256(resetToken)) as { user_id: string; expires_at: string; used_at: string | null } | undefined;
+    if (!row || row.used_at || Date.parse(row.expires_at) <= now.getTime()) {
+      throw badRequest('The reset link has expired. Please start again');
+    }
+    const hash = await hashPassword(newPassword);
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE reset_tokens SET used_at = ? WHERE token_hash = ?').run(now.toISOString(), sha256(resetToken));
+      ctx.db
+        .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
+        .run(hash, now.toISOString(), row.user_id);
+      // Whoever knew the old password is signed out everywhere.
+      revokeSessions(ctx.db, row.user_id);
+    })();
+    return { success: true, message: 'Password reset successful' };
+  });
+
+  app.post('/api/auth/email-verification/request', limit(10), async (req) => {
+    const user = requireUser(ctx, req);
+    if (user.email_verified === 1) throw badRequest('Your email address is already verified');
+    const wait = resendWaitSeconds(ctx, user.id, 'email-verification');
+    if (wait > 0) throw new HttpError(429, `Please wait ${wait} seconds before requesting another code`);
+    sendCodeEmail(ctx, user, 'email-verification');
+    return { success: true, message: `Verification code sent to ${user.email}` };
+  });
+
+  app.post('/api/auth/email-verification/verify', limit(10), async (req) => {
+    const user = requireUser(ctx, req);
+    if (user.email_verified === 1) throw badRequest('Your email address is already verified');
+    consumeOtp(ctx, user.id, 'email-verification', bodyOf(req.body).otp);
+    ctx.db
+      .prepare('UPDATE users SET email_verified = 1, updated_at = ? WHERE id = ?')
+      .run(ctx.clock.now().toISOString(), user.id);
+    return { success: true, message: 'Email verified successfully', user: toUserJson(getUserById(ctx.db, user.id)!, ctx.db) };
+  });
+};
 export default routes;

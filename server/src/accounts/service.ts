@@ -1,0 +1,84 @@
+import type { AppContext } from '../context';
+import { newId } from '../ids';
+import { badRequest, conflict } from '../http/errors';
+import { hashPassword, isStrongPassword, isValidEmail, WEAK_PASSWORD_MESSAGE } from './passwords';
+import { getUserById, type UserRow } from './users';
+
+export interface NewUserInput {
+  name: string;
+  phone: string;
+  email: string;
+  password: string;
+  address: string;
+}
+
+export const PHONE_PATTERN = /^\+?[0-9]{7,15}$/;
+const MAX_TEXT = 200;
+const MAX_ADDRESS = 500;
+
+export function cleanText(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+}
+
+export function checkPhone(phone: string): void {
+  if (!PHONE_PATTERN.test(phone)) throw badRequest('Please enter a valid phone number');
+}
+
+export function checkEmail(email: string): void {
+  if (!isValidEmail(email) || email.length > MAX_TEXT) throw badRequest('Please enter a valid email address');
+}
+
+export function checkLength(label: string, value: string, max = MAX_TEXT): void {
+  if (value.length > max) throw badRequest(`${label} must be at most ${max} characters`);
+}
+
+/** 409 when another account already holds the phone or the email. */
+export function checkUnique(ctx: AppContext, fields: { phone?: string; email?: string }, exceptUserId?: string): void {
+  if (fields.phone !== undefined) {
+    const row = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(fields.phone) as { id: string } | undefined;
+    if (row && row.id !== exceptUserId) throw conflict('An account with this phone number already exists');
+  }
+  if (fields.email !== undefined) {
+    const row = ctx.db.prepare('SELECT id FROM users WHERE email = ? COLLATE NOCASE').get(fields.email) as
+      | { id: string }
+      | undefined;
+    if (row && row.id !== exceptUserId) throw conflict('An account with this email already exists');
+  }
+}
+
+/** Validates and creates a player account; throws 400/409 with a message fit for the player. */
+export async function createUser(ctx: AppContext, raw: Partial<Record<keyof NewUserInput, unknown>>): Promise<UserRow> {
+  const input: NewUserInput = {
+    name: cleanText(raw.name),
+    phone: cleanText(raw.phone),
+    email: cleanText(raw.email).toLowerCase(),
+    password: typeof raw.password === 'string' ? raw.password : '',
+    address: cleanText(raw.address),
+  };
+  if (!input.name || !input.phone || !input.email || !input.password || !input.address) {
+    throw badRequest('Name, phone, email, password and address are required');
+  }
+  checkLength('Name', input.name);
+  checkLength('Address', input.address, MAX_ADDRESS);
+  checkEmail(input.email);
+  checkPhone(input.phone);
+  if (!isStrongPassword(input.password) || input.password.length > 256) throw badRequest(WEAK_PASSWORD_MESSAGE);
+  checkUnique(ctx, { phone: input.phone, email: input.email });
+
+  const passwordHash = await hashPassword(input.password);
+  const now = ctx.clock.now();
+  const id = newId(now);
+  try {
+    ctx.db
+      .prepare(
+        `INSERT INTO users (id, name, phone, email, address, password_hash, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(id, input.name, input.phone, input.email, input.address, passwordHash, now.toISOString(), now.toISOString());
+  } catch (err) {
+    // Two registrations racing for the same phone or email: the unique index decides.
+    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw conflict('An account with this phone number or email already exists');
+    throw err;
+  }
+  return getUserById(ctx.db, id)!;
+}

@@ -1,0 +1,37 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db';
+import type { Clock } from '../clock';
+
+export const SESSION_DAYS = 30;
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+/** Issues an opaque bearer token; only its digest is kept. */
+export function createSession(db: Db, clock: Clock, userId: string): string {
+  const token = randomBytes(32).toString('hex');
+  const now = clock.now();
+  const expires = new Date(now.getTime() + SESSION_DAYS * 24 * 3600 * 1000);
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    sha256(token),
+    userId,
+    now.toISOString(),
+    expires.toISOString(),
+  );
+  return token;
+}
+
+/** The user id a live token names, or null for an unknown or expired one. */
+export function sessionUserId(db: Db, clock: Clock, token: string): string | null {
+  const row = db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(sha256(token)) as
+    | { user_id: string; expires_at: string }
+    | undefined;
+  if (!row) return null;
+  if (Date.parse(row.expires_at) <= clock.now().getTime()) return null;
+  return row.user_id;
+}
+
+export function revokeSessions(db: Db, userId: string): number {
+  return db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId).changes;
+}

@@ -1,0 +1,100 @@
+import type { Db } from '../db';
+
+/** A `users` row as stored. Never sent as is: `toUserJson` picks the public fields. */
+export interface UserRow {
+  id: string;
+  name: string;
+  phone: string;
+  email: string;
+  address: string;
+  image: string | null;
+  upi_id: string | null;
+  bank_account_name: string | null;
+  bank_account_number: string | null;
+  bank_ifsc: string | null;
+  password_hash: string;
+  email_verified: number;
+  notifications_enabled: number;
+  fcm_token: string | null;
+  role: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface BankDetails {
+  accountName: string;
+  accountNumber: string;
+  ifsc: string;
+}
+
+/** The account as players see it: no password, token or role internals. */
+export interface UserJson {
+  id: string;
+  _id: string;
+  name: string;
+  phone: string;
+  email: string;
+  address: string;
+  image: string | null;
+  upiId: string;
+  bankDetails: BankDetails;
+  emailVerified: boolean;
+  notifications: boolean;
+  walletBalance?: number;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export function getUserById(db: Db, id: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export function findUserByPhoneOrEmail(db: Db, identifier: string): UserRow | undefined {
+  return db
+    .prepare('SELECT * FROM users WHERE phone = ? OR email = ? COLLATE NOCASE LIMIT 1')
+    .get(identifier, identifier) as UserRow | undefined;
+}
+
+function tableExists(db: Db, name: string): boolean {
+  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
+}
+
+/** The wallet lives in the game side's tables; read it only when they exist. */
+function walletBalance(db: Db, userId: string): number | undefined {
+  if (!tableExists(db, 'wallets')) return undefined;
+  try {
+    const row = db.prepare('SELECT balance FROM wallets WHERE user_id = ?').get(userId) as
+      | { balance: number }
+      | undefined;
+    return row ? Number(row.balance) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function toUserJson(row: UserRow, db?: Db): UserJson {
+  const json: UserJson = {
+    id: row.id,
+    _id: row.id,
+    name: row.name,
+    phone: row.phone,
+    email: row.email,
+    address: row.address,
+    image: row.image,
+    upiId: row.upi_id ?? '',
+    bankDetails: {
+      accountName: row.bank_account_name ?? '',
+      accountNumber: row.bank_account_number ?? '',
+      ifsc: row.bank_ifsc ?? '',
+    },
+    emailVerified: row.email_verified === 1,
+    notifications: row.notifications_enabled === 1,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+  if (db) {
+    const balance = walletBalance(db, row.id);
+    if (balance !== undefined) json.walletBalance = balance;
+  }
+  return json;
+}

@@ -1,0 +1,46 @@
+import { randomBytes } from 'node:crypto';
+import type { Namespace, Server as SocketServer } from 'socket.io';
+import type { Db } from '../db';
+import type { Clock } from '../clock';
+import type { PushMessage, PushSender } from '../context';
+import { newId } from '../ids';
+
+/** Namespace of the development push relay that stands in for the push service. */
+export const PUSH_NAMESPACE = '/push';
+export const DEVICE_TOKEN_PATTERN = /^[A-Za-z0-9_:.-]{16,256}$/;
+
+export function newDeviceToken(): string {
+  return 'dev-' + randomBytes(24).toString('hex');
+}
+
+/**
+ * Delivers push messages the way the push service would, to web clients connected to the
+ * `/push` namespace with `auth: { deviceToken }`, and records every message in the push outbox.
+ * A message to a device that is not connected is recorded and dropped, as a phone that is off.
+ */
+export function createDevPushSender(io: SocketServer, db: Db, clock: Clock): PushSender {
+  const relay: Namespace = io.of(PUSH_NAMESPACE);
+  relay.on('connection', (socket) => {
+    const token = (socket.handshake.auth as { deviceToken?: unknown } | undefined)?.deviceToken;
+    if (typeof token === 'string' && DEVICE_TOKEN_PATTERN.test(token)) void socket.join(`device:${token}`);
+    else socket.emit('pushError', { message: 'deviceToken required' });
+  });
+
+  return {
+    async send(deviceToken: string, message: PushMessage) {
+      const now = clock.now();
+      const messageId = `dev-msg-${newId(now)}`;
+      const delivered = {
+        messageId,
+        ...(message.notification ? { notification: message.notification } : {}),
+        data: Object.fromEntries(Object.entries(message.data ?? {}).map(([k, v]) => [k, String(v)])),
+      };
+      const owner = db.prepare('SELECT id FROM users WHERE fcm_token = ?').get(deviceToken) as { id: string } | undefined;
+      db.prepare(
+        'INSERT INTO push_outbox (id, message_id, device_token, user_id, payload, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(newId(now), messageId, deviceToken, owner?.id ?? null, JSON.stringify(delivered), now.toISOString());
+      relay.to(`device:${deviceToken}`).emit('push', delivered);
+      return messageId;
+    },
+  };
+}

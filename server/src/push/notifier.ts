@@ -1,0 +1,56 @@
+import type { AppContext, NotificationInput, Notifier, PushMessage } from '../context';
+import { getNotification, insertNotification } from './notifications';
+
+interface Recipient {
+  id: string;
+  notifications_enabled: number;
+  fcm_token: string | null;
+}
+
+function pushFor(notification: { _id: string; title: string; message: string; type: string; createdAt: string }, marketId?: string | null): PushMessage {
+  const data: Record<string, string> = {
+    notificationId: notification._id,
+    title: notification.title,
+    body: notification.message,
+    type: notification.type,
+    date: notification.createdAt.slice(0, 10),
+  };
+  if (marketId) data.marketId = marketId;
+  return { notification: { title: notification.title, body: notification.message }, data };
+}
+
+/**
+ * Stores each notification, tells the player's notification room, and pushes to the player's
+ * device unless the player turned push messages off. A failed push never loses the stored record.
+ */
+export function createNotifier(ctx: AppContext): Notifier {
+  const deliver = (recipient: Recipient, input: NotificationInput) => {
+    const now = ctx.clock.now();
+    const id = insertNotification(ctx.db, now, recipient.id, input);
+    const notification = getNotification(ctx.db, id);
+    if (!notification) return;
+    ctx.realtime.toNotificationRoom(recipient.id, 'newNotification', { notification });
+    if (recipient.notifications_enabled === 1 && recipient.fcm_token) {
+      ctx.push.send(recipient.fcm_token, pushFor(notification, input.marketId)).catch((err: unknown) => {
+        console.error('Push delivery failed:', err instanceof Error ? err.message : err);
+      });
+    }
+  };
+
+  return {
+    notifyUser(userId, input) {
+      const recipient = ctx.db
+        .prepare('SELECT id, notifications_enabled, fcm_token FROM users WHERE id = ?')
+        .get(userId) as Recipient | undefined;
+      if (recipient) deliver(recipient, input);
+    },
+    notifyAll(input) {
+      const recipients = ctx.db
+        .prepare("SELECT id, notifications_enabled, fcm_token FROM users WHERE role = 'player'")
+        .all() as Recipient[];
+      ctx.db.transaction(() => {
+        for (const r of recipients) deliver(r, input);
+      })();
+    },
+  };
+}

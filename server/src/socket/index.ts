@@ -1,0 +1,42 @@
+import type { Socket } from 'socket.io';
+import type { AppContext } from '../context';
+import { userForToken } from '../http/auth';
+
+type Ack = (answer: { ok: boolean; message?: string }) => void;
+
+/**
+ * The player channel. The handshake's `auth.token` names the socket's player; a socket without a
+ * valid token may stay connected (it still hears broadcasts) but can join no room. A join is admitted
+ * only for the socket's own player, so a socket's rooms are exactly its own player's.
+ */
+export function setupSockets(ctx: AppContext): void {
+  ctx.io.on('connection', (socket: Socket) => {
+    const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
+    const user = typeof token === 'string' ? userForToken(ctx, token) : null;
+    const userId = user?.id ?? null;
+    socket.data.userId = userId;
+
+    const admit = (room: 'user' | 'notify', event: string) => (requested: unknown, ack?: unknown) => {
+      const reply: Ack = typeof ack === 'function' ? (ack as Ack) : () => {};
+      const asked = typeof requested === 'string' || typeof requested === 'number' ? String(requested) : '';
+      if (!userId || asked !== userId) {
+        const message = userId ? 'Not allowed to join this room' : 'Sign in to join rooms';
+        socket.emit('joinError', { event, message });
+        reply({ ok: false, message });
+        return;
+      }
+      void socket.join(`${room}:${userId}`);
+      reply({ ok: true });
+    };
+
+    socket.on('joinRoom', admit('user', 'joinRoom'));
+    socket.on('joinNotificationRoom', admit('notify', 'joinNotificationRoom'));
+  });
+}
+
+/** Drops every live socket of a player, e.g. after the operator revoked the sessions. */
+export function disconnectUser(ctx: AppContext, userId: string): void {
+  for (const socket of ctx.io.of('/').sockets.values()) {
+    if (socket.data.userId === userId) socket.disconnect(true);
+  }
+}

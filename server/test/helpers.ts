@@ -1,0 +1,169 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { io as connectClient, type Socket as ClientSocket } from 'socket.io-client';
+import { loadConfig } from '../src/config';
+import { buildServer } from '../src/app';
+import type { AppContext } from '../src/context';
+
+export type { ClientSocket };
+
+export interface ApiOptions {
+  token?: string;
+  json?: unknown;
+  /** Send the admin key. */
+  admin?: boolean;
+  /** A ready multipart body (FormData); overrides json. */
+  form?: FormData;
+  headers?: Record<string, string>;
+}
+
+export interface ApiAnswer<T = any> {
+  status: number;
+  body: T;
+  headers: Headers;
+}
+
+export interface TestPlayer {
+  token: string;
+  user: any;
+  password: string;
+}
+
+export interface TestServer {
+  baseUrl: string;
+  ctx: AppContext;
+  adminKey: string;
+  dir: string;
+  close(): Promise<void>;
+  api<T = any>(method: string, urlPath: string, options?: ApiOptions): Promise<ApiAnswer<T>>;
+  createPlayer(overrides?: Partial<{ name: string; phone: string; email: string; password: string; address: string }>): Promise<TestPlayer>;
+  /** Resolves once connected; pass a token to connect as that player. */
+  connectSocket(token?: string): Promise<ClientSocket>;
+}
+
+let playerSeq = 0;
+
+/** A real server on a free port over a temporary database, with the test clock on. */
+export async function startTestServer(env: Partial<Record<string, string>> = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dravonel-test-'));
+  const adminKey = 'test-admin-' + Math.random().toString(36).slice(2);
+  const config = loadConfig({
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: dir,
+    TEST_CLOCK: '1',
+    ADMIN_API_KEY: adminKey,
+    QUIET: '1',
+    ...env,
+  } as NodeJS.ProcessEnv);
+  const server = await buildServer(config);
+  const port = await server.listen();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const sockets: ClientSocket[] = [];
+
+  const api = async <T = any>(method: string, urlPath: string, options: ApiOptions = {}): Promise<ApiAnswer<T>> => {
+    const headers: Record<string, string> = { ...(options.headers ?? {}) };
+    if (options.admin) headers.authorization = `Bearer ${config.adminApiKey}`;
+    else if (options.token) headers.authorization = `Bearer ${options.token}`;
+    let body: BodyInit | undefined;
+    if (options.form) body = options.form;
+    else if (options.json !== undefined) {
+      headers['content-type'] = 'application/json';
+      body = JSON.stringify(options.json);
+    }
+    const res = await fetch(baseUrl + urlPath, { method, headers, body });
+    const text = await res.text();
+    let parsed: unknown = text;
+    try {
+      parsed = text ? JSON.parse(text) : null;
+    } catch {
+      // not JSON: keep the text
+    }
+    return { status: res.status, body: parsed as T, headers: res.headers };
+  };
+
+  const createPlayer: TestServer['createPlayer'] = async (overrides = {}) => {
+    playerSeq += 1;
+    const n = `${process.pid % 1000}${playerSeq}`.padStart(6, '0');
+    const password = overrides.password ?? 'Secret#Pass1';
+    const form = {
+      name: `Player ${n}`,
+      phone: `9${n.padStart(9, '1')}`.slice(0, 10),
+      email: `player${n}@example.test`,
+      address: '1 Test Street',
+      ...overrides,
+      password,
+    };
+    const res = await api('POST', '/api/auth/register', { json: form });
+    if (res.status !== 201 && res.status !== 200) throw new Error(`register failed: ${res.status} ${JSON.stringify(res.body)}`);
+    return { token: res.body.token, user: res.body.user, password };
+  };
+
+  const connectSocket = (token?: string) =>
+    new Promise<ClientSocket>((resolve, reject) => {
+      const socket = connectClient(baseUrl, {
+        transports: ['websocket'],
+        auth: token ? { token } : {},
+        reconnection: false,
+        forceNew: true,
+      });
+      sockets.push(socket);
+      socket.once('connect', () => resolve(socket));
+      socket.once('connect_error', reject);
+    });
+
+  return {
+    baseUrl,
+    ctx: server.ctx,
+    adminKey,
+    dir,
+    api,
+    createPlayer,
+    connectSocket,
+    async close() {
+      for (const s of sockets) s.disconnect();
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Emits and waits for the ack (or a timeout). */
+export function emitWithAck(socket: ClientSocket, event: string, arg: unknown, ms = 2000): Promise<any> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(undefined), ms);
+    socket.emit(event, arg, (answer: unknown) => {
+      clearTimeout(timer);
+      resolve(answer);
+    });
+  });
+}
+
+/** Resolves with the next payload of an event, or undefined after `ms`. */
+export function nextEvent(socket: ClientSocket, event: string, ms = 1000): Promise<any> {
+  return new Promise((resolve) => {
+    const handler = (payload: unknown) => {
+      clearTimeout(timer);
+      resolve(payload);
+    };
+    const timer = setTimeout(() => {
+      socket.off(event, handler);
+      resolve(undefined);
+    }, ms);
+    socket.once(event, handler);
+  });
+}
+
+/** The smallest valid PNG (1x1). */
+export const TINY_PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+  'hex',
+);
+
+export function imageForm(fields: Record<string, string>, file?: { field: string; data: Buffer; name?: string; type?: string }): FormData {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  if (file) form.append(file.field, new Blob([new Uint8Array(file.data)], { type: file.type ?? 'image/png' }), file.name ?? 'photo.png');
+  return form;
+}
