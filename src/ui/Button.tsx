@@ -1,0 +1,128 @@
+import React, { useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { COLORS } from '@/theme';
+
+export type ButtonVariant = 'primary' | 'outline' | 'ghost' | 'danger';
+
+export interface ButtonProps {
+  title: string;
+  /** When it returns a promise, the button stays locked until the promise settles. */
+  onPress?: () => unknown;
+  /** A request started by this button is under way: spinner instead of the text, no presses. */
+  busy?: boolean;
+  disabled?: boolean;
+  variant?: ButtonVariant;
+  icon?: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}
+
+const BACKGROUND: Record<ButtonVariant, string> = {
+  primary: COLORS.primary,
+  outline: 'transparent',
+  ghost: 'transparent',
+  danger: COLORS.danger,
+};
+
+const FOREGROUND: Record<ButtonVariant, string> = {
+  primary: COLORS.white,
+  outline: COLORS.primary,
+  ghost: COLORS.primary,
+  danger: COLORS.white,
+};
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
+}
+
+/**
+ * The app's button. A second tap while a request runs must never send it again, so besides the
+ * screen's own `busy` flag the button locks itself from the first tap until the handler's promise
+ * settles: two taps that land before the screen re-renders still reach the handler once.
+ */
+export function Button({
+  title,
+  onPress,
+  busy = false,
+  disabled = false,
+  variant = 'primary',
+  icon,
+  testID,
+  style,
+  textStyle,
+}: ButtonProps) {
+  const inFlight = useRef(false);
+  const [locked, setLocked] = useState(false);
+  const blocked = busy || disabled || locked;
+
+  const handlePress = useCallback(() => {
+    if (blocked || inFlight.current || !onPress) return;
+    const result = onPress();
+    if (isThenable(result)) {
+      inFlight.current = true;
+      setLocked(true);
+      const release = () => {
+        inFlight.current = false;
+        setLocked(false);
+      };
+      result.then(release, release);
+    }
+  }, [blocked, onPress]);
+
+  const foreground = FOREGROUND[variant];
+  const showSpinner = busy || locked;
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: blocked, busy: showSpinner }}
+      disabled={blocked}
+      onPress={handlePress}
+      style={({ pressed }) => [
+        styles.base,
+        { backgroundColor: BACKGROUND[variant] },
+        variant === 'outline' && styles.outline,
+        (showSpinner || disabled) && styles.dimmed,
+        pressed && !blocked && styles.pressed,
+        style,
+      ]}
+    >
+      {showSpinner ? (
+        <ActivityIndicator testID={testID ? `${testID}-busy` : undefined} color={foreground} />
+      ) : (
+        <View style={styles.content}>
+          {icon ? <MaterialCommunityIcons name={icon} size={20} color={foreground} style={styles.icon} /> : null}
+          <Text style={[styles.text, { color: foreground }, textStyle]}>{title}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    minHeight: 50,
+    borderRadius: 12,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outline: { borderWidth: 1.5, borderColor: COLORS.primary },
+  dimmed: { opacity: 0.7 },
+  pressed: { opacity: 0.85 },
+  content: { flexDirection: 'row', alignItems: 'center' },
+  icon: { marginRight: 8 },
+  text: { fontSize: 16, fontWeight: '700' },
+});

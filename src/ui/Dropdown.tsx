@@ -1,0 +1,86 @@
+import React from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Picker } from '@react-native-picker/picker';
+import { COLORS } from '@/theme';
+
+export interface DropdownItem {
+  label: string;
+  value: string;
+  /** Shown but not choosable (a closed session, a market that takes no bets now …). */
+  disabled?: boolean;
+}
+
+export interface DropdownProps {
+  items: readonly DropdownItem[];
+  /** The chosen value, or null/empty for the placeholder. */
+  selectedValue: string | null | undefined;
+  onValueChange: (value: string) => void;
+  /** A first, not choosable entry shown while nothing is chosen. */
+  placeholder?: string;
+  label?: string;
+  enabled?: boolean;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+const PLACEHOLDER_VALUE = '';
+
+/**
+ * A drop-down list with disabled entries. On the web it is a `<select>` whose disabled entries are
+ * `<option disabled>`; values come back from it as text, so every value here is text, and a pick of
+ * a disabled entry or the placeholder (possible on some platforms) is ignored.
+ */
+export function Dropdown({ items, selectedValue, onValueChange, placeholder, label, enabled = true, testID, style }: DropdownProps) {
+  const handleChange = (raw: unknown) => {
+    const value = raw == null ? '' : String(raw);
+    if (value === PLACEHOLDER_VALUE && placeholder !== undefined) return;
+    const item = items.find((entry) => entry.value === value);
+    if (!item || item.disabled) return;
+    onValueChange(value);
+  };
+
+  return (
+    <View style={[styles.wrapper, style]}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <View style={[styles.box, !enabled && styles.boxDisabled]}>
+        <Picker
+          testID={testID}
+          selectedValue={selectedValue ?? PLACEHOLDER_VALUE}
+          onValueChange={handleChange}
+          enabled={enabled}
+          style={styles.picker}
+          dropdownIconColor={COLORS.textSecondary}
+        >
+          {placeholder !== undefined ? (
+            <Picker.Item label={placeholder} value={PLACEHOLDER_VALUE} enabled={false} color={COLORS.textMuted} />
+          ) : null}
+          {items.map((item) => (
+            <Picker.Item
+              key={item.value}
+              label={item.label}
+              value={item.value}
+              enabled={!item.disabled}
+              color={item.disabled ? COLORS.textMuted : COLORS.textPrimary}
+            />
+          ))}
+        </Picker>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { marginBottom: 14 },
+  label: { fontSize: 13, fontWeight: '600', color: COLORS.textSecondary, marginBottom: 6 },
+  box: {
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: 12,
+    backgroundColor: COLORS.white,
+    overflow: 'hidden',
+    minHeight: 52,
+    justifyContent: 'center',
+  },
+  boxDisabled: { backgroundColor: COLORS.lightGray },
+  picker: { minHeight: 50, color: COLORS.textPrimary, borderWidth: 0, backgroundColor: 'transparent', paddingHorizontal: 8, fontSize: 15 },
+});

@@ -1,0 +1,36 @@
+import React from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { COLORS } from '@/theme';
+import { Button } from './Button';
+
+export interface EmptyStateProps {
+  title: string;
+  message?: string;
+  icon?: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  actionLabel?: string;
+  onAction?: () => unknown;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** What a list shows when it has nothing to show. */
+export function EmptyState({ title, message, icon = 'inbox-outline', actionLabel, onAction, testID = 'empty-state', style }: EmptyStateProps) {
+  return (
+    <View testID={testID} style={[styles.container, style]}>
+      <MaterialCommunityIcons name={icon} size={48} color={COLORS.textMuted} />
+      <Text style={styles.title}>{title}</Text>
+      {message ? <Text style={styles.message}>{message}</Text> : null}
+      {actionLabel && onAction ? (
+        <Button title={actionLabel} onPress={onAction} variant="outline" style={styles.action} testID={`${testID}-action`} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { alignItems: 'center', justifyContent: 'center', padding: 32 },
+  title: { marginTop: 12, fontSize: 16, fontWeight: '700', color: COLORS.textPrimary, textAlign: 'center' },
+  message: { marginTop: 6, fontSize: 14, color: COLORS.textSecondary, textAlign: 'center' },
+  action: { marginTop: 16, minWidth: 160 },
+});

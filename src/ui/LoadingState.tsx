@@ -1,0 +1,27 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { COLORS } from '@/theme';
+
+export interface LoadingStateProps {
+  message?: string;
+  /** Fill the whole parent on a white ground (loading screen, overlays). */
+  fullScreen?: boolean;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A large spinner in the brand colour, optionally with a line of text below it. */
+export function LoadingState({ message, fullScreen = false, testID = 'loading-state', style }: LoadingStateProps) {
+  return (
+    <View testID={testID} style={[styles.container, fullScreen && styles.fullScreen, style]}>
+      <ActivityIndicator size="large" color={COLORS.primary} />
+      {message ? <Text style={styles.message}>{message}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { padding: 24, alignItems: 'center', justifyContent: 'center' },
+  fullScreen: { flex: 1, backgroundColor: COLORS.white },
+  message: { marginTop: 12, fontSize: 14, color: COLORS.textSecondary },
+});

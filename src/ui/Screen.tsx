@@ -1,0 +1,77 @@
+import React from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { COLORS } from '@/theme';
+
+export interface ScreenProps {
+  children?: React.ReactNode;
+  /** Drawn above the content and outside the scroll view (usually a `CustomHeader`). */
+  header?: React.ReactNode;
+  /** Wrap the content in a scroll view that keeps taps working while the keyboard is open. */
+  scroll?: boolean;
+  /** Pull-to-refresh, only with `scroll`. */
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  /** On iOS move the content up with the keyboard. */
+  avoidKeyboard?: boolean;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+}
+
+/** The ground of every screen: the app background, an optional header and the content. */
+export function Screen({
+  children,
+  header,
+  scroll = false,
+  refreshing = false,
+  onRefresh,
+  avoidKeyboard = false,
+  testID,
+  style,
+  contentContainerStyle,
+}: ScreenProps) {
+  const body = scroll ? (
+    <ScrollView
+      style={styles.flex}
+      contentContainerStyle={[styles.scrollContent, contentContainerStyle]}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[COLORS.primary]} tintColor={COLORS.primary} />
+        ) : undefined
+      }
+    >
+      {children}
+    </ScrollView>
+  ) : (
+    <View style={[styles.flex, contentContainerStyle]}>{children}</View>
+  );
+
+  return (
+    <View testID={testID} style={[styles.container, style]}>
+      {header}
+      {avoidKeyboard && Platform.OS === 'ios' ? (
+        <KeyboardAvoidingView style={styles.flex} behavior="padding">
+          {body}
+        </KeyboardAvoidingView>
+      ) : (
+        body
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: COLORS.background },
+  flex: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
+});

@@ -1,0 +1,94 @@
+import React, { forwardRef } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { COLORS } from '@/theme';
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface TextFieldProps extends TextInputProps {
+  /** Icon at the field's start. */
+  icon?: IconName;
+  /** Icon button at the field's end (the password eye, a clear button …). */
+  endIcon?: IconName;
+  onEndIconPress?: () => void;
+  endIconTestID?: string;
+  endIconLabel?: string;
+  label?: string;
+  /** A message under the field; the border turns red while it is set. */
+  error?: string | null;
+  containerStyle?: StyleProp<ViewStyle>;
+}
+
+/** A bordered text input with optional start icon, end icon button, label and error line. */
+export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
+  { icon, endIcon, onEndIconPress, endIconTestID, endIconLabel, label, error, containerStyle, style, multiline, ...inputProps },
+  ref,
+) {
+  return (
+    <View style={[styles.wrapper, containerStyle]}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <View style={[styles.field, multiline && styles.fieldMultiline, error ? styles.fieldError : null]}>
+        {icon ? (
+          <MaterialCommunityIcons
+            name={icon}
+            size={20}
+            color={COLORS.textSecondary}
+            style={[styles.icon, multiline && styles.iconTop]}
+          />
+        ) : null}
+        <TextInput
+          ref={ref}
+          placeholderTextColor={COLORS.textMuted}
+          multiline={multiline}
+          style={[styles.input, multiline && styles.inputMultiline, style]}
+          {...inputProps}
+        />
+        {endIcon ? (
+          <Pressable
+            testID={endIconTestID}
+            accessibilityRole="button"
+            accessibilityLabel={endIconLabel}
+            onPress={onEndIconPress}
+            hitSlop={8}
+            style={styles.endIcon}
+          >
+            <MaterialCommunityIcons name={endIcon} size={20} color={COLORS.textSecondary} />
+          </Pressable>
+        ) : null}
+      </View>
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  wrapper: { marginBottom: 14 },
+  label: { fontSize: 13, fontWeight: '600', color: COLORS.textSecondary, marginBottom: 6 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: 12,
+    backgroundColor: COLORS.white,
+    paddingHorizontal: 12,
+  },
+  fieldMultiline: { alignItems: 'flex-start', paddingVertical: 10 },
+  fieldError: { borderColor: COLORS.danger },
+  icon: { marginRight: 10 },
+  iconTop: { marginTop: 2 },
+  input: { flex: 1, fontSize: 15, color: COLORS.textPrimary, paddingVertical: 12 },
+  inputMultiline: { paddingVertical: 0 },
+  endIcon: { paddingLeft: 8, paddingVertical: 6 },
+  error: { marginTop: 4, fontSize: 12, color: COLORS.danger },
+});

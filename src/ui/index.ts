@@ -1,0 +1,7 @@
+export { Button, type ButtonProps, type ButtonVariant } from './Button';
+export { TextField, type TextFieldProps } from './TextField';
+export { Screen, type ScreenProps } from './Screen';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { LoadingState, type LoadingStateProps } from './LoadingState';
+export { ErrorBoundary, type ErrorBoundaryProps } from './ErrorBoundary';
+export { Dropdown, type DropdownItem, type DropdownProps } from './Dropdown';
