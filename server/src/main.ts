@@ -1,13 +1,36 @@
 import { loadConfig } from './config';
 import { buildServer } from './app';
+import { ensureAdminKeyFile } from './adminKey';
+import { demoCredentialsText, isDatabaseEmpty, seedAll } from './seed';
 
 async function main() {
   const config = loadConfig();
+  const say = (line: string) => {
+    if (!config.quiet) console.log(line);
+  };
+  if (!config.adminApiKey) {
+    const { key, file, created } = ensureAdminKeyFile(config.dataDir);
+    config.adminApiKey = key;
+    say(`Admin API key ${created ? 'created in' : 'read from'} ${file}`);
+  }
+
   const server = await buildServer(config);
+  if (isDatabaseEmpty(server.ctx)) {
+    const seeded = await seedAll(server.ctx);
+    say(`Seeded an empty database${seeded.gameSeeded ? '' : ' (accounts only)'}`);
+  }
+  // The default demo password is public anyway; one given in DEMO_PASSWORD is not repeated.
+  say(demoCredentialsText(process.env.DEMO_PASSWORD ? '(as set in DEMO_PASSWORD)' : config.demoPassword));
+
   const port = await server.listen();
   const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
   console.log(`Listening on http://${shown}:${port}`);
-  const stop = () => void server.close().then(() => process.exit(0));
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    void server.close().then(() => process.exit(0));
+  };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }

@@ -1,4 +1,72 @@
 import type { RouteModule } from './index';
+import { assertSelf, requireUser } from '../http/auth';
+import { badRequest, forbidden, notFound } from '../http/errors';
+import { isId } from '../ids';
+import { getNotification, listNotifications, unreadCount } from '../push/notifications';
+import { newDeviceToken } from '../push/devSender';
 
-const routes: RouteModule = async () => {};
+const MAX_DEVICE_TOKEN = 4096;
+
+const routes: RouteModule = async (app, ctx) => {
+  const announceUnread = (userId: string) =>
+    ctx.realtime.toNotificationRoom(userId, 'notificationRead', { unreadCount: unreadCount(ctx.db, userId) });
+
+  app.get<{ Params: { userId: string } }>('/api/notifications/unread/:userId', async (req) => {
+    const user = requireUser(ctx, req);
+    assertSelf(user, req.params.userId);
+    return { success: true, unreadCount: unreadCount(ctx.db, user.id) };
+  });
+
+  app.get<{ Params: { userId: string } }>('/api/notifications/:userId', async (req) => {
+    const user = requireUser(ctx, req);
+    assertSelf(user, req.params.userId);
+    const notifications = listNotifications(ctx.db, user.id);
+    return { success: true, notifications, unreadCount: notifications.filter((n) => !n.isRead).length };
+  });
+
+  app.put<{ Params: { notificationId: string } }>('/api/notifications/read/:notificationId', async (req) => {
+    const user = requireUser(ctx, req);
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    if (body.userId !== undefined) assertSelf(user, body.userId);
+    const id = req.params.notificationId;
+    const notification = isId(id) ? getNotification(ctx.db, id) : null;
+    if (!notification) throw notFound('Notification not found');
+    if (notification.userId !== user.id) throw forbidden('Not allowed for this account');
+    ctx.db.prepare('UPDATE notifications SET is_read = 1 WHERE id = ?').run(id);
+    announceUnread(user.id);
+    return { success: true, message: 'Notification marked as read', notification: { ...notification, isRead: true } };
+  });
+
+  app.put<{ Params: { userId: string } }>('/api/notifications/read-all/:userId', async (req) => {
+    const user = requireUser(ctx, req);
+    assertSelf(user, req.params.userId);
+    const changed = ctx.db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(user.id).changes;
+    announceUnread(user.id);
+    return { success: true, message: 'All notifications marked as read', updated: changed };
+  });
+
+  // The device's push token for this account; null detaches the device at sign-out.
+  app.post('/api/notifications/fcm-token', async (req) => {
+    const user = requireUser(ctx, req);
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const token = body.token;
+    if (token !== null && (typeof token !== 'string' || !token.trim() || token.length > MAX_DEVICE_TOKEN)) {
+      throw badRequest('token must be a device token or null');
+    }
+    const now = ctx.clock.now().toISOString();
+    ctx.db.transaction(() => {
+      // A device belongs to the account signed in on it: another account's old registration goes.
+      if (token) ctx.db.prepare('UPDATE users SET fcm_token = NULL WHERE fcm_token = ? AND id <> ?').run(token, user.id);
+      ctx.db.prepare('UPDATE users SET fcm_token = ?, updated_at = ? WHERE id = ?').run(token, now, user.id);
+    })();
+    return { success: true, message: token ? 'Device registered for push messages' : 'Device detached' };
+  });
+
+  /**
+   * Development push relay: a web client asks for a device token here, connects to the `/push`
+   * namespace with `auth: { deviceToken }` and receives `push` events shaped like push-service
+   * messages (`messageId`, optional `notification`, `data` of texts).
+   */
+  app.post('/api/push/dev-token', async () => ({ success: true, token: newDeviceToken() }));
+};
 export default routes;

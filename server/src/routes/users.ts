@@ -1,4 +1,144 @@
 import type { RouteModule } from './index';
+import type { AppContext } from '../context';
+import { assertSelf, requireUser } from '../http/auth';
+import { badRequest, conflict } from '../http/errors';
+import { getUserById, toUserJson, type UserRow } from '../accounts/users';
+import { checkEmail, checkLength, checkPhone, checkUnique, cleanText } from '../accounts/service';
+import { readMultipart, removeUpload, saveImageUpload, type UploadedFile } from '../uploads';
 
-const routes: RouteModule = async () => {};
+/** The only columns a player may change about the account. */
+interface ProfileChange {
+  name?: string;
+  phone?: string;
+  email?: string;
+  address?: string;
+  image?: string;
+  upi_id?: string;
+  bank_account_name?: string;
+  bank_account_number?: string;
+  bank_ifsc?: string;
+}
+
+const PAYOUT_MAX = 100;
+
+function payoutText(label: string, value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string' && typeof value !== 'number') throw badRequest(`${label} must be text`);
+  const text = String(value).trim();
+  if (text.length > PAYOUT_MAX) throw badRequest(`${label} must be at most ${PAYOUT_MAX} characters`);
+  return text;
+}
+
+/** Validates the fields present in a profile or payout update; absent fields stay as they are. */
+function profileChange(ctx: AppContext, user: UserRow, fields: Record<string, unknown>): ProfileChange {
+  const change: ProfileChange = {};
+  if (fields.name !== undefined) {
+    const name = cleanText(fields.name);
+    if (!name) throw badRequest('Name, phone, and address are required');
+    checkLength('Name', name);
+    change.name = name;
+  }
+  if (fields.phone !== undefined) {
+    const phone = cleanText(fields.phone);
+    if (!phone) throw badRequest('Name, phone, and address are required');
+    checkPhone(phone);
+    change.phone = phone;
+  }
+  if (fields.address !== undefined) {
+    const address = cleanText(fields.address);
+    if (!address) throw badRequest('Name, phone, and address are required');
+    checkLength('Address', address, 500);
+    change.address = address;
+  }
+  if (fields.email !== undefined) {
+    const email = cleanText(fields.email).toLowerCase();
+    checkEmail(email);
+    change.email = email;
+  }
+  if (fields.upiId !== undefined) {
+    const upi = payoutText('UPI ID', fields.upiId);
+    if (upi && !/^[\w.-]{2,256}@[A-Za-z][\w.-]{1,63}$/.test(upi)) throw badRequest('Please enter a valid UPI ID');
+    change.upi_id = upi;
+  }
+  if (fields.bankDetails !== undefined && fields.bankDetails !== null) {
+    const bank = fields.bankDetails;
+    if (typeof bank !== 'object' || Array.isArray(bank)) throw badRequest('Bank details must be an object');
+    const b = bank as Record<string, unknown>;
+    const accountName = payoutText('Account name', b.accountName);
+    const accountNumber = payoutText('Account number', b.accountNumber).replace(/\s+/g, '');
+    const ifsc = payoutText('IFSC', b.ifsc).toUpperCase();
+    if (accountNumber && !/^\d{4,24}$/.test(accountNumber)) throw badRequest('Please enter a valid account number');
+    if (ifsc && !/^[A-Z]{4}0[A-Z0-9]{6}$/.test(ifsc)) throw badRequest('Please enter a valid IFSC code');
+    change.bank_account_name = accountName;
+    change.bank_account_number = accountNumber;
+    change.bank_ifsc = ifsc;
+  }
+  checkUnique(ctx, { phone: change.phone, email: change.email }, user.id);
+  return change;
+}
+
+function applyChange(ctx: AppContext, user: UserRow, change: ProfileChange): UserRow {
+  const entries = Object.entries(change).filter(([, v]) => v !== undefined) as [keyof ProfileChange, string][];
+  const now = ctx.clock.now().toISOString();
+  // A new address is not verified yet.
+  const unverify = change.email !== undefined && change.email !== user.email.toLowerCase();
+  if (entries.length) {
+    const sets = entries.map(([k]) => `${k} = ?`).join(', ');
+    try {
+      ctx.db
+        .prepare(`UPDATE users SET ${sets}, ${unverify ? 'email_verified = 0, ' : ''}updated_at = ? WHERE id = ?`)
+        .run(...entries.map(([, v]) => v), now, user.id);
+    } catch (err) {
+      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        throw conflict('An account with this phone number or email already exists');
+      }
+      throw err;
+    }
+  }
+  return getUserById(ctx.db, user.id)!;
+}
+
+const routes: RouteModule = async (app, ctx) => {
+  app.get('/api/users/me', async (req) => {
+    const user = requireUser(ctx, req);
+    return { success: true, user: toUserJson(user, ctx.db) };
+  });
+
+  // The profile screen sends multipart (with an optional photo); the payout form sends JSON.
+  app.put<{ Params: { id: string } }>('/api/users/:id', async (req) => {
+    const user = requireUser(ctx, req);
+    assertSelf(user, req.params.id);
+    let fields: Record<string, unknown>;
+    let photo: UploadedFile | undefined;
+    if (req.isMultipart()) {
+      const body = await readMultipart(req);
+      fields = body.fields;
+      photo = body.files.find((f) => f.fieldname === 'image');
+      if (body.files.some((f) => f.fieldname !== 'image')) throw badRequest('Only an image file may be uploaded');
+    } else {
+      const body = req.body;
+      if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest('Expected a JSON object');
+      fields = body as Record<string, unknown>;
+    }
+    const change = profileChange(ctx, user, fields);
+    if (photo) change.image = await saveImageUpload(ctx, photo);
+    const updated = applyChange(ctx, user, change);
+    if (photo && user.image && user.image !== updated.image) removeUpload(ctx, user.image);
+    return { success: true, message: 'Profile updated successfully', user: toUserJson(updated, ctx.db) };
+  });
+
+  app.patch('/api/users/notifications', async (req) => {
+    const user = requireUser(ctx, req);
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    if (typeof body.pushNotifications !== 'boolean') throw badRequest('pushNotifications must be true or false');
+    ctx.db
+      .prepare('UPDATE users SET notifications_enabled = ?, updated_at = ? WHERE id = ?')
+      .run(body.pushNotifications ? 1 : 0, ctx.clock.now().toISOString(), user.id);
+    return {
+      success: true,
+      message: 'Notification settings updated successfully',
+      user: toUserJson(getUserById(ctx.db, user.id)!, ctx.db),
+    };
+  });
+};
 export default routes;

@@ -1,0 +1,92 @@
+import { loadConfig } from '../config';
+import { readAdminKeyFile } from '../adminKey';
+import { commandList, findCommand, UsageError, type AdminClient } from './commands';
+
+/** Splits `a b --x 1 --flag c` into positionals and options. */
+export function parseArgs(argv: string[]): { args: string[]; options: Record<string, string> } {
+  const args: string[] = [];
+  const options: Record<string, string> = {};
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a.startsWith('--')) {
+      const eq = a.indexOf('=');
+      if (eq > 2) options[a.slice(2, eq)] = a.slice(eq + 1);
+      else if (i + 1 < argv.length && !argv[i + 1].startsWith('--')) options[a.slice(2)] = argv[++i];
+      else options[a.slice(2)] = 'true';
+    } else args.push(a);
+  }
+  return { args, options };
+}
+
+export function createClient(baseUrl: string, key: string): AdminClient {
+  return {
+    baseUrl,
+    async call(method, path, body) {
+      const res = await fetch(`${baseUrl}/api/admin${path}`, {
+        method,
+        headers: { authorization: `Bearer ${key}`, ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
+        body: body !== undefined ? JSON.stringify(body) : undefined,
+      });
+      const text = await res.text();
+      let parsed: any = null;
+      try {
+        parsed = text ? JSON.parse(text) : null;
+      } catch {
+        parsed = { message: text };
+      }
+      if (!res.ok) throw new Error(`${res.status}: ${parsed?.message ?? res.statusText}`);
+      return parsed;
+    },
+  };
+}
+
+function helpText(): string {
+  const lines = [
+    'Usage: npm run admin -- <command> [args] [--url http://host:port]',
+    'The key comes from ADMIN_API_KEY, else from the key file in the data folder (DATA_DIR).',
+    '',
+    'Commands:',
+    '  help                     Show this text',
+  ];
+  for (const c of commandList) lines.push(`  ${c.usage}\n      ${c.summary}`);
+  return lines.join('\n');
+}
+
+export async function runCli(argv: string[], print: (line: string) => void = console.log): Promise<number> {
+  const [name, ...rest] = argv;
+  if (!name || name === 'help' || name === '--help' || name === '-h') {
+    print(helpText());
+    return 0;
+  }
+  const command = findCommand(name);
+  if (!command) {
+    print(`Unknown command "${name}"\n\n${helpText()}`);
+    return 2;
+  }
+  const { args, options } = parseArgs(rest);
+  const config = loadConfig();
+  const baseUrl = (options.url || `http://localhost:${process.env.PORT || 8080}`).replace(/\/+$/, '');
+  delete options.url;
+  const key = process.env.ADMIN_API_KEY || readAdminKeyFile(config.dataDir);
+  if (!key) {
+    print('No admin key: set ADMIN_API_KEY or start the server once so it creates the key file in the data folder.');
+    return 2;
+  }
+  try {
+    await command.run({ client: createClient(baseUrl, key), args, options, print });
+    return 0;
+  } catch (err) {
+    if (err instanceof UsageError) {
+      print(`${err.message}\nUsage: npm run admin -- ${command.usage}`);
+      return 2;
+    }
+    const cause = (err as { cause?: { code?: string } }).cause;
+    if (cause?.code === 'ECONNREFUSED') print(`Cannot reach the server at ${baseUrl} (is it running? use --url)`);
+    else print(err instanceof Error ? err.message : String(err));
+    return 1;
+  }
+}
+
+if (require.main === module) {
+  runCli(process.argv.slice(2)).then((code) => process.exit(code));
+}

@@ -1,0 +1,27 @@
+/** How a command reaches the operator API. */
+export interface AdminClient {
+  baseUrl: string;
+  /** Calls `/api/admin/...` (give the path after `/api/admin`) with the key; throws with the answer's message on a non-2xx status. */
+  call<T = any>(method: string, path: string, body?: unknown): Promise<T>;
+}
+
+export interface CommandContext {
+  client: AdminClient;
+  /** Positional arguments after the command name. */
+  args: string[];
+  /** `--name value` and `--flag` options after the command name (a bare flag is "true"). */
+  options: Record<string, string>;
+  /** Writes a line to standard output. */
+  print(line: string): void;
+}
+
+export interface Command {
+  /** e.g. "users" or "notify"; unique across all modules. */
+  name: string;
+  /** One line shown by `help`, e.g. "<userId> --title T --message M". */
+  usage: string;
+  summary: string;
+  run(cmd: CommandContext): Promise<void>;
+}
+
+export class UsageError extends Error {}
