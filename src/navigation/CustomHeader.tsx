@@ -1,0 +1,266 @@
+import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { CommonActions, DrawerActions, useNavigation, type NavigationAction } from '@react-navigation/native';
+import { useAppSelector } from '@/core/store';
+import { selectUserId } from '@/core/store/authSlice';
+import { useRealtimeEvents } from '@/core/realtime/useRealtimeEvents';
+import { fetchHeaderWallet, fetchUnreadCount } from './headerApi';
+import { formatBadgeCount, formatHeaderBalance, resolveHeaderBalance } from './headerValues';
+import { userPhotoSource } from './userPhoto';
+import { COLORS, FONTS } from '@/theme';
+
+/** The part of a screen's navigation the header uses; every navigator's prop satisfies it. */
+export interface HeaderNavigation {
+  goBack(): void;
+  dispatch(action: NavigationAction): void;
+}
+
+export interface CustomHeaderProps {
+  title: string;
+  /** Defaults to the navigation of the screen the header sits in. */
+  navigation?: HeaderNavigation;
+  showBack?: boolean;
+  showWallet?: boolean;
+  showBell?: boolean;
+  onBackPress?: () => void;
+}
+
+type HeldWallet = Record<string, unknown> | null;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The bar on top of every signed-in screen. Each header reads the balance and the unread count
+ * itself, joins the player's two rooms and follows live wallet and notification events; nothing is
+ * shared between headers, so a pushed screen's header is current the moment it opens.
+ */
+export function CustomHeader({
+  title,
+  navigation: navigationProp,
+  showBack = false,
+  showWallet = true,
+  showBell = true,
+  onBackPress,
+}: CustomHeaderProps) {
+  const contextNavigation = useNavigation();
+  const navigation: HeaderNavigation = navigationProp ?? contextNavigation;
+  const insets = useContext(SafeAreaInsetsContext);
+  const topInset = insets?.top ?? 0;
+
+  const user = useAppSelector((state) => state.auth.user) as Record<string, unknown> | null;
+  const token = useAppSelector((state) => state.auth.token) as string | null;
+  const userId = useAppSelector(selectUserId);
+
+  const [wallet, setWallet] = useState<HeldWallet>(null);
+  const [unreadCount, setUnreadCount] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Reads started for an earlier session or user must not overwrite what the current one shows.
+  const sessionKey = `${token ?? ''}|${userId ?? ''}`;
+  const currentSession = useRef(sessionKey);
+  currentSession.current = sessionKey;
+
+  const readWallet = useCallback(async () => {
+    if (!userId || !token) return;
+    const startedFor = `${token}|${userId}`;
+    const next = await fetchHeaderWallet(userId, token);
+    if (next && currentSession.current === startedFor) setWallet(next);
+  }, [token, userId]);
+
+  const readUnread = useCallback(async () => {
+    if (!userId || !token) return;
+    const startedFor = `${token}|${userId}`;
+    const next = await fetchUnreadCount(userId, token);
+    if (next !== null && currentSession.current === startedFor) setUnreadCount(next);
+  }, [token, userId]);
+
+  useEffect(() => {
+    if (!userId) return;
+    void readWallet();
+    void readUnread();
+  }, [readWallet, readUnread, userId]);
+
+  const handlers = useMemo(
+    () => ({
+      newNotification: (payload: unknown) => {
+        console.log('New notification received in CustomHeader:', payload);
+        setUnreadCount((count) => count + 1);
+      },
+      notificationRead: (payload: unknown) => {
+        console.log('Notification read update in CustomHeader:', payload);
+        const next = isRecord(payload) ? Number(payload.unreadCount) : NaN;
+        // A payload without a usable count leaves the badge as it was rather than breaking it.
+        if (Number.isFinite(next)) setUnreadCount(next);
+      },
+      walletUpdated: (payload: unknown) => {
+        if (!isRecord(payload)) return;
+        const from = payload.userId == null ? '' : String(payload.userId);
+        if (from === String(userId ?? '') && isRecord(payload.wallet)) setWallet(payload.wallet);
+      },
+    }),
+    [userId],
+  );
+
+  const roomId = userId ? String(userId) : null;
+  useRealtimeEvents(handlers, { joinRoom: roomId, joinNotificationRoom: roomId });
+
+  const handleRefreshBalance = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await readWallet();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [readWallet]);
+
+  const handleBack = () => {
+    if (onBackPress) onBackPress();
+    else navigation.goBack();
+  };
+
+  const balanceText = formatHeaderBalance(resolveHeaderBalance(wallet, user));
+  const badge = formatBadgeCount(unreadCount);
+
+  return (
+    <View testID="header" style={[styles.bar, { paddingTop: topInset, minHeight: 60 + topInset }]}>
+      <View style={styles.side}>
+        {showBack ? (
+          <Pressable testID="header-back" accessibilityRole="button" accessibilityLabel="Back" onPress={handleBack} hitSlop={10}>
+            <MaterialCommunityIcons name="arrow-left" size={24} color={COLORS.primary} />
+          </Pressable>
+        ) : (
+          <Pressable
+            testID="header-menu"
+            accessibilityRole="button"
+            accessibilityLabel="Open menu"
+            onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+          >
+            <Image testID="header-photo" source={userPhotoSource(user)} style={styles.photo} />
+            <View style={styles.menuBadge}>
+              <MaterialCommunityIcons name="menu" size={12} color={COLORS.primary} />
+            </View>
+          </Pressable>
+        )}
+      </View>
+
+      <Text testID="header-title" style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+
+      <View style={[styles.side, styles.right]}>
+        {showWallet ? (
+          <View style={styles.pill}>
+            <Pressable
+              testID="header-wallet"
+              accessibilityRole="button"
+              accessibilityLabel="Open wallet"
+              onPress={() => navigation.dispatch(CommonActions.navigate({ name: 'Wallet' }))}
+              style={styles.pillBalance}
+            >
+              <Text testID="header-balance" style={styles.pillText} numberOfLines={1}>
+                {balanceText}
+              </Text>
+            </Pressable>
+            <Pressable
+              testID="header-wallet-refresh"
+              accessibilityRole="button"
+              accessibilityLabel="Refresh balance"
+              accessibilityState={{ disabled: refreshing, busy: refreshing }}
+              disabled={refreshing}
+              onPress={handleRefreshBalance}
+              hitSlop={6}
+              style={styles.refresh}
+            >
+              <MaterialCommunityIcons
+                name="refresh"
+                size={16}
+                color={COLORS.white}
+                style={refreshing ? styles.refreshTurned : undefined}
+              />
+            </Pressable>
+          </View>
+        ) : null}
+        {showBell ? (
+          <Pressable
+            testID="header-bell"
+            accessibilityRole="button"
+            accessibilityLabel="Notifications"
+            onPress={() => navigation.dispatch(CommonActions.navigate({ name: 'Notification' }))}
+            style={styles.bell}
+            hitSlop={6}
+          >
+            <MaterialCommunityIcons name="bell-outline" size={24} color={COLORS.darkGray} />
+            {badge ? (
+              <View style={styles.badge}>
+                <Text testID="header-badge" style={styles.badgeText}>
+                  {badge}
+                </Text>
+              </View>
+            ) : null}
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.white,
+    borderBottomWidth: 1,
+    borderBottomColor: COLORS.lightGray,
+    paddingHorizontal: 14,
+  },
+  side: { minWidth: 44, flexDirection: 'row', alignItems: 'center' },
+  right: { justifyContent: 'flex-end' },
+  photo: { width: 40, height: 40, borderRadius: 20, backgroundColor: COLORS.lightGray },
+  menuBadge: {
+    position: 'absolute',
+    right: -4,
+    bottom: -2,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: COLORS.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: COLORS.lightGray,
+  },
+  title: { flex: 1, marginHorizontal: 10, fontWeight: 'bold', color: COLORS.textPrimary, ...FONTS.h3 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    maxWidth: 110,
+    backgroundColor: COLORS.primary,
+    borderRadius: 16,
+    paddingLeft: 10,
+    paddingRight: 6,
+    paddingVertical: 5,
+    marginRight: 10,
+  },
+  pillBalance: { flexShrink: 1 },
+  pillText: { color: COLORS.white, fontWeight: 'bold', fontSize: 13 },
+  refresh: { marginLeft: 6 },
+  refreshTurned: { transform: [{ rotate: '45deg' }] },
+  bell: { padding: 2 },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -6,
+    minWidth: 16,
+    height: 16,
+    borderRadius: 8,
+    paddingHorizontal: 3,
+    backgroundColor: COLORS.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: COLORS.white, fontWeight: 'bold', fontSize: 10 },
+});
