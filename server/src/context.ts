@@ -15,6 +15,8 @@ export interface Realtime {
 
 /** An FCM-shaped push message: `data` values are always texts. */
 export interface PushMessage {
+  /** The push service's id of the message; the sender makes one when it is absent. */
+  messageId?: string;
   notification?: { title?: string; body?: string };
   data: Record<string, string>;
 }

@@ -63,10 +63,11 @@ function tableExists(db: Db, name: string): boolean {
 function walletBalance(db: Db, userId: string): number | undefined {
   if (!tableExists(db, 'wallets')) return undefined;
   try {
-    const row = db.prepare('SELECT balance FROM wallets WHERE user_id = ?').get(userId) as
-      | { balance: number }
+    // Balances are kept in paise so that sums stay exact.
+    const row = db.prepare('SELECT balance_paise FROM wallets WHERE user_id = ?').get(userId) as
+      | { balance_paise: number }
       | undefined;
-    return row ? Number(row.balance) : undefined;
+    return row ? Number(row.balance_paise) / 100 : undefined;
   } catch {
     return undefined;
   }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { RouteModule } from '../routes';
 import type { PushMessage } from '../context';
 import { badRequest, conflict, HttpError, notFound } from '../http/errors';
@@ -148,6 +149,12 @@ const routes: RouteModule = async (admin, ctx) => {
       if (!user.fcm_token) throw conflict('The player has no registered device');
       deviceToken = user.fcm_token;
     } else throw badRequest('deviceToken or userId is required');
+    // The same message sent again is a redelivery of it, with the same id, as the push service
+    // does when it retries; the app's duplicate check relies on that. Give messageId to override.
+    message.messageId =
+      typeof body.messageId === 'string' && body.messageId
+        ? body.messageId.slice(0, 200)
+        : 'dev-msg-' + createHash('sha256').update(JSON.stringify([deviceToken, message])).digest('hex').slice(0, 24);
     const messageId = await ctx.push.send(deviceToken, message);
     return { success: true, messageId };
   });

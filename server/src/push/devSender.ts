@@ -29,7 +29,7 @@ export function createDevPushSender(io: SocketServer, db: Db, clock: Clock): Pus
   return {
     async send(deviceToken: string, message: PushMessage) {
       const now = clock.now();
-      const messageId = `dev-msg-${newId(now)}`;
+      const messageId = message.messageId || `dev-msg-${newId(now)}`;
       const delivered = {
         messageId,
         ...(message.notification ? { notification: message.notification } : {}),

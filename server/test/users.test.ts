@@ -1,0 +1,135 @@
+import { imageForm, startTestServer, TINY_PNG, type TestServer } from './helpers';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+describe('profile update (multipart)', () => {
+  it('changes the profile fields and stores a new photo served from the answer path', async () => {
+    const player = await server.createPlayer();
+    const form = imageForm(
+      { name: 'New Name', phone: '9111111111', email: 'New.Mail@Example.test', address: 'New address' },
+      { field: 'image', data: TINY_PNG, name: '../../etc/passwd.png' },
+    );
+    const res = await server.api('PUT', `/api/users/${player.user.id}`, { token: player.token, form });
+    expect(res.status).toBe(200);
+    expect(res.body.user).toMatchObject({ id: player.user.id, name: 'New Name', phone: '9111111111', email: 'new.mail@example.test', address: 'New address' });
+    expect(res.body.user.image).toMatch(/^uploads\/[0-9a-f]{24}\.png$/);
+
+    const file = await fetch(`${server.baseUrl}/${res.body.user.image}`);
+    expect(file.status).toBe(200);
+    expect(Buffer.from(await file.arrayBuffer()).equals(TINY_PNG)).toBe(true);
+
+    const me = await server.api('GET', '/api/users/me', { token: player.token });
+    expect(me.body.user).toEqual(res.body.user);
+  });
+
+  it('keeps the photo when no image part is sent', async () => {
+    const player = await server.createPlayer();
+    const withPhoto = await server.api('PUT', `/api/users/${player.user.id}`, {
+      token: player.token,
+      form: imageForm({ name: 'A', phone: player.user.phone, email: player.user.email, address: 'B' }, { field: 'image', data: TINY_PNG }),
+    });
+    const res = await server.api('PUT', `/api/users/${player.user.id}`, {
+      token: player.token,
+      form: imageForm({ name: 'C', phone: player.user.phone, email: player.user.email, address: 'D' }),
+    });
+    expect(res.status).toBe(200);
+    expect(res.body.user).toMatchObject({ name: 'C', image: withPhoto.body.user.image });
+  });
+
+  it('ignores attempts to change balance, verification, role or id', async () => {
+    const player = await server.createPlayer();
+    const res = await server.api('PUT', `/api/users/${player.user.id}`, {
+      token: player.token,
+      json: { name: 'Still Me', emailVerified: true, email_verified: 1, role: 'admin', walletBalance: 99999, id: 'ffffffffffffffffffffffff' },
+    });
+    expect(res.status).toBe(200);
+    expect(res.body.user).toMatchObject({ id: player.user.id, name: 'Still Me', emailVerified: false });
+    const row = server.ctx.db.prepare('SELECT role, email_verified FROM users WHERE id = ?').get(player.user.id);
+    expect(row).toEqual({ role: 'player', email_verified: 0 });
+  });
+
+  it('a changed email address is no longer verified', async () => {
+    const player = await server.createPlayer();
+    server.ctx.db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(player.user.id);
+    const same = await server.api('PUT', `/api/users/${player.user.id}`, { token: player.token, json: { email: player.user.email } });
+    expect(same.body.user.emailVerified).toBe(true);
+    const changed = await server.api('PUT', `/api/users/${player.user.id}`, { token: player.token, json: { email: 'changed@example.test' } });
+    expect(changed.body.user.emailVerified).toBe(false);
+  });
+
+  it.each([
+    ['another player’s phone', (other: any) => ({ phone: other.user.phone }), 409],
+    ['another player’s email', (other: any) => ({ email: other.user.email.toUpperCase() }), 409],
+    ['an empty name', () => ({ name: '' }), 400],
+    ['an empty email', () => ({ email: '' }), 400],
+    ['a bad phone', () => ({ phone: '12' }), 400],
+  ])('refuses %s and changes nothing', async (_label, change, status) => {
+    const player = await server.createPlayer();
+    const other = await server.createPlayer();
+    const res = await server.api('PUT', `/api/users/${player.user.id}`, {
+      token: player.token,
+      form: imageForm({ name: 'Changed', phone: player.user.phone, email: player.user.email, address: 'X', ...change(other) }),
+    });
+    expect(res.status).toBe(status);
+    expect(res.body.message).toEqual(expect.any(String));
+    const me = await server.api('GET', '/api/users/me', { token: player.token });
+    expect(me.body.user.name).toBe(player.user.name);
+  });
+});
+
+describe('payout details (JSON)', () => {
+  it('stores a UPI id with an empty bank account, then a bank account with an empty UPI id', async () => {
+    const player = await server.createPlayer();
+    const upiOnly = await server.api('PUT', `/api/users/${player.user.id}`, {
+      token: player.token,
+      json: { upiId: 'player@okbank', bankDetails: { accountName: '', accountNumber: '', ifsc: '' } },
+    });
+    expect(upiOnly.status).toBe(200);
+    expect(upiOnly.body.user).toMatchObject({ upiId: 'player@okbank', bankDetails: { accountName: '', accountNumber: '', ifsc: '' } });
+
+    const bankOnly = await server.api('PUT', `/api/users/${player.user.id}`, {
+      token: player.token,
+      json: { upiId: '', bankDetails: { accountName: 'Asha K', accountNumber: '123456789012', ifsc: 'sbin0001234' } },
+    });
+    expect(bankOnly.status).toBe(200);
+    const me = await server.api('GET', '/api/users/me', { token: player.token });
+    expect(me.body.user).toMatchObject({
+      upiId: '',
+      bankDetails: { accountName: 'Asha K', accountNumber: '123456789012', ifsc: 'SBIN0001234' },
+      name: player.user.name,
+    });
+  });
+
+  it.each([
+    ['a bankDetails that is not an object', { bankDetails: 'x' }],
+    ['an IFSC of the wrong form', { bankDetails: { accountName: 'A', accountNumber: '12345678', ifsc: '1234' } }],
+    ['a UPI id without a handle', { upiId: 'player' }],
+  ])('refuses %s', async (_label, body) => {
+    const player = await server.createPlayer();
+    const res = await server.api('PUT', `/api/users/${player.user.id}`, { token: player.token, json: body });
+    expect(res.status).toBe(400);
+    expect(res.body.message).toEqual(expect.any(String));
+  });
+});
+
+describe('notification preference', () => {
+  it('turns push off and on again', async () => {
+    const player = await server.createPlayer();
+    const off = await server.api('PATCH', '/api/users/notifications', { token: player.token, json: { pushNotifications: false } });
+    expect(off.status).toBe(200);
+    expect(off.body).toMatchObject({ success: true, message: expect.any(String) });
+    expect((await server.api('GET', '/api/users/me', { token: player.token })).body.user.notifications).toBe(false);
+    await server.api('PATCH', '/api/users/notifications', { token: player.token, json: { pushNotifications: true } });
+    expect((await server.api('GET', '/api/users/me', { token: player.token })).body.user.notifications).toBe(true);
+  });
+
+  it('refuses a value that is not a flag', async () => {
+    const player = await server.createPlayer();
+    const res = await server.api('PATCH', '/api/users/notifications', { token: player.token, json: { pushNotifications: 'no' } });
+    expect(res.status).toBe(400);
+  });
+});
