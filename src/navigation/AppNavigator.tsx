@@ -1,0 +1,120 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useAppDispatch, useAppSelector } from '@/core/store';
+import { checkToken } from '@/core/store/authSlice';
+import { logError } from '@/platform/logger';
+import { LoginScreen } from '@/screens/accounts/LoginScreen';
+import { RegisterScreen } from '@/screens/accounts/RegisterScreen';
+import { ResetPasswordScreen } from '@/screens/accounts/ResetPasswordScreen';
+import { COLORS } from '@/theme';
+import { AuthenticatedAppShell } from './AuthenticatedAppShell';
+import { LoadingScreen } from './LoadingScreen';
+import { flushNavigationQueue, navigateToHomeTab, navigationRef } from './navigationRef';
+import { createNotificationRouter, type NotificationOpenSources } from './notificationRouting';
+import { defaultNotificationSources } from './notificationSources';
+import { chooseRouteSet, type NavigatorPhase } from './routeSets';
+import type { RootStackParamList } from './routes';
+import { withScreenBoundary } from './ScreenBoundary';
+import { SIGNED_IN_SCREENS } from './signedInScreens';
+import { SplashScreen } from './SplashScreen';
+
+export { navigationRef, navigateWhenReady } from './navigationRef';
+
+export const SPLASH_DURATION_MS = 3000;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: COLORS.background, card: COLORS.background },
+};
+
+const BoundedRegister = withScreenBoundary('Register', RegisterScreen);
+const BoundedLogin = withScreenBoundary('Login', LoginScreen);
+const BoundedResetPassword = withScreenBoundary('ResetPassword', ResetPasswordScreen);
+
+export interface AppNavigatorProps {
+  /** The notification services; the platform's by default. */
+  notificationSources?: NotificationOpenSources;
+}
+
+/**
+ * The root of what the player sees: the splash for 3000 ms, the loading screen while the stored
+ * session is restored, then exactly one of the signed-out and signed-in route sets. Screens never
+ * navigate on sign-in or sign-out; the set follows the `auth` slice.
+ */
+export function AppNavigator({ notificationSources = defaultNotificationSources }: AppNavigatorProps) {
+  const dispatch = useAppDispatch();
+  const isLoading = useAppSelector((state) => state.auth.isLoading);
+  const isAuthenticated = useAppSelector((state) => state.auth.isAuthenticated);
+  const [splash, setSplash] = useState(true);
+
+  const phase: NavigatorPhase = useMemo(() => ({ splash, isLoading, isAuthenticated }), [splash, isLoading, isAuthenticated]);
+  const phaseRef = useRef(phase);
+  phaseRef.current = phase;
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      setSplash(false);
+      void dispatch(checkToken());
+    }, SPLASH_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [dispatch]);
+
+  // One router per navigator: it holds the pending-open and initial-open flags for this run.
+  const router = useMemo(
+    () =>
+      createNotificationRouter(notificationSources, {
+        isContainerReady: () => navigationRef.isReady(),
+        navigateHome: navigateToHomeTab,
+        logError,
+      }),
+    [notificationSources],
+  );
+
+  useEffect(() => {
+    const open = () => router.handleNotificationOpen(phaseRef.current);
+    const dropRemote = notificationSources.subscribeRemoteOpen(open);
+    const dropLocal = notificationSources.subscribeLocalPress(open);
+    void router.checkLaunchNotification(() => phaseRef.current);
+    if (router.isPending()) router.goHome(phase);
+    return () => {
+      dropRemote();
+      dropLocal();
+    };
+  }, [router, notificationSources, phase]);
+
+  const handleReady = useCallback(() => {
+    flushNavigationQueue();
+    if (router.isPending()) router.goHome(phaseRef.current);
+  }, [router]);
+
+  const routeSet = chooseRouteSet(phase);
+
+  return (
+    <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={handleReady}>
+      <Stack.Navigator
+        screenOptions={{ headerShown: false, animation: 'none', contentStyle: { backgroundColor: COLORS.background } }}
+      >
+        {routeSet === 'splash' ? <Stack.Screen name="Splash" component={SplashScreen} /> : null}
+        {routeSet === 'loading' ? <Stack.Screen name="Loading" component={LoadingScreen} /> : null}
+        {routeSet === 'signedOut' ? (
+          <>
+            <Stack.Screen name="Register" component={BoundedRegister} />
+            <Stack.Screen name="Login" component={BoundedLogin} />
+            <Stack.Screen name="ResetPassword" component={BoundedResetPassword} />
+          </>
+        ) : null}
+        {routeSet === 'signedIn' ? (
+          <>
+            <Stack.Screen name="App" component={AuthenticatedAppShell} />
+            {SIGNED_IN_SCREENS.map(({ name, component }) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
+          </>
+        ) : null}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,50 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { COLORS, SHELL_SCENE_BACKGROUND } from '@/theme';
+import { CustomDrawerContent } from './CustomDrawerContent';
+import { HomeTabs } from './HomeTabs';
+import { LoadingScreen } from './LoadingScreen';
+import { createPlaceholderScreen } from './PlaceholderScreen';
+import type { DrawerParamList } from './routes';
+import { withScreenBoundary } from './ScreenBoundary';
+import { afterInteractionsAndFrame } from './afterInteractions';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+const NoticeScreen = withScreenBoundary('Notice', createPlaceholderScreen({ title: 'Notice', testID: 'notice-screen' }));
+
+/**
+ * The signed-in shell: the drawer with the five tabs inside, all created at once so their data
+ * loads under the overlay. The overlay goes once running interactions have finished and one more
+ * frame has been drawn.
+ */
+export function AuthenticatedAppShell() {
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => afterInteractionsAndFrame(() => setReady(true)), []);
+
+  return (
+    <View style={styles.container}>
+      <Drawer.Navigator
+        initialRouteName="HomeTabs"
+        drawerContent={(props) => <CustomDrawerContent {...props} />}
+        screenOptions={{
+          headerShown: false,
+          swipeEdgeWidth: 100,
+          sceneStyle: { backgroundColor: SHELL_SCENE_BACKGROUND },
+          drawerItemStyle: { display: 'none' },
+        }}
+      >
+        <Drawer.Screen name="HomeTabs" component={HomeTabs} />
+        <Drawer.Screen name="Notice" component={NoticeScreen} />
+      </Drawer.Navigator>
+      {ready ? null : <LoadingScreen style={[StyleSheet.absoluteFill, styles.overlay]} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  overlay: { backgroundColor: COLORS.background },
+});

@@ -1,0 +1,68 @@
+import React, { useContext } from 'react';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { COLORS, SHELL_SCENE_BACKGROUND } from '@/theme';
+import type { TabParamList, TabRouteName } from './routes';
+import { createPlaceholderScreen } from './PlaceholderScreen';
+import { withScreenBoundary } from './ScreenBoundary';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const TAB_ICONS: Record<TabRouteName, { focused: IconName; idle: IconName; label: string }> = {
+  Home: { focused: 'home', idle: 'home-outline', label: 'Home' },
+  Funds: { focused: 'wallet', idle: 'wallet-outline', label: 'Funds' },
+  Passbook: { focused: 'book', idle: 'book-outline', label: 'Passbook' },
+  MyBids: { focused: 'clipboard-list', idle: 'clipboard-list-outline', label: 'My Bids' },
+  Support: { focused: 'headset', idle: 'headset', label: 'Support' },
+};
+
+// Each tab's header reads the route name (so My Bids reads "MyBids").
+const tabPlaceholder = (name: TabRouteName) =>
+  createPlaceholderScreen({ title: name, showBack: false, showWallet: true, showBell: true, testID: `tab-${name}` });
+
+const TAB_SCREENS: Record<TabRouteName, React.ComponentType<object>> = {
+  Home: withScreenBoundary('Home', tabPlaceholder('Home')),
+  Funds: withScreenBoundary('Funds', tabPlaceholder('Funds')),
+  Passbook: withScreenBoundary('Passbook', tabPlaceholder('Passbook')),
+  MyBids: withScreenBoundary('MyBids', tabPlaceholder('MyBids')),
+  Support: withScreenBoundary('Support', tabPlaceholder('Support')),
+};
+
+const TAB_ORDER: TabRouteName[] = ['Home', 'Funds', 'Passbook', 'MyBids', 'Support'];
+
+/** The five tabs, all created when the shell opens (not on first visit) so each loads its data at sign-in. */
+export function HomeTabs() {
+  const insets = useContext(SafeAreaInsetsContext);
+  const bottom = insets?.bottom ?? 0;
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        lazy: false,
+        tabBarActiveTintColor: COLORS.primary,
+        tabBarInactiveTintColor: COLORS.lightBlack,
+        tabBarLabel: TAB_ICONS[route.name].label,
+        tabBarButtonTestID: `tab-button-${route.name}`,
+        tabBarIcon: ({ focused, color, size }) => (
+          <MaterialCommunityIcons name={focused ? TAB_ICONS[route.name].focused : TAB_ICONS[route.name].idle} color={color} size={size} />
+        ),
+        tabBarStyle: {
+          backgroundColor: COLORS.white,
+          borderTopWidth: 1,
+          borderTopColor: COLORS.lightGray,
+          height: 60 + bottom,
+          paddingBottom: Math.max(bottom, 5),
+        },
+        sceneStyle: { backgroundColor: SHELL_SCENE_BACKGROUND },
+      })}
+    >
+      {TAB_ORDER.map((name) => (
+        <Tab.Screen key={name} name={name} component={TAB_SCREENS[name]} />
+      ))}
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,58 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Screen } from '@/ui';
+import { COLORS, tint } from '@/theme';
+
+interface AuthLayoutProps {
+  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  title: string;
+  subtitle: string;
+  testID: string;
+  children: React.ReactNode;
+}
+
+/** The common frame of the signed-out screens: badge, title, subtitle and a centred form of at most 450 units. */
+export function AuthLayout({ icon, title, subtitle, testID, children }: AuthLayoutProps) {
+  return (
+    <Screen testID={testID} scroll avoidKeyboard contentContainerStyle={styles.scroll}>
+      <StatusBar style="dark" />
+      <View style={styles.form}>
+        <View style={styles.badge}>
+          <MaterialCommunityIcons name={icon} size={40} color={COLORS.primary} />
+        </View>
+        <Text testID={`${testID}-title`} style={styles.title}>
+          {title}
+        </Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
+        {children}
+      </View>
+    </Screen>
+  );
+}
+
+export const authStyles = StyleSheet.create({
+  link: { color: COLORS.primary, fontWeight: '700', fontSize: 14 },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20, flexWrap: 'wrap' },
+  footerText: { color: COLORS.textSecondary, fontSize: 14 },
+  hint: { color: COLORS.textMuted, fontSize: 12, marginTop: -8, marginBottom: 14 },
+  submit: { marginTop: 6 },
+});
+
+const styles = StyleSheet.create({
+  scroll: { justifyContent: 'center', padding: 24 },
+  form: { width: '100%', maxWidth: 450, alignSelf: 'center' },
+  badge: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: tint(COLORS.primary),
+    marginBottom: 16,
+  },
+  title: { fontSize: 26, fontWeight: '800', color: COLORS.textPrimary, textAlign: 'center' },
+  subtitle: { fontSize: 14, color: COLORS.textSecondary, textAlign: 'center', marginTop: 6, marginBottom: 24 },
+});
