@@ -1,0 +1,77 @@
+import React from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { COLORS } from '@/theme';
+
+export type ChartKind = 'JodiChart' | 'PanelChart';
+
+export interface ChartDialogProps {
+  visible: boolean;
+  marketName: string | undefined;
+  /** Which chart screens the app can open now; an entry that cannot be opened says so. */
+  available: Record<ChartKind, boolean>;
+  onChoose: (kind: ChartKind) => void;
+  onClose: () => void;
+}
+
+const ENTRIES: { kind: ChartKind; label: string; icon: React.ComponentProps<typeof MaterialCommunityIcons>['name']; testID: string }[] = [
+  { kind: 'JodiChart', label: 'JODI CHART', icon: 'table', testID: 'chart-dialog-jodi' },
+  { kind: 'PanelChart', label: 'PANEL CHART', icon: 'grid', testID: 'chart-dialog-panel' },
+];
+
+/** The chart chooser shown over the board for one market. */
+export function ChartDialog({ visible, marketName, available, onChoose, onClose }: ChartDialogProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View testID="chart-dialog" style={styles.card}>
+          <Text testID="chart-dialog-title" style={styles.title}>
+            {`${marketName || 'Market'} Chart`}
+          </Text>
+          {ENTRIES.map((entry) => {
+            const enabled = available[entry.kind];
+            return (
+              <Pressable
+                key={entry.kind}
+                testID={entry.testID}
+                accessibilityRole="button"
+                accessibilityState={{ disabled: !enabled }}
+                disabled={!enabled}
+                onPress={() => onChoose(entry.kind)}
+                style={[styles.option, !enabled && styles.optionDisabled]}
+              >
+                <MaterialCommunityIcons name={entry.icon} size={22} color={enabled ? COLORS.primary : COLORS.textMuted} />
+                <Text style={[styles.optionText, !enabled && styles.optionTextDisabled]}>
+                  {enabled ? entry.label : `${entry.label} (UNAVAILABLE)`}
+                </Text>
+              </Pressable>
+            );
+          })}
+          <Pressable testID="chart-dialog-cancel" accessibilityRole="button" onPress={onClose} style={styles.cancel}>
+            <Text style={styles.cancelText}>Cancel</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { width: '100%', maxWidth: 360, backgroundColor: COLORS.white, borderRadius: 12, padding: 20 },
+  title: { fontSize: 18, fontWeight: '700', color: COLORS.textPrimary, textAlign: 'center', marginBottom: 16 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 10,
+  },
+  optionDisabled: { backgroundColor: COLORS.lightGray },
+  optionText: { marginLeft: 12, fontSize: 15, fontWeight: '700', color: COLORS.textPrimary },
+  optionTextDisabled: { color: COLORS.textMuted },
+  cancel: { alignItems: 'center', paddingVertical: 12 },
+  cancelText: { fontSize: 15, fontWeight: '600', color: COLORS.danger },
+});

@@ -1,0 +1,121 @@
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { CustomHeader } from '@/navigation/CustomHeader';
+import { useAppSelector } from '@/core/store';
+import { showAlert } from '@/platform/alert';
+import { LoadingState } from '@/ui';
+import { COLORS } from '@/theme';
+import { MarketCard } from './MarketCard';
+import { ChartDialog, type ChartKind } from './ChartDialog';
+import { boardTodayKey, idText, indexTodayResults, type BoardMarket } from './homeBoard';
+import { useHomeBoard } from './useHomeBoard';
+
+/** Whether some navigator this screen sits in (or above it) has the route registered now. */
+function hasRoute(navigation: NavigationProp<ParamListBase> | undefined, route: string): boolean {
+  let current: NavigationProp<ParamListBase> | undefined = navigation;
+  while (current) {
+    const names = current.getState?.()?.routeNames;
+    if (names?.includes(route)) return true;
+    current = current.getParent?.();
+  }
+  return false;
+}
+
+/** The Home tab: the widgets strip on top, then the market board. */
+export function HomeScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const user = useAppSelector((state) => state.auth.user);
+  const board = useHomeBoard();
+  const [chartMarket, setChartMarket] = useState<BoardMarket | null>(null);
+  const [chartDialogShown, setChartDialogShown] = useState(false);
+
+  // Handlers read the latest user and navigation through refs, so the cards' props stay stable.
+  const latest = useRef({ user, navigation });
+  latest.current = { user, navigation };
+
+  const handlePlay = useCallback((market: BoardMarket) => {
+    const { user: heldUser, navigation: nav } = latest.current;
+    if (!heldUser) {
+      nav.navigate('Login');
+      return;
+    }
+    const name = typeof market.name === 'string' ? market.name : '';
+    if (market.status === 'Open' && name) {
+      nav.navigate('GameScreen', { marketName: name });
+      return;
+    }
+    showAlert('Market Closed', market.statusReason ? `Market closed: ${market.statusReason}` : 'This market is currently closed.');
+  }, []);
+
+  const handleChart = useCallback((market: BoardMarket) => {
+    setChartMarket(market);
+    setChartDialogShown(true);
+  }, []);
+
+  const handleChartChoice = useCallback(
+    (kind: ChartKind) => {
+      const id = idText(chartMarket?._id);
+      if (!chartMarket || !id) return;
+      setChartDialogShown(false);
+      navigation.navigate(kind, { marketId: id, marketName: typeof chartMarket.name === 'string' ? chartMarket.name : '' });
+    },
+    [chartMarket, navigation],
+  );
+
+  const todayKey = boardTodayKey(new Date());
+  const todayResults = useMemo(() => indexTodayResults(board.results, todayKey), [board.results, todayKey]);
+
+  const chartRoutes = chartDialogShown
+    ? { JodiChart: hasRoute(navigation, 'JodiChart'), PanelChart: hasRoute(navigation, 'PanelChart') }
+    : { JodiChart: false, PanelChart: false };
+
+  return (
+    <View testID="home-screen" style={styles.screen}>
+      <CustomHeader title="Home" />
+      {/* The tagline, withdrawal ticker, notices and quick actions sit here, above the board. */}
+      <View testID="home-widgets" />
+      {board.homeLoading ? (
+        <LoadingState testID="home-loading" message="Loading Home..." style={styles.fill} />
+      ) : (
+        <ScrollView
+          testID="market-board"
+          style={styles.fill}
+          contentContainerStyle={styles.boardContent}
+          refreshControl={<RefreshControl refreshing={board.refreshing} onRefresh={board.handleRefresh} colors={[COLORS.primary]} tintColor={COLORS.primary} />}
+        >
+          {board.marketsLoading ? (
+            <LoadingState testID="markets-loading" message="Loading Markets..." />
+          ) : (
+            board.markets.map((market, position) => {
+              const id = idText(market._id);
+              return (
+                <MarketCard
+                  key={id || `market-${position}`}
+                  market={market}
+                  todayResult={id ? todayResults.get(id) : undefined}
+                  resultsLoading={board.resultsLoading}
+                  onPlay={handlePlay}
+                  onChart={handleChart}
+                />
+              );
+            })
+          )}
+        </ScrollView>
+      )}
+      <ChartDialog
+        visible={chartDialogShown}
+        marketName={typeof chartMarket?.name === 'string' ? chartMarket.name : undefined}
+        available={chartRoutes}
+        onChoose={handleChartChoice}
+        onClose={() => setChartDialogShown(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F1F5F9' },
+  fill: { flex: 1 },
+  boardContent: { paddingTop: 12, paddingBottom: 24 },
+});

@@ -1,0 +1,128 @@
+import React, { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { COLORS } from '@/theme';
+import { formatResultDisplay, getMarketSchedule } from './schedule';
+import { cardLook, idText, STATUS_COLORS, type BoardMarket, type BoardResult } from './homeBoard';
+
+export interface MarketCardProps {
+  market: BoardMarket;
+  /** The market's result of today, if any. */
+  todayResult: BoardResult | undefined;
+  resultsLoading: boolean;
+  onPlay: (market: BoardMarket) => void;
+  onChart: (market: BoardMarket) => void;
+}
+
+/**
+ * One market on the board. Memoised on its props: the board hands every card the same market and
+ * result objects until they change, so a live result re-renders one card, not the board.
+ */
+export const MarketCard = memo(function MarketCard({ market, todayResult, resultsLoading, onPlay, onChart }: MarketCardProps) {
+  const id = idText(market._id);
+  const schedule = getMarketSchedule(market);
+  const look = cardLook(market);
+  const name = typeof market.name === 'string' ? market.name : '';
+
+  return (
+    <View testID={`market-card-${id}`} style={styles.card}>
+      <Pressable
+        testID={`market-chart-${id}`}
+        accessibilityRole="button"
+        accessibilityLabel="Chart"
+        onPress={() => onChart(market)}
+        style={styles.chartButton}
+      >
+        <View style={styles.chartCircle}>
+          <MaterialCommunityIcons name="chart-line" size={20} color={COLORS.primary} />
+        </View>
+        <Text style={styles.chartCaption}>Chart</Text>
+      </Pressable>
+
+      <View style={styles.middle}>
+        <Text testID={`market-name-${id}`} style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        {resultsLoading ? (
+          <ActivityIndicator testID={`market-result-loading-${id}`} size="small" color={COLORS.primary} style={styles.resultSpinner} />
+        ) : (
+          <Text testID={`market-result-${id}`} style={styles.result}>
+            {formatResultDisplay(todayResult)}
+          </Text>
+        )}
+        <View style={styles.times}>
+          <View style={styles.timeColumn}>
+            <Text style={styles.timeCaption}>OPEN TIME</Text>
+            <Text testID={`market-open-time-${id}`} style={styles.timeText}>
+              {schedule.openBettingCloseTime}
+            </Text>
+          </View>
+          <View style={styles.timeColumn}>
+            <Text style={styles.timeCaption}>CLOSE TIME</Text>
+            <Text testID={`market-close-time-${id}`} style={styles.timeText}>
+              {schedule.closeBettingCloseTime}
+            </Text>
+          </View>
+        </View>
+      </View>
+
+      <View style={styles.right}>
+        <Text testID={`market-status-${id}`} style={[styles.statusWord, { color: look.color }]}>
+          {look.word}
+        </Text>
+        <Pressable
+          testID={`market-play-${id}`}
+          accessibilityRole="button"
+          accessibilityLabel={look.playable ? 'Play Now' : 'Closed'}
+          accessibilityState={{ disabled: !look.playable }}
+          disabled={!look.playable}
+          onPress={() => onPlay(market)}
+          style={[styles.playButton, look.playable ? styles.playOpen : styles.playLocked]}
+        >
+          <MaterialCommunityIcons name={look.playable ? 'play' : 'lock'} size={22} color={COLORS.white} />
+        </Pressable>
+        <Text style={styles.playCaption}>{look.playable ? 'Play Now' : 'Closed'}</Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.card,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    padding: 12,
+    marginHorizontal: 12,
+    marginBottom: 10,
+  },
+  chartButton: { alignItems: 'center', marginRight: 12 },
+  chartCircle: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1.5,
+    borderColor: COLORS.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: `${COLORS.primary}20`,
+  },
+  chartCaption: { fontSize: 11, color: COLORS.textSecondary, marginTop: 4 },
+  middle: { flex: 1 },
+  name: { fontSize: 16, fontWeight: '700', color: COLORS.textPrimary },
+  result: { fontSize: 18, fontWeight: '700', color: COLORS.primary, marginVertical: 4, letterSpacing: 1 },
+  resultSpinner: { alignSelf: 'flex-start', marginVertical: 6 },
+  times: { flexDirection: 'row' },
+  timeColumn: { marginRight: 16 },
+  timeCaption: { fontSize: 10, fontWeight: '600', color: COLORS.textMuted },
+  timeText: { fontSize: 12, color: COLORS.textSecondary },
+  right: { alignItems: 'center', minWidth: 76 },
+  statusWord: { fontSize: 12, fontWeight: '800', marginBottom: 6 },
+  playButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  playOpen: { backgroundColor: COLORS.primary },
+  playLocked: { backgroundColor: STATUS_COLORS.lockedButton, opacity: 0.6 },
+  playCaption: { fontSize: 11, color: COLORS.textSecondary, marginTop: 4 },
+});

@@ -1,0 +1,118 @@
+/**
+ * The home board's data: the market and result lists, their loading flags, the minute-by-minute
+ * status refresh and the live result and market events.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { fetchMarkets, marketsOf } from '@/core/api/markets';
+import { fetchResults, resultsOf } from '@/core/api/results';
+import { useRealtimeEvents } from '@/core/realtime/useRealtimeEvents';
+import { logError } from '@/platform/logger';
+import { showAlert } from '@/platform/alert';
+import { isCompleteResultEvent, mergeLiveResult, refreshBoardStatuses, withBoardStatus, type BoardMarket, type BoardResult } from './homeBoard';
+
+export const STATUS_REFRESH_MS = 60_000;
+
+export type HomeBoard = {
+  markets: BoardMarket[];
+  results: BoardResult[];
+  homeLoading: boolean;
+  marketsLoading: boolean;
+  resultsLoading: boolean;
+  refreshing: boolean;
+  handleRefresh: () => Promise<void>;
+};
+
+export function useHomeBoard(): HomeBoard {
+  const [markets, setMarkets] = useState<BoardMarket[]>([]);
+  const [results, setResults] = useState<BoardResult[]>([]);
+  const [homeLoading, setHomeLoading] = useState(true);
+  const [marketsLoading, setMarketsLoading] = useState(true);
+  const [resultsLoading, setResultsLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const loadMarkets = useCallback(async () => {
+    setMarketsLoading(true);
+    try {
+      const answer = await fetchMarkets();
+      if (!mounted.current) return;
+      if (answer.ok) {
+        const now = new Date();
+        setMarkets(marketsOf(answer.data).map((market) => withBoardStatus(market, now)));
+      } else {
+        logError('Error fetching markets:', answer.message ?? `status ${answer.status}`);
+      }
+    } catch (error) {
+      logError('Error fetching markets:', error);
+    } finally {
+      if (mounted.current) setMarketsLoading(false);
+    }
+  }, []);
+
+  const loadResults = useCallback(async () => {
+    setResultsLoading(true);
+    try {
+      const answer = await fetchResults();
+      if (!mounted.current) return;
+      if (answer.ok) setResults(resultsOf(answer.data));
+      else logError('Error fetching results:', answer.message ?? `status ${answer.status}`);
+    } catch (error) {
+      logError('Error fetching results:', error);
+    } finally {
+      if (mounted.current) setResultsLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    void Promise.allSettled([loadMarkets(), loadResults()]).then(() => {
+      if (mounted.current) setHomeLoading(false);
+    });
+    const timer = setInterval(() => {
+      setMarkets((held) => refreshBoardStatuses(held, new Date()));
+    }, STATUS_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [loadMarkets, loadResults]);
+
+  const handleResultDeclared = useCallback((payload: unknown) => {
+    if (!isCompleteResultEvent(payload)) return;
+    setResults((held) => mergeLiveResult(held, payload) ?? held);
+    setResultsLoading(false);
+  }, []);
+
+  const handleMarketUpdated = useCallback(() => {
+    void loadMarkets();
+  }, [loadMarkets]);
+
+  const handlers = useMemo(
+    () => ({ resultDeclared: handleResultDeclared, marketUpdated: handleMarketUpdated }),
+    [handleResultDeclared, handleMarketUpdated],
+  );
+  useRealtimeEvents(handlers);
+
+  const handleRefresh = useCallback(async () => {
+    setRefreshing(true);
+    setMarketsLoading(true);
+    setResultsLoading(true);
+    try {
+      await Promise.all([loadMarkets(), loadResults()]);
+    } catch (error) {
+      logError('Error refreshing data:', error);
+      showAlert('Error', 'Failed to refresh data');
+    } finally {
+      if (mounted.current) {
+        setRefreshing(false);
+        setMarketsLoading(false);
+        setResultsLoading(false);
+      }
+    }
+  }, [loadMarkets, loadResults]);
+
+  return { markets, results, homeLoading, marketsLoading, resultsLoading, refreshing, handleRefresh };
+}

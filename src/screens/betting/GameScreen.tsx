@@ -1,0 +1,81 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { CustomHeader } from '@/navigation/CustomHeader';
+import type { RootStackScreenProps } from '@/navigation/routes';
+import { showAlert } from '@/platform/alert';
+import { COLORS } from '@/theme';
+import type { KnownGameType } from '@/markets/betRules';
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export const GAME_TILES: readonly { label: string; gameType: KnownGameType; icon: IconName }[] = [
+  { label: 'Single Digits', gameType: 'singleDigit', icon: 'numeric-1-circle' },
+  { label: 'Jodi', gameType: 'jodiDigit', icon: 'dice-multiple' },
+  { label: 'Single Pana', gameType: 'singlePana', icon: 'cards-outline' },
+  { label: 'Double Pana', gameType: 'doublePana', icon: 'cards-playing-outline' },
+  { label: 'Triple Pana ', gameType: 'triplePana', icon: 'cards-playing-outline' },
+  { label: 'Half Sangam', gameType: 'halfSangam', icon: 'cards-playing-spade-outline' },
+  { label: 'Full Sangam', gameType: 'fullSangam', icon: 'cards-playing-heart-outline' },
+];
+
+/** The game types of one market, two to a row; a tile opens bet placement for that game type. */
+export function GameScreen({ navigation, route }: RootStackScreenProps<'GameScreen'>) {
+  const marketName = typeof route.params?.marketName === 'string' && route.params.marketName ? route.params.marketName : undefined;
+
+  const handleTile = (gameType: KnownGameType) => {
+    if (!marketName) {
+      showAlert('Error', 'Market not found');
+      return;
+    }
+    navigation.navigate('BattingScreen', { gameType, marketName });
+  };
+
+  return (
+    <View testID="game-screen" style={styles.screen}>
+      <CustomHeader title={marketName ? marketName.toUpperCase() : 'GAMES'} showBack showWallet={false} showBell={false} />
+      <ScrollView contentContainerStyle={styles.grid}>
+        {GAME_TILES.map((tile) => (
+          <Pressable
+            key={tile.gameType}
+            testID={`game-tile-${tile.gameType}`}
+            accessibilityRole="button"
+            onPress={() => handleTile(tile.gameType)}
+            style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+          >
+            <View style={styles.iconCircle}>
+              <MaterialCommunityIcons name={tile.icon} size={32} color={COLORS.primary} />
+            </View>
+            <Text style={styles.label}>{tile.label}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', padding: 16 },
+  tile: {
+    width: '48%',
+    backgroundColor: COLORS.card,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    alignItems: 'center',
+    paddingVertical: 20,
+    marginBottom: 14,
+  },
+  pressed: { opacity: 0.8 },
+  iconCircle: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: `${COLORS.primary}20`,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 10,
+  },
+  label: { fontSize: 15, fontWeight: '700', color: COLORS.textPrimary },
+});
