@@ -4,6 +4,7 @@ import {
   isValidSelection,
   parseBetAmount,
   validateBetAttempt,
+  validateBetRequest,
   type BetAttempt,
   type BetMarketState,
 } from './betRules';
@@ -152,5 +153,22 @@ describe('validateBetAttempt: the first failing check answers', () => {
     ['full sangam', { gameType: 'fullSangam', selection: '123-456' }, { amount: 10, selection: '123-456', session: 'open' }],
   ])('passes: %s', (_label, change, expected) => {
     expect(validateBetAttempt({ ...base, ...change })).toEqual({ ok: true, ...expected });
+  });
+});
+
+describe('validateBetRequest: a bet body as the backend receives it', () => {
+  const body = { market: bothOpen, gameType: 'singlePana', betSelection: '120', betAmount: 10, session: 'close', limits: { min: 10, max: 500 } };
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['a good body', {}, null],
+    ['an amount sent as text', { betAmount: '10' }, 'Enter a valid bet amount'],
+    ['a fractional amount', { betAmount: 10.5 }, 'Enter a valid bet amount'],
+    ['a selection that is not text', { betSelection: 120 }, 'Please enter a valid selection'],
+    ['no session for a session game', { session: undefined }, 'Please choose session (Open/Close)'],
+    ['an unknown market', { market: null }, 'Select a market'],
+    ['over the limit', { betAmount: 501 }, 'Bet amount is eligible only between ₹10 and ₹500.'],
+  ])('%s', (_label, change, message) => {
+    const decision = validateBetRequest({ ...body, ...change } as Parameters<typeof validateBetRequest>[0]);
+    if (message === null) expect(decision).toEqual({ ok: true, amount: 10, selection: '120', session: 'close' });
+    else expect(decision).toMatchObject({ ok: false, message });
   });
 });

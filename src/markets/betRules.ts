@@ -184,25 +184,60 @@ export type BetDecision =
   | { ok: true; amount: number; selection: string; session: BetSession }
   | ({ ok: false } & BetRefusal);
 
-/**
- * The bet screen's checks in the order the player meets them: market, selection, amount,
- * limits, session, gate. The first refusal wins. On success gives the body's values: the amount
- * as read, the trimmed selection, and "open" for games that have no session.
- */
-export function validateBetAttempt(attempt: BetAttempt): BetDecision {
-  const { market, gameType, selection, amountText, session, limits } = attempt;
+type BetChecks = {
+  market: BetMarketState | null;
+  gameType: string;
+  selection: unknown;
+  amount: unknown;
+  session: unknown;
+  limits: BetLimits | null | undefined;
+};
+
+function decide({ market, gameType, selection, amount, session, limits }: BetChecks): BetDecision {
   if (!market) return { ok: false, title: NOTICE, message: 'Select a market' };
   const refusal =
     checkSelection(gameType, selection) ??
-    checkAmountValue(parseBetAmount(amountText)) ??
-    checkBetLimits(parseBetAmount(amountText) ?? 0, limits) ??
+    checkAmountValue(amount) ??
+    checkBetLimits(amount as number, limits) ??
     checkSession(gameType, session) ??
     checkGate(gameType, session, market);
   if (refusal) return { ok: false, ...refusal };
   return {
     ok: true,
-    amount: parseBetAmount(amountText) as number,
-    selection: selection.trim(),
+    amount: amount as number,
+    selection: (selection as string).trim(),
     session: isSessionGameType(gameType) ? (session as BetSession) : 'open',
   };
+}
+
+/**
+ * The bet screen's checks in the order the player meets them: market, selection, amount,
+ * limits, session, gate. The first refusal wins. On success gives the body's values: the amount
+ * as read from the typed text, the trimmed selection, and "open" for games that have no session.
+ */
+export function validateBetAttempt(attempt: BetAttempt): BetDecision {
+  return decide({ ...attempt, amount: parseBetAmount(attempt.amountText) });
+}
+
+/**
+ * The same checks, in the same order, for a bet body as it arrives at the backend: the amount is
+ * already a number and must be a whole one; pass the market's status at the backend's clock, or
+ * null for an unknown market.
+ */
+export function validateBetRequest(request: {
+  market: BetMarketState | null;
+  gameType: string;
+  betSelection: unknown;
+  betAmount: unknown;
+  session: unknown;
+  limits: BetLimits | null | undefined;
+}): BetDecision {
+  return decide({
+    market: request.market,
+    gameType: request.gameType,
+    selection: request.betSelection,
+    amount: request.betAmount,
+    session: request.session,
+    limits: request.limits,
+  });
 }
