@@ -1,4 +1,11 @@
 import type { RouteModule } from './index';
+import { listMarketRows, toMarketJson } from '../game/markets';
 
-const routes: RouteModule = async () => {};
+/** The market board: public, every market in board order with the current day's result. */
+const routes: RouteModule = async (app, ctx) => {
+  app.get('/api/markets/all', async () => {
+    const now = ctx.clock.now();
+    return { success: true, markets: listMarketRows(ctx.db).map((m) => toMarketJson(ctx.db, m, now)) };
+  });
+};
 export default routes;

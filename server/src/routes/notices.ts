@@ -1,4 +1,8 @@
 import type { RouteModule } from './index';
+import { listNotices } from '../game/notices';
 
-const routes: RouteModule = async () => {};
+/** A bare array, not wrapped in an object: the marquee and the notices screen read it that way. */
+const routes: RouteModule = async (app, ctx) => {
+  app.get('/api/notices/allnotice', async () => listNotices(ctx.db));
+};
 export default routes;

@@ -1,4 +1,106 @@
+import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from './index';
+import type { AppContext } from '../context';
+import { assertSelf, requireUser } from '../http/auth';
+import { badRequest, notFound } from '../http/errors';
+import { readMultipart, removeUpload, saveImageUpload } from '../uploads';
+import { ensureWallet, getWalletRow, listTransactions, toWalletJson } from '../wallet/ledger';
+import { approvedWithdrawals, checkFundRequest, createFundRequest } from '../wallet/requests';
 
-const routes: RouteModule = async () => {};
+/** The bearer's own account, named in the path or body; 401 without a token, 403 for someone else's id. */
+function selfFrom(ctx: AppContext, req: FastifyRequest, userId: unknown) {
+  const user = requireUser(ctx, req);
+  assertSelf(user, userId);
+  return user;
+}
+
+/** Form fields of a fund request, from a multipart body (the app's form) or a JSON one. */
+async function readFundForm(req: FastifyRequest) {
+  if (req.isMultipart()) return readMultipart(req);
+  const body = req.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest('Expected a multipart form');
+  const fields: Record<string, string> = {};
+  for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
+    if (typeof v === 'string' || typeof v === 'number') fields[k] = String(v);
+    else if (k === 'metadata' && typeof v === 'object') fields[k] = JSON.stringify(v);
+  }
+  return { fields, files: [] };
+}
+
+const routes: RouteModule = async (app, ctx) => {
+  app.get<{ Params: { userId: string } }>('/api/wallet/getwallet/:userId', async (req) => {
+    const user = selfFrom(ctx, req, req.params.userId);
+    // A player without a wallet yet gets 404; the wallet screen then creates it.
+    const wallet = getWalletRow(ctx.db, user.id);
+    if (!wallet) throw notFound('Wallet not found');
+    return { success: true, wallet: toWalletJson(wallet) };
+  });
+
+  app.post('/api/wallet/wallet/create', async (req, reply) => {
+    const userId = (req.body as { userId?: unknown } | null)?.userId;
+    if (typeof userId !== 'string' || !userId) throw badRequest('userId is required');
+    const user = selfFrom(ctx, req, userId);
+    const { wallet, created } = ensureWallet(ctx.db, ctx.clock.now(), user.id);
+    return reply.status(created ? 201 : 200).send({ success: true, wallet: toWalletJson(wallet) });
+  });
+
+  app.get<{ Params: { userId: string } }>('/api/wallet/transactions/:userId', async (req) => {
+    const user = selfFrom(ctx, req, req.params.userId);
+    return { success: true, transactions: listTransactions(ctx.db, user.id) };
+  });
+
+  app.get<{ Params: { userId: string } }>('/api/wallet/deposit/:userId', async (req) => {
+    const user = selfFrom(ctx, req, req.params.userId);
+    return { success: true, deposits: listTransactions(ctx.db, user.id, 'deposit') };
+  });
+
+  app.get<{ Params: { userId: string } }>('/api/wallet/withdrawl/:userId', async (req) => {
+    const user = selfFrom(ctx, req, req.params.userId);
+    return { success: true, withdrawals: listTransactions(ctx.db, user.id, 'withdraw') };
+  });
+
+  app.post('/api/wallet/deposit', async (req, reply) => {
+    const user = requireUser(ctx, req);
+    const { fields, files } = await readFundForm(req);
+    assertSelf(user, fields.userId);
+    // Everything but the picture is checked before the picture is stored.
+    checkFundRequest(ctx, 'deposit', { userId: user.id, amount: fields.amount, method: fields.method, metadata: fields.metadata });
+    const screenshot = files.find((f) => f.fieldname === 'screenshot');
+    if (!screenshot) throw badRequest('Please upload the payment screenshot');
+    const stored = await saveImageUpload(ctx, screenshot);
+    try {
+      const transaction = createFundRequest(ctx, 'deposit', {
+        userId: user.id,
+        amount: fields.amount,
+        method: fields.method,
+        metadata: fields.metadata,
+        screenshot: stored,
+      });
+      return reply.status(201).send({ success: true, message: 'Deposit request submitted', transaction });
+    } catch (err) {
+      removeUpload(ctx, stored);
+      throw err;
+    }
+  });
+
+  app.post('/api/wallet/withdraw', async (req, reply) => {
+    const user = requireUser(ctx, req);
+    const { fields } = await readFundForm(req);
+    assertSelf(user, fields.userId);
+    const transaction = createFundRequest(ctx, 'withdraw', {
+      userId: user.id,
+      amount: fields.amount,
+      method: fields.method,
+      metadata: fields.metadata,
+    });
+    return reply.status(201).send({ success: true, message: 'Withdrawal request submitted', transaction });
+  });
+
+  // Public: the home ticker of today's paid withdrawals, naming the player by name only.
+  app.get<{ Querystring: { status?: string } }>('/api/wallet/manual-withdrawals', async (req) => {
+    const status = req.query?.status ?? 'approved';
+    if (status !== 'approved' && status !== 'completed') throw badRequest('status must be "approved" or "completed"');
+    return { success: true, transactions: approvedWithdrawals(ctx.db, ctx.clock.now(), status) };
+  });
+};
 export default routes;

@@ -1,0 +1,105 @@
+import type { Db } from '../db';
+import { newId } from '../ids';
+import { badRequest, notFound } from '../http/errors';
+import { isDayKey } from './days';
+
+interface NoticeRow {
+  id: string;
+  lines: string;
+  notice_date: string | null;
+  has_permanent: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface NoticeJson {
+  _id: string;
+  notice: string[];
+  noticeDate: string | null;
+  hasPermanent: boolean;
+  createdAt: string;
+  updatedAt: string;
+}
+
+const toJson = (row: NoticeRow): NoticeJson => ({
+  _id: row.id,
+  notice: JSON.parse(row.lines) as string[],
+  noticeDate: row.notice_date,
+  hasPermanent: row.has_permanent === 1,
+  createdAt: row.created_at,
+  updatedAt: row.updated_at,
+});
+
+/** Newest day first; permanent notices without a day come first. */
+export function listNotices(db: Db): NoticeJson[] {
+  const rows = db
+    .prepare('SELECT * FROM notices ORDER BY has_permanent DESC, notice_date DESC, created_at DESC')
+    .all() as NoticeRow[];
+  return rows.map(toJson);
+}
+
+export function getNotice(db: Db, id: string): NoticeJson | null {
+  const row = db.prepare('SELECT * FROM notices WHERE id = ?').get(id) as NoticeRow | undefined;
+  return row ? toJson(row) : null;
+}
+
+interface NoticeFields {
+  lines?: string[];
+  noticeDate?: string | null;
+  hasPermanent?: boolean;
+}
+
+function readNotice(body: unknown, creating: boolean): NoticeFields {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest('Expected a JSON object');
+  const input = body as Record<string, unknown>;
+  for (const key of Object.keys(input)) {
+    if (!['notice', 'noticeDate', 'hasPermanent'].includes(key)) throw badRequest(`Unknown notice field "${key}"`);
+  }
+  const out: NoticeFields = {};
+  if (input.notice !== undefined || creating) {
+    const raw = typeof input.notice === 'string' ? input.notice.split('\n') : input.notice;
+    if (!Array.isArray(raw) || raw.some((l) => typeof l !== 'string')) throw badRequest('notice must be a list of lines or a text');
+    const lines = (raw as string[]).map((l) => l.trim()).filter(Boolean);
+    if (!lines.length) throw badRequest('A notice needs at least one line');
+    if (lines.length > 20 || lines.some((l) => l.length > 500)) throw badRequest('A notice has at most 20 lines of 500 characters');
+    out.lines = lines;
+  }
+  if (input.noticeDate !== undefined) {
+    if (input.noticeDate !== null && !isDayKey(input.noticeDate)) throw badRequest('noticeDate must be a date written YYYY-MM-DD');
+    out.noticeDate = input.noticeDate as string | null;
+  }
+  if (input.hasPermanent !== undefined) {
+    if (typeof input.hasPermanent !== 'boolean') throw badRequest('hasPermanent must be true or false');
+    out.hasPermanent = input.hasPermanent;
+  }
+  return out;
+}
+
+export function createNotice(db: Db, now: Date, body: unknown, defaultDate: string): NoticeJson {
+  const f = readNotice(body, true);
+  const id = newId(now);
+  const at = now.toISOString();
+  db.prepare(
+    'INSERT INTO notices (id, lines, notice_date, has_permanent, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(id, JSON.stringify(f.lines), f.noticeDate === undefined ? defaultDate : f.noticeDate, f.hasPermanent ? 1 : 0, at, at);
+  return getNotice(db, id)!;
+}
+
+export function updateNotice(db: Db, now: Date, id: string, body: unknown): NoticeJson {
+  const existing = getNotice(db, id);
+  if (!existing) throw notFound('Notice not found');
+  const f = readNotice(body, false);
+  db.prepare('UPDATE notices SET lines = ?, notice_date = ?, has_permanent = ?, updated_at = ? WHERE id = ?').run(
+    JSON.stringify(f.lines ?? existing.notice),
+    f.noticeDate === undefined ? existing.noticeDate : f.noticeDate,
+    (f.hasPermanent ?? existing.hasPermanent) ? 1 : 0,
+    now.toISOString(),
+    id,
+  );
+  return getNotice(db, id)!;
+}
+
+export function deleteNotice(db: Db, id: string): void {
+  const info = db.prepare('DELETE FROM notices WHERE id = ?').run(id);
+  if (!info.changes) throw notFound('Notice not found');
+}

@@ -1,0 +1,201 @@
+import type { Db } from '../db';
+import { newId } from '../ids';
+import { badRequest } from '../http/errors';
+import { toRupees } from '../game/money';
+
+export interface WalletRow {
+  id: string;
+  user_id: string;
+  balance_paise: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface WalletJson {
+  _id: string;
+  userId: string;
+  currentBalance: number;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface TransactionRow {
+  id: string;
+  user_id: string;
+  type: string;
+  method: string | null;
+  display_label: string | null;
+  amount_paise: number;
+  balance_after_paise: number | null;
+  status: string;
+  transaction_date: string | null;
+  created_at: string;
+  updated_at: string;
+  // joined from fund_requests when present
+  metadata?: string | null;
+  screenshot?: string | null;
+  review_note?: string | null;
+}
+
+export interface TransactionJson {
+  _id: string;
+  userId: string;
+  type: string;
+  method?: string;
+  displayLabel?: string;
+  amount: number;
+  balanceAfterTransaction?: number;
+  status: string;
+  transactionDate?: string;
+  createdAt: string;
+  updatedAt: string;
+  metadata?: unknown;
+  screenshot?: string;
+  note?: string;
+}
+
+export const CREDIT_TYPES = ['deposit', 'credit', 'win', 'refund', 'bonus'] as const;
+export const DEBIT_TYPES = ['withdraw', 'debit', 'bet', 'loss'] as const;
+
+export const toWalletJson = (row: WalletRow): WalletJson => ({
+  _id: row.id,
+  userId: row.user_id,
+  currentBalance: toRupees(row.balance_paise),
+  createdAt: row.created_at,
+  updatedAt: row.updated_at,
+});
+
+export function toTransactionJson(row: TransactionRow): TransactionJson {
+  const json: TransactionJson = {
+    _id: row.id,
+    userId: row.user_id,
+    type: row.type,
+    amount: toRupees(row.amount_paise),
+    status: row.status,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+  if (row.method) json.method = row.method;
+  if (row.display_label) json.displayLabel = row.display_label;
+  // A pending request has not moved money yet, so it carries no balance line.
+  if (row.balance_after_paise !== null) json.balanceAfterTransaction = toRupees(row.balance_after_paise);
+  if (row.transaction_date) json.transactionDate = row.transaction_date;
+  if (row.metadata) json.metadata = JSON.parse(row.metadata);
+  if (row.screenshot) json.screenshot = row.screenshot;
+  if (row.review_note) json.note = row.review_note;
+  return json;
+}
+
+const TX_SELECT = `SELECT t.*, f.metadata, f.screenshot, f.review_note
+  FROM transactions t LEFT JOIN fund_requests f ON f.transaction_id = t.id`;
+
+export function getWalletRow(db: Db, userId: string): WalletRow | undefined {
+  return db.prepare('SELECT * FROM wallets WHERE user_id = ?').get(userId) as WalletRow | undefined;
+}
+
+/** The player's wallet, created empty when missing. Answers whether it was created. */
+export function ensureWallet(db: Db, now: Date, userId: string): { wallet: WalletRow; created: boolean } {
+  const at = now.toISOString();
+  const info = db
+    .prepare('INSERT INTO wallets (id, user_id, balance_paise, created_at, updated_at) VALUES (?, ?, 0, ?, ?) ON CONFLICT (user_id) DO NOTHING')
+    .run(newId(now), userId, at, at);
+  return { wallet: getWalletRow(db, userId)!, created: info.changes === 1 };
+}
+
+export function getTransaction(db: Db, id: string): TransactionRow | undefined {
+  return db.prepare(`${TX_SELECT} WHERE t.id = ?`).get(id) as TransactionRow | undefined;
+}
+
+/** Newest first by the record's date (`transaction_date`, else `created_at`). */
+export function listTransactions(db: Db, userId: string, type?: string): TransactionJson[] {
+  const rows = (
+    type
+      ? db.prepare(`${TX_SELECT} WHERE t.user_id = ? AND t.type = ? ORDER BY COALESCE(t.transaction_date, t.created_at) DESC, t.id DESC`).all(userId, type)
+      : db.prepare(`${TX_SELECT} WHERE t.user_id = ? ORDER BY COALESCE(t.transaction_date, t.created_at) DESC, t.id DESC`).all(userId)
+  ) as TransactionRow[];
+  return rows.map(toTransactionJson);
+}
+
+export interface MovementInput {
+  type: string;
+  amountPaise: number;
+  method?: string | null;
+  displayLabel?: string | null;
+  /** Defaults to "completed". */
+  status?: string;
+}
+
+export interface Movement {
+  wallet: WalletRow;
+  transaction: TransactionRow;
+}
+
+export class InsufficientBalanceError extends Error {}
+
+function insertTransaction(db: Db, now: Date, userId: string, input: MovementInput, balanceAfter: number | null): TransactionRow {
+  const id = newId(now);
+  const at = now.toISOString();
+  db.prepare(
+    `INSERT INTO transactions (id, user_id, type, method, display_label, amount_paise, balance_after_paise, status, transaction_date, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(id, userId, input.type, input.method ?? null, input.displayLabel ?? null, input.amountPaise, balanceAfter, input.status ?? 'completed', at, at, at);
+  return getTransaction(db, id)!;
+}
+
+/** Adds to the balance (creating the wallet when missing) and answers the wallet after it. */
+export function addToBalance(db: Db, now: Date, userId: string, paise: number): WalletRow {
+  if (!Number.isSafeInteger(paise) || paise < 0) throw new Error('credit of an invalid amount');
+  ensureWallet(db, now, userId);
+  db.prepare('UPDATE wallets SET balance_paise = balance_paise + ?, updated_at = ? WHERE user_id = ?').run(paise, now.toISOString(), userId);
+  return getWalletRow(db, userId)!;
+}
+
+/**
+ * Takes from the balance only if it covers the amount: the conditional update is the check, so two
+ * debits racing for the same rupees can never both pass. Throws InsufficientBalanceError otherwise.
+ */
+export function takeFromBalance(db: Db, now: Date, userId: string, paise: number): WalletRow {
+  if (!Number.isSafeInteger(paise) || paise <= 0) throw new Error('debit of an invalid amount');
+  ensureWallet(db, now, userId);
+  const info = db
+    .prepare('UPDATE wallets SET balance_paise = balance_paise - ?, updated_at = ? WHERE user_id = ? AND balance_paise >= ?')
+    .run(paise, now.toISOString(), userId, paise);
+  if (info.changes !== 1) throw new InsufficientBalanceError('Insufficient balance');
+  return getWalletRow(db, userId)!;
+}
+
+/** Adds money and records the movement, atomically (nested inside a caller's transaction when there is one). */
+export function credit(db: Db, now: Date, userId: string, input: MovementInput): Movement {
+  return db.transaction(() => {
+    const wallet = addToBalance(db, now, userId, input.amountPaise);
+    return { wallet, transaction: insertTransaction(db, now, userId, input, wallet.balance_paise) };
+  })();
+}
+
+/** Takes money and records the movement, atomically; InsufficientBalanceError leaves nothing changed. */
+export function debit(db: Db, now: Date, userId: string, input: MovementInput): Movement {
+  return db.transaction(() => {
+    const wallet = takeFromBalance(db, now, userId, input.amountPaise);
+    return { wallet, transaction: insertTransaction(db, now, userId, input, wallet.balance_paise) };
+  })();
+}
+
+/** Runs a debit step, turning a short balance into the player's 400. */
+export function refuseWhenShort<T>(step: () => T): T {
+  try {
+    return step();
+  } catch (err) {
+    if (err instanceof InsufficientBalanceError) throw badRequest('Insufficient balance');
+    throw err;
+  }
+}
+
+export function debitOrRefuse(db: Db, now: Date, userId: string, input: MovementInput): Movement {
+  return refuseWhenShort(() => debit(db, now, userId, input));
+}
+
+export function walletUpdatedPayload(userId: string, wallet: WalletRow, transaction?: TransactionRow) {
+  return transaction
+    ? { userId, wallet: toWalletJson(wallet), transaction: toTransactionJson(transaction) }
+    : { userId, wallet: toWalletJson(wallet) };
+}
