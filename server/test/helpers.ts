@@ -32,6 +32,7 @@ export interface TestPlayer {
 
 export interface TestServer {
   baseUrl: string;
+  app: import('fastify').FastifyInstance;
   ctx: AppContext;
   adminKey: string;
   dir: string;
@@ -115,6 +116,7 @@ export async function startTestServer(env: Partial<Record<string, string>> = {})
 
   return {
     baseUrl,
+    app: server.app,
     ctx: server.ctx,
     adminKey,
     dir,

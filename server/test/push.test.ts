@@ -15,8 +15,8 @@ async function device(): Promise<{ token: string; socket: Socket }> {
   expect(res.status).toBe(200);
   const socket = connectClient(`${server.baseUrl}/push`, { transports: ['websocket'], auth: { deviceToken: res.body.token }, forceNew: true, reconnection: false });
   relays.push(socket);
-  await new Promise((resolve, reject) => {
-    socket.once('connect', resolve);
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
     socket.once('connect_error', reject);
   });
   return { token: res.body.token, socket };

@@ -80,8 +80,10 @@ export async function runCli(argv: string[], print: (line: string) => void = con
       print(`${err.message}\nUsage: npm run admin -- ${command.usage}`);
       return 2;
     }
-    const cause = (err as { cause?: { code?: string } }).cause;
-    if (cause?.code === 'ECONNREFUSED') print(`Cannot reach the server at ${baseUrl} (is it running? use --url)`);
+    const cause = (err as { cause?: { code?: string; message?: string } }).cause;
+    if (cause && (err as Error).message === 'fetch failed') {
+      print(`Cannot reach the server at ${baseUrl}: ${cause.code ?? cause.message} (is it running? use --url)`);
+    }
     else print(err instanceof Error ? err.message : String(err));
     return 1;
   }

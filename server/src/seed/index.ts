@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { AppContext } from '../context';
 import { DEMO_EMAIL, DEMO_PHONE, seedAccounts } from './accounts';
 
@@ -10,23 +12,19 @@ export interface SeedResult {
 
 type SeedGame = (ctx: AppContext, opts: { demoUserId: string }) => unknown;
 
-async function loadGameSeeder(): Promise<SeedGame | null> {
-  try {
-    // Resolved at run time so this file still loads while the game side's seeder is absent.
-    const specifier = './game';
-    const mod = (await import(specifier)) as { seedGameData?: SeedGame };
-    return typeof mod.seedGameData === 'function' ? mod.seedGameData : null;
-  } catch (err) {
-    const code = (err as { code?: string }).code;
-    if (code === 'MODULE_NOT_FOUND' || code === 'ERR_MODULE_NOT_FOUND') return null;
-    throw err;
-  }
+function loadGameSeeder(): SeedGame | null {
+  // Loaded at run time so this file still works while the game side's seeder is absent; once it
+  // exists, any failure inside it is reported, not skipped.
+  if (!['game.ts', 'game.js'].some((f) => fs.existsSync(path.join(__dirname, f)))) return null;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const mod = require('./game') as { seedGameData?: SeedGame };
+  return typeof mod.seedGameData === 'function' ? mod.seedGameData : null;
 }
 
 /** Seeds the demo player, its notifications and then the game side's data. */
 export async function seedAll(ctx: AppContext): Promise<SeedResult> {
   const { demoUserId, created } = await seedAccounts(ctx, ctx.config.demoPassword);
-  const seedGame = await loadGameSeeder();
+  const seedGame = loadGameSeeder();
   let gameSeeded = false;
   if (seedGame) {
     await seedGame(ctx, { demoUserId });

@@ -1,0 +1,151 @@
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { startTestServer, type TestServer } from './helpers';
+import { runCli } from '../src/cli/admin';
+import { ensureAdminKeyFile } from '../src/adminKey';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+// Every row has three entries: jest would take a missing third argument for a done callback.
+const adminCalls: [string, string, unknown][] = [
+  ['GET', '/api/admin/users', undefined],
+  ['GET', '/api/admin/email-outbox', undefined],
+  ['GET', '/api/admin/push-outbox', undefined],
+  ['POST', '/api/admin/notifications', { all: true, title: 'x', message: 'y' }],
+  ['POST', '/api/admin/push', { deviceToken: 'dev-xxxxxxxxxxxxxxxxxxxx', data: {} }],
+  ['POST', '/api/admin/users/000000000000000000000000/revoke-sessions', undefined],
+  ['POST', '/api/admin/clock', { now: '2030-01-01T00:00:00Z' }],
+];
+
+describe('operator key guard', () => {
+  it.each(adminCalls)('%s %s answers 401 without the key or with a wrong one, and changes nothing', async (method, url, json) => {
+    const before = server.ctx.clock.now().getFullYear();
+    const variants: Record<string, string>[] = [{}, { authorization: 'Bearer wrong' }, { 'x-admin-key': server.adminKey + 'x' }];
+    for (const headers of variants) {
+      const res = await server.api(method, url, { json, headers });
+      expect(res.status).toBe(401);
+      expect(res.body).toMatchObject({ success: false, message: expect.any(String) });
+    }
+    expect(server.ctx.clock.now().getFullYear()).toBe(before);
+  });
+
+  it('a player’s token is not an operator key', async () => {
+    const player = await server.createPlayer();
+    expect((await server.api('GET', '/api/admin/users', { token: player.token })).status).toBe(401);
+  });
+});
+
+describe('operator accounts API', () => {
+  it('lists players without secrets, with their push registration', async () => {
+    const player = await server.createPlayer();
+    await server.api('POST', '/api/notifications/fcm-token', { token: player.token, json: { token: 'dev-bbbbbbbbbbbbbbbbbbbbbbbb' } });
+    const res = await server.api('GET', `/api/admin/users?q=${encodeURIComponent(player.user.email)}`, { admin: true });
+    expect(res.status).toBe(200);
+    expect(res.body.users).toHaveLength(1);
+    expect(res.body.users[0]).toMatchObject({ id: player.user.id, _id: player.user.id, hasPushToken: true });
+    const text = JSON.stringify(res.body);
+    expect(text).not.toContain('scrypt');
+    expect(text).not.toContain('dev-bbbbbbbb');
+  });
+
+  it('the test clock moves the server’s time and returns to the system clock', async () => {
+    const set = await server.api('POST', '/api/admin/clock', { admin: true, json: { now: '2030-05-01T10:00:00.000Z' } });
+    expect(set.status).toBe(200);
+    expect(Date.parse(set.body.now)).toBeGreaterThanOrEqual(Date.parse('2030-05-01T10:00:00.000Z'));
+    const bad = await server.api('POST', '/api/admin/clock', { admin: true, json: { now: 'soon' } });
+    expect(bad.status).toBe(400);
+    await server.api('POST', '/api/admin/clock', { admin: true, json: { now: null } });
+    expect(Math.abs(server.ctx.clock.now().getTime() - Date.now())).toBeLessThan(5000);
+  });
+
+  it('the test clock cannot be set outside test mode', async () => {
+    const plain = await startTestServer({ TEST_CLOCK: '0' });
+    try {
+      const res = await plain.api('POST', '/api/admin/clock', { admin: true, json: { now: '2030-01-01T00:00:00Z' } });
+      expect(res.status).toBe(404);
+      expect(Math.abs(plain.ctx.clock.now().getTime() - Date.now())).toBeLessThan(5000);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('admin key file', () => {
+  it('is created once with owner-only access and reused afterwards', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dravonel-key-'));
+    try {
+      const first = ensureAdminKeyFile(dir);
+      expect(first.created).toBe(true);
+      expect(first.key).toMatch(/^[0-9a-f]{64}$/);
+      expect(fs.statSync(first.file).mode & 0o777).toBe(0o600);
+      const second = ensureAdminKeyFile(dir);
+      expect(second).toMatchObject({ created: false, key: first.key });
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('operator CLI', () => {
+  const saved = process.env.ADMIN_API_KEY;
+  beforeAll(() => {
+    process.env.ADMIN_API_KEY = server.adminKey;
+  });
+  afterAll(() => {
+    if (saved === undefined) delete process.env.ADMIN_API_KEY;
+    else process.env.ADMIN_API_KEY = saved;
+  });
+
+  const run = async (...argv: string[]) => {
+    const lines: string[] = [];
+    const code = await runCli([...argv, '--url', server.baseUrl], (l) => lines.push(l));
+    return { code, out: lines.join('\n') };
+  };
+
+  it('help lists the commands', async () => {
+    const lines: string[] = [];
+    expect(await runCli(['help'], (l) => lines.push(l))).toBe(0);
+    expect(lines.join('\n')).toMatch(/users[\s\S]*revoke-sessions[\s\S]*notify[\s\S]*clock/);
+  });
+
+  it('sends a notification, lists players and revokes sessions over the API', async () => {
+    const player = await server.createPlayer();
+    const notify = await run('notify', player.user.id, '--title', 'From CLI', '--message', 'Hi there');
+    expect(notify.code).toBe(0);
+    const list = await server.api('GET', `/api/notifications/${player.user.id}`, { token: player.token });
+    expect(list.body.notifications[0]).toMatchObject({ title: 'From CLI', message: 'Hi there' });
+
+    const users = await run('users', '--q', player.user.phone);
+    expect(users.out).toContain(player.user.id);
+
+    expect((await run('revoke-sessions', player.user.id)).code).toBe(0);
+    expect((await server.api('GET', '/api/users/me', { token: player.token })).status).toBe(401);
+  });
+
+  it.each([
+    [['notify', '--title', 'x'], 2, /message/],
+    [['no-such-command'], 2, /Unknown command/],
+    [['user', 'ffffffffffffffffffffffff'], 1, /404/],
+  ])('%j exits %i with a clear line', async (argv, code, text) => {
+    const res = await run(...(argv as string[]));
+    expect(res.code).toBe(code);
+    expect(res.out).toMatch(text);
+  });
+
+  it('reports a server it cannot reach', async () => {
+    const probe = net.createServer();
+    await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
+    const port = (probe.address() as net.AddressInfo).port;
+    await new Promise((r) => probe.close(r));
+    const lines: string[] = [];
+    const code = await runCli(['users', '--url', `http://127.0.0.1:${port}`], (l) => lines.push(l));
+    expect(code).toBe(1);
+    expect(lines.join('\n')).toMatch(/Cannot reach/);
+  });
+});
