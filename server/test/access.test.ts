@@ -16,12 +16,18 @@ interface Call {
   scoped: boolean;
   /** Prepares data the call acts on. */
   setUp?(owner: TestPlayer): Promise<void>;
+  /** The owner's valid request needs more set-up than this table makes; only refusals are checked. */
+  refusalsOnly?: boolean;
 }
 
 let lastNotificationId = '';
 const addNotification = async (owner: TestPlayer) => {
   await server.api('POST', '/api/admin/notifications', { admin: true, json: { userId: owner.user.id, title: 'T', message: 'M' } });
   lastNotificationId = (await server.api('GET', `/api/notifications/${owner.user.id}`, { token: owner.token })).body.notifications[0]._id;
+};
+
+const createWallet = async (owner: TestPlayer) => {
+  await server.api('POST', '/api/wallet/wallet/create', { token: owner.token, json: { userId: owner.user.id } });
 };
 
 const calls: [string, Call][] = [
@@ -38,11 +44,13 @@ const calls: [string, Call][] = [
     { method: 'PUT', route: '/api/notifications/read/:notificationId', path: () => `/api/notifications/read/${lastNotificationId}`, body: (o) => ({ userId: o.user.id }), scoped: true, setUp: addNotification },
   ],
   // The game side's player calls.
-  ['GET /api/wallet/getwallet/{userId}', { method: 'GET', route: '/api/wallet/getwallet/:userId', path: (o) => `/api/wallet/getwallet/${o.user.id}`, scoped: true }],
+  ['GET /api/wallet/getwallet/{userId}', { method: 'GET', route: '/api/wallet/getwallet/:userId', path: (o) => `/api/wallet/getwallet/${o.user.id}`, scoped: true, setUp: createWallet }],
   ['GET /api/wallet/transactions/{userId}', { method: 'GET', route: '/api/wallet/transactions/:userId', path: (o) => `/api/wallet/transactions/${o.user.id}`, scoped: true }],
   ['GET /api/wallet/deposit/{userId}', { method: 'GET', route: '/api/wallet/deposit/:userId', path: (o) => `/api/wallet/deposit/${o.user.id}`, scoped: true }],
   ['GET /api/wallet/withdrawl/{userId}', { method: 'GET', route: '/api/wallet/withdrawl/:userId', path: (o) => `/api/wallet/withdrawl/${o.user.id}`, scoped: true }],
   ['POST /api/wallet/wallet/create', { method: 'POST', route: '/api/wallet/wallet/create', path: () => '/api/wallet/wallet/create', body: (o) => ({ userId: o.user.id }), scoped: true }],
+  ['POST /api/wallet/deposit', { method: 'POST', route: '/api/wallet/deposit', path: () => '/api/wallet/deposit', body: (o) => ({ userId: o.user.id, amount: 500, method: 'upi' }), scoped: true, refusalsOnly: true }],
+  ['POST /api/wallet/withdraw', { method: 'POST', route: '/api/wallet/withdraw', path: () => '/api/wallet/withdraw', body: (o) => ({ userId: o.user.id, amount: 500, method: 'upi' }), scoped: true, refusalsOnly: true }],
   ['GET /api/games/my-bets', { method: 'GET', route: '/api/games/my-bets', path: () => '/api/games/my-bets', scoped: false }],
 ];
 
@@ -59,9 +67,11 @@ describe.each(calls)('%s', (_name, call) => {
   it('answers 2xx to the owner, 401 without a token and 401 to a forged one', async () => {
     if (!registered()) return; // not part of this build yet
     const owner = await server.createPlayer();
-    const own = await send(owner, owner.token);
-    expect(own.status).toBeGreaterThanOrEqual(200);
-    expect(own.status).toBeLessThan(300);
+    if (!call.refusalsOnly) {
+      const own = await send(owner, owner.token);
+      expect(own.status).toBeGreaterThanOrEqual(200);
+      expect(own.status).toBeLessThan(300);
+    }
     for (const token of [undefined, FORGED]) {
       const res = await send(owner, token);
       expect(res.status).toBe(401);
@@ -90,8 +100,13 @@ describe('revoked and expired sessions', () => {
     expect((await server.api('GET', `/api/notifications/${player.user.id}`, { token: player.token })).status).toBe(401);
   });
 
-  it.each([['Basic abc'], ['Bearer'], ['bearer  '], [`Bearer ${'x'.repeat(5000)}`]])('a malformed header %s answers 401', async (header) => {
-    const res = await server.api('GET', '/api/users/me', { headers: { authorization: header.slice(0, 6000) } });
+  it.each([
+    ['a Basic header', 'Basic abc'],
+    ['a bare Bearer', 'Bearer'],
+    ['a blank token', 'bearer  '],
+    ['a 5000-character token', `Bearer ${'x'.repeat(5000)}`],
+  ])('%s answers 401', async (_label, header) => {
+    const res = await server.api('GET', '/api/users/me', { headers: { authorization: header } });
     expect(res.status).toBe(401);
   });
 });
