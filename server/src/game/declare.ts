@@ -8,6 +8,7 @@ import { decideBet, isPana, panaDigit, settlesOnDeclaration, type Session } from
 import { getSettings, payoutRate } from './settings';
 import { toPaise, toRupees } from './money';
 import { credit, walletUpdatedPayload, type Movement } from '../wallet/ledger';
+import { notifySafely } from '../wallet/requests';
 import type { BetRow } from './bets';
 
 export interface DeclareInput {
@@ -156,7 +157,8 @@ function announce(ctx: AppContext, marketName: string, session: Session, row: Re
       }
       const wins = list.filter((o) => o.win);
       const total = toRupees(wins.reduce((s, o) => s + o.winningPaise, 0));
-      ctx.notifier.notifyUser(
+      notifySafely(
+        ctx,
         userId,
         wins.length
           ? {
