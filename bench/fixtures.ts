@@ -1,0 +1,50 @@
+/** A board the size an operator with many markets and a long result history would load. */
+export const MARKET_COUNT = 200;
+export const RESULT_COUNT = 20_000;
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+const times = ['09:00 AM', '10:30 AM', '12:00 PM', '01:30 PM', '03:00 PM', '05:00 PM', '07:00 PM', '09:00 PM', '11:00 PM'];
+
+export function makeMarkets(): Record<string, unknown>[] {
+  return Array.from({ length: MARKET_COUNT }, (_, i) => ({
+    _id: `6500000000000000000${pad(i, 5)}`,
+    name: `Market ${i}`,
+    openingTime: times[i % 4],
+    openBettingCloseTime: times[(i % 4) + 1],
+    openResultTime: times[(i % 4) + 2],
+    closeBettingCloseTime: times[(i % 4) + 3],
+    closeResultTime: times[(i % 4) + 4],
+    holiday: i % 50 === 0,
+    marketClose: { saturday: i % 7 === 0, sunday: i % 5 === 0 },
+    todayResult: i % 3 === 0 ? { openPana: '123', openNumber: '6' } : undefined,
+  }));
+}
+
+/** Results spread over markets and past days; the first day is `today`. */
+export function makeResults(markets: Record<string, unknown>[], today: string): Record<string, unknown>[] {
+  const days = RESULT_COUNT / markets.length;
+  const base = Date.parse(`${today}T00:00:00Z`);
+  const results: Record<string, unknown>[] = [];
+  for (let d = 0; d < days; d++) {
+    const date = new Date(base - d * 86_400_000).toISOString().slice(0, 10);
+    for (const market of markets) {
+      results.push({
+        _id: `r${results.length}`,
+        marketId: { _id: market._id, name: market.name },
+        date,
+        openPana: '123',
+        openNumber: '6',
+        jodiNumber: d === 0 ? '' : '68',
+        closePana: d === 0 ? '' : '458',
+        closeNumber: d === 0 ? '' : '8',
+      });
+    }
+  }
+  return results;
+}
+
+export function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
