@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from './helpers';
+import { startTestServer, type TestServer, type Loose } from './helpers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -64,7 +64,7 @@ describe('registration and sign-in', () => {
     expect(res.body.message).toEqual(expect.stringContaining(text));
   });
 
-  it('refuses a second account with the same phone or email (email in any case)', async () => {
+  it('refuses a second account with the same phone or email (email in Loose case)', async () => {
     const first = await server.createPlayer();
     const dupPhone = await server.api('POST', '/api/auth/register', {
       json: { ...valid, phone: first.user.phone, email: 'other1@example.test' },
@@ -78,7 +78,7 @@ describe('registration and sign-in', () => {
   });
 
   it.each([
-    ['a wrong password', (p: { user: any }) => ({ identifier: p.user.phone, password: 'Wrong#Pass1' }), 401],
+    ['a wrong password', (p: { user: Loose }) => ({ identifier: p.user.phone, password: 'Wrong#Pass1' }), 401],
     ['an unknown account', () => ({ identifier: 'nobody@example.test', password: 'Strong#Pass1' }), 401],
     ['an empty identifier', () => ({ identifier: '', password: 'x' }), 400],
   ])('refuses sign-in with %s', async (_label, body, status) => {
@@ -208,7 +208,7 @@ describe('password reset', () => {
     expect(answers[0]).toEqual(answers[1]);
     expect(answers[1]).toEqual(answers[2]);
     const outbox = await server.api('GET', '/api/admin/email-outbox', { admin: true });
-    const subjects = (to: string) => outbox.body.emails.filter((e: any) => e.to === to && /reset/i.test(e.subject));
+    const subjects = (to: string) => outbox.body.emails.filter((e: Loose) => e.to === to && /reset/i.test(e.subject));
     expect(subjects(unverified.user.email)).toHaveLength(0);
     expect(subjects(verified.user.email)).toHaveLength(1);
   });

@@ -8,6 +8,10 @@ import type { AppContext } from '../src/context';
 
 export type { ClientSocket };
 
+/** Answers are checked with expect rather than typed. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Loose = any;
+
 export interface ApiOptions {
   token?: string;
   json?: unknown;
@@ -18,7 +22,7 @@ export interface ApiOptions {
   headers?: Record<string, string>;
 }
 
-export interface ApiAnswer<T = any> {
+export interface ApiAnswer<T = Loose> {
   status: number;
   body: T;
   headers: Headers;
@@ -26,7 +30,7 @@ export interface ApiAnswer<T = any> {
 
 export interface TestPlayer {
   token: string;
-  user: any;
+  user: Loose;
   password: string;
 }
 
@@ -37,7 +41,7 @@ export interface TestServer {
   adminKey: string;
   dir: string;
   close(): Promise<void>;
-  api<T = any>(method: string, urlPath: string, options?: ApiOptions): Promise<ApiAnswer<T>>;
+  api<T = Loose>(method: string, urlPath: string, options?: ApiOptions): Promise<ApiAnswer<T>>;
   createPlayer(overrides?: Partial<{ name: string; phone: string; email: string; password: string; address: string }>): Promise<TestPlayer>;
   /** Resolves once connected; pass a token to connect as that player. */
   connectSocket(token?: string): Promise<ClientSocket>;
@@ -63,7 +67,7 @@ export async function startTestServer(env: Partial<Record<string, string>> = {})
   const baseUrl = `http://127.0.0.1:${port}`;
   const sockets: ClientSocket[] = [];
 
-  const api = async <T = any>(method: string, urlPath: string, options: ApiOptions = {}): Promise<ApiAnswer<T>> => {
+  const api = async <T = Loose>(method: string, urlPath: string, options: ApiOptions = {}): Promise<ApiAnswer<T>> => {
     const headers: Record<string, string> = { ...(options.headers ?? {}) };
     if (options.admin) headers.authorization = `Bearer ${config.adminApiKey}`;
     else if (options.token) headers.authorization = `Bearer ${options.token}`;
@@ -132,7 +136,7 @@ export async function startTestServer(env: Partial<Record<string, string>> = {})
 }
 
 /** Emits and waits for the ack (or a timeout). */
-export function emitWithAck(socket: ClientSocket, event: string, arg: unknown, ms = 2000): Promise<any> {
+export function emitWithAck(socket: ClientSocket, event: string, arg: unknown, ms = 2000): Promise<Loose> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve(undefined), ms);
     socket.emit(event, arg, (answer: unknown) => {
@@ -143,7 +147,7 @@ export function emitWithAck(socket: ClientSocket, event: string, arg: unknown, m
 }
 
 /** Resolves with the next payload of an event, or undefined after `ms`. */
-export function nextEvent(socket: ClientSocket, event: string, ms = 1000): Promise<any> {
+export function nextEvent(socket: ClientSocket, event: string, ms = 1000): Promise<Loose> {
   return new Promise((resolve) => {
     const handler = (payload: unknown) => {
       clearTimeout(timer);

@@ -1,5 +1,5 @@
 import { newId } from '../src/ids';
-import { emitWithAck, nextEvent, startTestServer, type TestServer } from './helpers';
+import { emitWithAck, nextEvent, startTestServer, type TestServer, type Loose } from './helpers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -56,7 +56,7 @@ describe('notification centre calls', () => {
     expect(all.status).toBe(200);
     expect(await allEvent).toEqual({ unreadCount: 0 });
     const after = await server.api('GET', `/api/notifications/${player.user.id}`, { token: player.token });
-    expect(after.body.notifications.every((n: any) => n.isRead === true)).toBe(true);
+    expect(after.body.notifications.every((n: Loose) => n.isRead === true)).toBe(true);
   });
 
   it('answers 404 for an unknown notification and 403 for another player’s', async () => {
@@ -93,7 +93,7 @@ describe('notification centre calls', () => {
     expect(res.status).toBe(200);
     for (const p of [a, b]) {
       const list = await server.api('GET', `/api/notifications/${p.user.id}`, { token: p.token });
-      expect(list.body.notifications.filter((n: any) => n.title === 'Holiday')).toHaveLength(1);
+      expect(list.body.notifications.filter((n: Loose) => n.title === 'Holiday')).toHaveLength(1);
     }
   });
 

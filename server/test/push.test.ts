@@ -1,5 +1,5 @@
 import { io as connectClient, type Socket } from 'socket.io-client';
-import { nextEvent, startTestServer, type TestServer } from './helpers';
+import { nextEvent, startTestServer, type TestServer, type Loose } from './helpers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -23,7 +23,7 @@ async function device(): Promise<{ token: string; socket: Socket }> {
 }
 
 const outbox = async (userId: string) =>
-  (await server.api('GET', `/api/admin/push-outbox?userId=${userId}`, { admin: true })).body.messages as any[];
+  (await server.api('GET', `/api/admin/push-outbox?userId=${userId}`, { admin: true })).body.messages as Loose[];
 
 describe('push messages', () => {
   it('a registered device receives a push-service-shaped message for each new notification', async () => {
@@ -53,7 +53,7 @@ describe('push messages', () => {
     expect(await pushed).toBeUndefined();
     expect(await outbox(player.user.id)).toHaveLength(0);
     const list = await server.api('GET', `/api/notifications/${player.user.id}`, { token: player.token });
-    expect(list.body.notifications.map((n: any) => n.title)).toEqual(['Quiet']);
+    expect(list.body.notifications.map((n: Loose) => n.title)).toEqual(['Quiet']);
     const raw = await server.api('POST', '/api/admin/push', { admin: true, json: { userId: player.user.id, data: { type: 'x' } } });
     expect(raw.status).toBe(409);
   });
@@ -83,7 +83,7 @@ describe('push messages', () => {
     const { token, socket } = await device();
     await server.api('POST', '/api/notifications/fcm-token', { token: player.token, json: { token } });
     const body = { userId: player.user.id, notification: { title: 'Kalyan result', body: '123-68-458' }, data: { type: 'result', n: 5 } };
-    const received: any[] = [];
+    const received: Loose[] = [];
     socket.on('push', (m) => received.push(m));
     const a = await server.api('POST', '/api/admin/push', { admin: true, json: body });
     const b = await server.api('POST', '/api/admin/push', { admin: true, json: body });

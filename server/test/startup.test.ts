@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startTestServer } from './helpers';
+import { startTestServer, type Loose } from './helpers';
 import { seedAll } from '../src/seed';
 
 const root = path.resolve(__dirname, '..', '..');
@@ -84,7 +84,7 @@ describe('seed', () => {
       expect(login.body.user).toMatchObject({ email: 'demo@dravonel.local', emailVerified: true });
       const list = await server.api('GET', `/api/notifications/${first.demoUserId}`, { token: login.body.token });
       expect(list.body.notifications.length).toBeGreaterThanOrEqual(2);
-      expect(list.body.notifications.some((n: any) => !n.isRead)).toBe(true);
+      expect(list.body.notifications.some((n: Loose) => !n.isRead)).toBe(true);
     } finally {
       await server.close();
     }

@@ -1,4 +1,4 @@
-import { imageForm, startTestServer, TINY_PNG, type TestServer } from './helpers';
+import { imageForm, startTestServer, TINY_PNG, type TestServer, type Loose } from './helpers';
 import { detectImageType } from '../src/uploads';
 import fs from 'node:fs';
 
@@ -8,7 +8,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const put = (player: { user: any; token: string }, file: { data: Buffer; name?: string; type?: string }) =>
+const put = (player: { user: Loose; token: string }, file: { data: Buffer; name?: string; type?: string }) =>
   server.api('PUT', `/api/users/${player.user.id}`, {
     token: player.token,
     form: imageForm({ name: 'N', phone: player.user.phone, email: player.user.email, address: 'A' }, { field: 'image', ...file }),

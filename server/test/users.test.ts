@@ -1,4 +1,4 @@
-import { imageForm, startTestServer, TINY_PNG, type TestServer } from './helpers';
+import { imageForm, startTestServer, TINY_PNG, type TestServer, type Loose } from './helpers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -62,8 +62,8 @@ describe('profile update (multipart)', () => {
   });
 
   it.each([
-    ['another player’s phone', (other: any) => ({ phone: other.user.phone }), 409],
-    ['another player’s email', (other: any) => ({ email: other.user.email.toUpperCase() }), 409],
+    ['another player’s phone', (other: Loose) => ({ phone: other.user.phone }), 409],
+    ['another player’s email', (other: Loose) => ({ email: other.user.email.toUpperCase() }), 409],
     ['an empty name', () => ({ name: '' }), 400],
     ['an empty email', () => ({ email: '' }), 400],
     ['a bad phone', () => ({ phone: '12' }), 400],

@@ -28,14 +28,17 @@ export function createClient(baseUrl: string, key: string): AdminClient {
         body: body !== undefined ? JSON.stringify(body) : undefined,
       });
       const text = await res.text();
-      let parsed: any = null;
+      let parsed: unknown = null;
       try {
         parsed = text ? JSON.parse(text) : null;
       } catch {
         parsed = { message: text };
       }
-      if (!res.ok) throw new Error(`${res.status}: ${parsed?.message ?? res.statusText}`);
-      return parsed;
+      if (!res.ok) {
+        const message = (parsed as { message?: unknown } | null)?.message;
+        throw new Error(`${res.status}: ${typeof message === 'string' ? message : res.statusText}`);
+      }
+      return parsed as never;
     },
   };
 }

@@ -16,7 +16,6 @@ function loadGameSeeder(): SeedGame | null {
   // Loaded at run time so this file still works while the game side's seeder is absent; once it
   // exists, any failure inside it is reported, not skipped.
   if (!['game.ts', 'game.js'].some((f) => fs.existsSync(path.join(__dirname, f)))) return null;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const mod = require('./game') as { seedGameData?: SeedGame };
   return typeof mod.seedGameData === 'function' ? mod.seedGameData : null;
 }

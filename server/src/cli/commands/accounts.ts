@@ -2,6 +2,26 @@ import { UsageError, type Command } from './types';
 
 const json = (x: unknown) => JSON.stringify(x, null, 2);
 
+interface PlayerLine {
+  id: string;
+  phone: string;
+  email: string;
+  name: string;
+  emailVerified?: boolean;
+  hasPushToken?: boolean;
+}
+interface EmailLine {
+  createdAt: string;
+  to: string;
+  subject: string;
+  body: string;
+}
+interface PushLine {
+  createdAt: string;
+  userId: string | null;
+  message: unknown;
+}
+
 function need(value: string | undefined, what: string): string {
   if (!value) throw new UsageError(`${what} is required`);
   return value;
@@ -16,7 +36,7 @@ export const commands: Command[] = [
       const qs = new URLSearchParams();
       if (options.q) qs.set('q', options.q);
       if (options.limit) qs.set('limit', options.limit);
-      const { users } = await client.call<{ users: any[] }>('GET', `/users${qs.size ? `?${qs}` : ''}`);
+      const { users } = await client.call<{ users: PlayerLine[] }>('GET', `/users${qs.size ? `?${qs}` : ''}`);
       if (!users.length) return print('No players');
       for (const u of users) {
         print(`${u.id}  ${u.phone}  ${u.email}${u.emailVerified ? ' (verified)' : ''}  ${u.name}${u.hasPushToken ? '  [push]' : ''}`);
@@ -65,7 +85,7 @@ export const commands: Command[] = [
       const qs = new URLSearchParams();
       if (options.to) qs.set('to', options.to);
       if (options.limit) qs.set('limit', options.limit);
-      const { emails } = await client.call<{ emails: any[] }>('GET', `/email-outbox${qs.size ? `?${qs}` : ''}`);
+      const { emails } = await client.call<{ emails: EmailLine[] }>('GET', `/email-outbox${qs.size ? `?${qs}` : ''}`);
       if (!emails.length) return print('Outbox is empty');
       for (const e of emails) print(`${e.createdAt}  ${e.to}  ${e.subject}\n  ${String(e.body).replace(/\n/g, '\n  ')}`);
     },
@@ -78,7 +98,7 @@ export const commands: Command[] = [
       const qs = new URLSearchParams();
       if (options.user) qs.set('userId', options.user);
       if (options.limit) qs.set('limit', options.limit);
-      const { messages } = await client.call<{ messages: any[] }>('GET', `/push-outbox${qs.size ? `?${qs}` : ''}`);
+      const { messages } = await client.call<{ messages: PushLine[] }>('GET', `/push-outbox${qs.size ? `?${qs}` : ''}`);
       if (!messages.length) return print('Outbox is empty');
       for (const m of messages) print(`${m.createdAt}  ${m.userId ?? '-'}  ${JSON.stringify(m.message)}`);
     },

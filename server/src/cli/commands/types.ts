@@ -2,6 +2,8 @@
 export interface AdminClient {
   baseUrl: string;
   /** Calls `/api/admin/...` (give the path after `/api/admin`) with the key; throws with the answer's message on a non-2xx status. */
+  // Operator answers are printed rather than typed, so commands read them loosely.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   call<T = any>(method: string, path: string, body?: unknown): Promise<T>;
 }
 
