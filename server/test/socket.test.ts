@@ -69,4 +69,23 @@ describe('socket rooms', () => {
     const again = await server.connectSocket(player.token);
     expect(await emitWithAck(again, 'joinRoom', player.user.id)).toMatchObject({ ok: false });
   });
+
+  it('a connection opened before sign-in can name its player later, and leaves the rooms at sign-out', async () => {
+    const player = await server.createPlayer();
+    const socket = await server.connectSocket();
+    expect(await emitWithAck(socket, 'joinRoom', player.user.id)).toMatchObject({ ok: false });
+    expect(await emitWithAck(socket, 'authenticate', 'f'.repeat(64))).toMatchObject({ ok: false });
+    expect(await emitWithAck(socket, 'joinRoom', player.user.id)).toMatchObject({ ok: false });
+
+    expect(await emitWithAck(socket, 'authenticate', player.token)).toEqual({ ok: true });
+    expect(await emitWithAck(socket, 'joinRoom', player.user.id)).toEqual({ ok: true });
+    const heard = nextEvent(socket, 'walletUpdated');
+    server.ctx.realtime.toUser(player.user.id, 'walletUpdated', { userId: player.user.id });
+    expect(await heard).toEqual({ userId: player.user.id });
+
+    expect(await emitWithAck(socket, 'authenticate', null)).toEqual({ ok: true });
+    const after = nextEvent(socket, 'walletUpdated', 400);
+    server.ctx.realtime.toUser(player.user.id, 'walletUpdated', { userId: player.user.id });
+    expect(await after).toBeUndefined();
+  });
 });

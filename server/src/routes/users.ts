@@ -122,7 +122,13 @@ const routes: RouteModule = async (app, ctx) => {
     }
     const change = profileChange(ctx, user, fields);
     if (photo) change.image = await saveImageUpload(ctx, photo);
-    const updated = applyChange(ctx, user, change);
+    let updated: UserRow;
+    try {
+      updated = applyChange(ctx, user, change);
+    } catch (err) {
+      removeUpload(ctx, change.image);
+      throw err;
+    }
     if (photo && user.image && user.image !== updated.image) removeUpload(ctx, user.image);
     return { success: true, message: 'Profile updated successfully', user: toUserJson(updated, ctx.db) };
   });
