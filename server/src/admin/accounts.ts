@@ -9,9 +9,9 @@ import { isId } from '../ids';
 
 type Body = Record<string, unknown>;
 const bodyOf = (raw: unknown): Body => (raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Body) : {});
-const limitOf = (raw: unknown, fallback = 100) => {
+const limitOf = (raw: unknown, fallback = 1000) => {
   const n = Number(raw);
-  return Number.isInteger(n) && n > 0 ? Math.min(n, 1000) : fallback;
+  return Number.isInteger(n) && n > 0 ? Math.min(n, 10000) : fallback;
 };
 
 function requiredText(body: Body, key: string, max: number): string {
