@@ -9,7 +9,7 @@ async function main() {
   try {
     const result = await seedAll(server.ctx);
     console.log(result.created ? `Seeded ${config.dbFile}` : `Demo player already present in ${config.dbFile}`);
-    if (!result.gameSeeded) console.log('Game data module not available; seeded accounts only');
+    if (result.created && !result.gameSeeded) console.log('Game data module not available; seeded accounts only');
     console.log(demoCredentialsText(process.env.DEMO_PASSWORD ? '(as set in DEMO_PASSWORD)' : config.demoPassword));
   } finally {
     await server.close();

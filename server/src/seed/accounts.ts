@@ -1,6 +1,5 @@
 import type { AppContext } from '../context';
 import { newId } from '../ids';
-import { hashPassword } from '../accounts/passwords';
 import { insertNotification } from '../push/notifications';
 
 export const DEMO_PHONE = '9876543210';
@@ -13,10 +12,10 @@ export interface SeededAccounts {
 }
 
 /**
- * The demo player (verified email, push on) and a few notifications. Idempotent: an existing
- * demo player is kept as it is, password included.
+ * The demo player (verified email, push on) and a few notifications, given the password's hash.
+ * Idempotent: an existing demo player is kept as it is, password included.
  */
-export async function seedAccounts(ctx: AppContext, password: string): Promise<SeededAccounts> {
+export function seedAccounts(ctx: AppContext, passwordHash: string): SeededAccounts {
   const existing = ctx.db.prepare('SELECT id FROM users WHERE phone = ? OR email = ?').get(DEMO_PHONE, DEMO_EMAIL) as
     | { id: string }
     | undefined;
@@ -24,13 +23,12 @@ export async function seedAccounts(ctx: AppContext, password: string): Promise<S
 
   const now = ctx.clock.now();
   const id = newId(now);
-  const hash = await hashPassword(password);
   ctx.db
     .prepare(
       `INSERT INTO users (id, name, phone, email, address, upi_id, password_hash, email_verified, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
     )
-    .run(id, 'Demo Player', DEMO_PHONE, DEMO_EMAIL, '12 MG Road, Pune', 'demo@upi', hash, now.toISOString(), now.toISOString());
+    .run(id, 'Demo Player', DEMO_PHONE, DEMO_EMAIL, '12 MG Road, Pune', 'demo@upi', passwordHash, now.toISOString(), now.toISOString());
 
   const welcome = [
     { title: 'Welcome to Dravonel', message: 'Your account is ready. Add funds from the wallet to start playing.', type: 'general', ago: 3 },

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AppContext } from '../context';
+import { hashPassword } from '../accounts/passwords';
 import { DEMO_EMAIL, DEMO_PHONE, seedAccounts } from './accounts';
 
 export interface SeedResult {
@@ -20,16 +21,28 @@ function loadGameSeeder(): SeedGame | null {
   return typeof mod.seedGameData === 'function' ? mod.seedGameData : null;
 }
 
-/** Seeds the demo player, its notifications and then the game side's data. */
+/**
+ * Seeds the demo player, its notifications and then the game side's data, all or nothing, so a
+ * failed seed leaves an empty database that the next start seeds again. The game data is seeded
+ * together with a new demo player only, never a second time.
+ */
 export async function seedAll(ctx: AppContext): Promise<SeedResult> {
-  const { demoUserId, created } = await seedAccounts(ctx, ctx.config.demoPassword);
+  const passwordHash = await hashPassword(ctx.config.demoPassword);
   const seedGame = loadGameSeeder();
-  let gameSeeded = false;
-  if (seedGame) {
-    await seedGame(ctx, { demoUserId });
-    gameSeeded = true;
+  ctx.db.exec('BEGIN IMMEDIATE');
+  try {
+    const { demoUserId, created } = seedAccounts(ctx, passwordHash);
+    let gameSeeded = false;
+    if (created && seedGame) {
+      await seedGame(ctx, { demoUserId });
+      gameSeeded = true;
+    }
+    ctx.db.exec('COMMIT');
+    return { demoUserId, created, gameSeeded };
+  } catch (err) {
+    if (ctx.db.inTransaction) ctx.db.exec('ROLLBACK');
+    throw err;
   }
-  return { demoUserId, created, gameSeeded };
 }
 
 export function isDatabaseEmpty(ctx: AppContext): boolean {
