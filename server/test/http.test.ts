@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { io } from 'socket.io-client';
 import { startTestServer, type TestServer } from './helpers';
 
 describe('without an exported web app', () => {
@@ -70,6 +71,19 @@ describe('with an exported web app', () => {
     expect(api.body.success).toBe(false);
     const missingUpload = await fetch(server.baseUrl + '/uploads/000000000000000000000000.png');
     expect(missingUpload.status).toBe(404);
+  });
+
+  it('the socket server answers long-polling beside the app page', async () => {
+    const socket = io(server.baseUrl, { transports: ['polling'], upgrade: false, forceNew: true, reconnection: false });
+    try {
+      await new Promise<void>((resolve, reject) => {
+        socket.once('connect', () => resolve());
+        socket.once('connect_error', reject);
+      });
+      expect(socket.io.engine.transport.name).toBe('polling');
+    } finally {
+      socket.disconnect();
+    }
   });
 
   it('the API still answers beside the app', async () => {

@@ -13,6 +13,8 @@ export function createSession(db: Db, clock: Clock, userId: string): string {
   const token = randomBytes(32).toString('hex');
   const now = clock.now();
   const expires = new Date(now.getTime() + SESSION_DAYS * 24 * 3600 * 1000);
+  // Expired sessions are of no use to anyone; clearing them at sign-in keeps the table small.
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(userId, now.toISOString());
   db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     sha256(token),
     userId,
