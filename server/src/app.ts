@@ -92,19 +92,25 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   });
 
   const indexFile = config.publicDir ? path.join(config.publicDir, 'index.html') : null;
-  if (config.publicDir) {
-    await app.register(fastifyStatic, { root: config.publicDir, prefix: '/', wildcard: true, index: ['index.html'] });
-  } else {
-    // The app reads the server clock from the Date header of this answer.
-    app.get('/', async () => ({ success: true, name: 'Dravonel contract server' }));
+  const hasWebApp = () => !!indexFile && fs.existsSync(indexFile);
+  if (config.publicDir && fs.existsSync(config.publicDir)) {
+    await app.register(fastifyStatic, { root: config.publicDir, prefix: '/', wildcard: true, index: false });
+  } else if (config.publicDir && !config.quiet) {
+    console.warn(`PUBLIC_DIR ${config.publicDir} does not exist; serving the API only`);
   }
+  // The app reads the server clock from the Date header of this answer, so it answers also
+  // when no web app has been exported.
+  app.get('/', async (_req, reply) => {
+    if (hasWebApp()) return reply.type('text/html; charset=utf-8').send(fs.createReadStream(indexFile!));
+    return { success: true, name: 'Dravonel contract server' };
+  });
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];
     const isApi = url === '/api' || url.startsWith('/api/') || url.startsWith('/uploads/') || url.startsWith('/socket.io');
-    if (!isApi && (req.method === 'GET' || req.method === 'HEAD') && indexFile && fs.existsSync(indexFile)) {
+    if (!isApi && (req.method === 'GET' || req.method === 'HEAD') && hasWebApp()) {
       // Client-side routes of the web app all load its one page.
-      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(indexFile));
+      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(indexFile!));
     }
     return reply.status(404).send({ success: false, message: 'Not found' });
   });
