@@ -51,6 +51,7 @@ const calls: [string, Call][] = [
   ['POST /api/wallet/wallet/create', { method: 'POST', route: '/api/wallet/wallet/create', path: () => '/api/wallet/wallet/create', body: (o) => ({ userId: o.user.id }), scoped: true }],
   ['POST /api/wallet/deposit', { method: 'POST', route: '/api/wallet/deposit', path: () => '/api/wallet/deposit', body: (o) => ({ userId: o.user.id, amount: 500, method: 'upi' }), scoped: true, refusalsOnly: true }],
   ['POST /api/wallet/withdraw', { method: 'POST', route: '/api/wallet/withdraw', path: () => '/api/wallet/withdraw', body: (o) => ({ userId: o.user.id, amount: 500, method: 'upi' }), scoped: true, refusalsOnly: true }],
+  ['POST /api/games/place-bet', { method: 'POST', route: '/api/games/place-bet', path: () => '/api/games/place-bet', body: () => ({ marketName: 'x', gameType: 'singleDigit', session: 'open', number: '5', amount: 10 }), scoped: false, refusalsOnly: true }],
   ['GET /api/games/my-bets', { method: 'GET', route: '/api/games/my-bets', path: () => '/api/games/my-bets', scoped: false }],
 ];
 
