@@ -66,7 +66,7 @@ describe.each(calls)('%s', (_name, call) => {
   }
 
   it('answers 2xx to the owner, 401 without a token and 401 to a forged one', async () => {
-    if (!registered()) return; // not part of this build yet
+    expect(registered()).toBe(true);
     const owner = await server.createPlayer();
     if (!call.refusalsOnly) {
       const own = await send(owner, owner.token);
@@ -82,7 +82,7 @@ describe.each(calls)('%s', (_name, call) => {
 
   if (call.scoped) {
     it('answers 403 to another player’s token', async () => {
-      if (!registered()) return;
+      expect(registered()).toBe(true);
       const owner = await server.createPlayer();
       const other = await server.createPlayer();
       const res = await send(owner, other.token);
