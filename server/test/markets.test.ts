@@ -1,4 +1,6 @@
 import { nextEvent, startTestServer, type TestServer } from './helpers';
+import { seedGameData } from '../src/seed/game';
+import { getMarketStatus } from '../../src/markets/schedule';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -72,5 +74,39 @@ describe('markets', () => {
     expect((await create({ name: 'Only One' })).status).toBe(409);
     expect((await server.api('POST', '/api/admin/markets', { json: { name: 'No Key' } })).status).toBe(401);
     expect((await server.api('PATCH', '/api/admin/markets/ffffffffffffffffffffffff', { admin: true, json: { holiday: true } })).status).toBe(404);
+  });
+});
+
+describe('seeded game data', () => {
+  it('leaves some market open at any hour, with 120 days of chart history and a served QR picture', async () => {
+    const seeded = await startTestServer();
+    try {
+      const demo = await seeded.createPlayer();
+      await seedGameData(seeded.ctx, { demoUserId: demo.user.id });
+      const { markets } = (await seeded.api('GET', '/api/markets/all')).body;
+      expect(markets.length).toBeGreaterThanOrEqual(8);
+      // Every half hour of a weekday and of a Saturday.
+      for (const base of [Date.parse('2025-03-05T00:00:00+05:30'), Date.parse('2025-03-08T00:00:00+05:30')]) {
+        for (let minute = 0; minute < 1440; minute += 30) {
+          const open = markets.filter((m: any) => getMarketStatus({ ...m, todayResult: null }, base + minute * 60_000).canPlayJodi);
+          expect(open.length).toBeGreaterThan(0);
+        }
+      }
+      const chart = (await seeded.api('GET', `/api/results/jodiresults/${markets[2]._id}`)).body;
+      expect(Object.keys(chart).length).toBeGreaterThanOrEqual(121);
+      const { settings } = (await seeded.api('GET', '/api/settings/all')).body;
+      const qr = await fetch(seeded.baseUrl + settings.qrImage);
+      expect(qr.status).toBe(200);
+      expect(Buffer.from(await qr.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+      const bets = (await seeded.api('GET', '/api/games/my-bets', { token: demo.token })).body.bets;
+      expect(bets.some((b: any) => b.status === 'won') && bets.some((b: any) => b.status === 'lost')).toBe(true);
+      const ticker = (await seeded.api('GET', '/api/wallet/manual-withdrawals?status=approved')).body.transactions;
+      expect(ticker.length).toBeGreaterThanOrEqual(5);
+      // A second run changes nothing.
+      await seedGameData(seeded.ctx, { demoUserId: demo.user.id });
+      expect((await seeded.api('GET', '/api/markets/all')).body.markets).toHaveLength(markets.length);
+    } finally {
+      await seeded.close();
+    }
   });
 });
