@@ -74,6 +74,14 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     return reply.status(500).send({ success: false, message: 'Internal server error' });
   });
 
+  // Some calls carry no payload but still say JSON; an empty body reads as no body, not an error.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    return jsonParser(req, String(body), done);
+  });
+
   if (config.corsOrigins.length) {
     await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'] });
   }

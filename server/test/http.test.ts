@@ -33,6 +33,25 @@ describe('without an exported web app', () => {
     expect(body).not.toHaveProperty('stack');
   });
 
+  it('an empty body sent as JSON reads as no body', async () => {
+    const player = await server.createPlayer();
+    const res = await fetch(`${server.baseUrl}/api/notifications/read-all/${player.user.id}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${player.token}` },
+      body: '',
+    });
+    expect(res.status).toBe(200);
+  });
+
+  it('a body with a __proto__ key is refused', async () => {
+    const res = await fetch(server.baseUrl + '/api/auth/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"identifier":"a","password":"b","__proto__":{"admin":true}}',
+    });
+    expect(res.status).toBe(400);
+  });
+
   it('a body that is not an object is refused, not crashed on', async () => {
     for (const json of [null, [], 'text', 5]) {
       const res = await server.api('POST', '/api/auth/register', { json });
