@@ -5,25 +5,15 @@
  * Pure and shared with the contract server, so no React Native import and no alert calls: every
  * check returns the alert's title and message (or null when it passes) and the caller shows it.
  */
+import { GAME_TYPES, SESSION_GAME_TYPES, type GameType, type Session } from '../core/api/types';
 import type { MarketSchedule, MarketSessionStatus } from './schedule';
 
-export const GAME_TYPES = [
-  'singleDigit',
-  'jodiDigit',
-  'singlePana',
-  'doublePana',
-  'triplePana',
-  'halfSangam',
-  'fullSangam',
-] as const;
+export { GAME_TYPES, SESSION_GAME_TYPES };
 
-export type KnownGameType = (typeof GAME_TYPES)[number];
-
+export type KnownGameType = GameType;
 /** The game types played on one session (open or close); the others follow the jodi window. */
-export const SESSION_GAME_TYPES = ['singleDigit', 'singlePana', 'doublePana', 'triplePana'] as const;
-
-export type SessionGameType = (typeof SESSION_GAME_TYPES)[number];
-export type BetSession = 'open' | 'close';
+export type SessionGameType = 'singleDigit' | 'singlePana' | 'doublePana' | 'triplePana';
+export type BetSession = Session;
 
 export type BetLimits = { min: number; max: number };
 

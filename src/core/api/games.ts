@@ -1,16 +1,7 @@
 /** Bet placement. */
 import { request, type ApiResult } from './request';
+import type { PlaceBetBody, PlaceBetResponse } from './types';
 
-export type PlaceBetBody = {
-  marketId: string;
-  gameType: string;
-  betAmount: number;
-  betSelection: string;
-  /** YYYY-MM-DD */
-  date: string;
-  session: 'open' | 'close';
-};
-
-export function placeBet(body: PlaceBetBody, token?: string | null): Promise<ApiResult<unknown>> {
-  return request<unknown>('/api/games/place-bet', { method: 'POST', json: body, ...(token ? { token } : {}) });
+export function placeBet(body: PlaceBetBody, token?: string | null): Promise<ApiResult<PlaceBetResponse | null>> {
+  return request<PlaceBetResponse | null>('/api/games/place-bet', { method: 'POST', json: body, ...(token ? { token } : {}) });
 }

@@ -1,7 +1,6 @@
 /** Market list reads. The board reads it without a token; the bet screen sends one when it has it. */
 import { request, type ApiResult } from './request';
-
-export type MarketsResponse = { success?: boolean; markets?: unknown };
+import type { MarketsResponse } from './types';
 
 export function fetchMarkets(token?: string | null): Promise<ApiResult<MarketsResponse>> {
   return request<MarketsResponse>('/api/markets/all', token ? { token } : {});
@@ -9,7 +8,7 @@ export function fetchMarkets(token?: string | null): Promise<ApiResult<MarketsRe
 
 /** The `markets` list of an answer; anything but a list of records counts as no markets. */
 export function marketsOf(data: unknown): Record<string, unknown>[] {
-  const list = typeof data === 'object' && data !== null ? (data as MarketsResponse).markets : undefined;
+  const list: unknown = typeof data === 'object' && data !== null ? (data as MarketsResponse).markets : undefined;
   return Array.isArray(list) ? list.filter(isRecord) : [];
 }
 
