@@ -1,6 +1,6 @@
 import { loadConfig } from './config';
 import { buildServer } from './app';
-import { ensureAdminKeyFile } from './adminKey';
+import { ensureAdminKeyFile } from './http/adminKey';
 import { demoCredentialsText, isDatabaseEmpty, seedAll } from './seed';
 
 async function main() {

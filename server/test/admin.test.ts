@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startTestServer, type TestServer } from './helpers';
 import { runCli } from '../src/cli/admin';
-import { ensureAdminKeyFile } from '../src/adminKey';
+import { ensureAdminKeyFile } from '../src/http/adminKey';
 
 let server: TestServer;
 beforeAll(async () => {

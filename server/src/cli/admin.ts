@@ -1,5 +1,5 @@
 import { loadConfig } from '../config';
-import { readAdminKeyFile } from '../adminKey';
+import { readAdminKeyFile } from '../http/adminKey';
 import { commandList, findCommand, UsageError, type AdminClient } from './commands';
 
 /** Splits `a b --x 1 --flag c` into positionals and options. */
