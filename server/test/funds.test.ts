@@ -117,7 +117,7 @@ describe('withdrawals', () => {
     const ticker = await server.api('GET', '/api/wallet/manual-withdrawals?status=approved');
     expect(ticker.status).toBe(200);
     const mine = ticker.body.transactions.find((t: any) => t.userId.name === p.user.name);
-    expect(mine).toEqual({ amount: 300, status: 'approved', transactionDate: expect.any(String), createdAt: expect.any(String), userId: { name: p.user.name } });
+    expect(mine).toEqual({ _id: sent.body.transaction._id, amount: 300, status: 'approved', transactionDate: expect.any(String), createdAt: expect.any(String), userId: { name: p.user.name } });
     expect((await server.api('GET', '/api/wallet/manual-withdrawals?status=pending')).status).toBe(400);
   });
 

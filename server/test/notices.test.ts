@@ -17,9 +17,10 @@ describe('notices', () => {
     expect(res.status).toBe(200);
     expect(Array.isArray(res.body)).toBe(true);
     expect(res.body).toEqual([
-      expect.objectContaining({ notice: ['Always here'], noticeDate: null, hasPermanent: true }),
+      expect.objectContaining({ notice: ['Always here'], hasPermanent: true }),
       expect.objectContaining({ _id: made.body.notice._id, notice: ['Line one', 'Line two'], noticeDate: '2025-03-05', hasPermanent: false }),
     ]);
+    expect(res.body[0]).not.toHaveProperty('noticeDate');
   });
 
   it('updates and deletes', async () => {

@@ -15,13 +15,15 @@ describe('settings', () => {
     expect(res.body.success).toBe(true);
     const s = res.body.settings;
     for (const key of [
-      'betLimits', 'depositLimits', 'withdrawalLimits', 'withdrawalTimeWindow', 'upiId', 'qrImage', 'bank', 'marqueeText',
+      'betLimits', 'depositLimits', 'withdrawalLimits', 'withdrawalTimeWindow', 'upiId', 'qrImage', 'marqueeText',
       'socialMedia', 'appShareLink', 'contactPhone', 'contactEmail', 'gameRule',
       'singleDigit', 'jodiDigit', 'singlePana', 'doublePana', 'triplePana',
     ]) {
       expect(s).toHaveProperty(key);
     }
     expect(s.withdrawalTimeWindow).toEqual({ enabled: false, start: '00:00', end: '23:59' });
+    // No payee bank is configured yet, so the app shows no bank block.
+    expect(s).not.toHaveProperty('bank');
   });
 
   it('applies a partial change and keeps the rest', async () => {

@@ -29,7 +29,7 @@ export interface BetRow {
   settled_at: string | null;
 }
 
-export interface BetJson {
+export type BetJson = {
   _id: string;
   userId: string;
   marketId: { _id: string; name: string };
@@ -44,7 +44,7 @@ export interface BetJson {
   placedAt: string;
   createdAt: string;
   updatedAt: string;
-}
+};
 
 export function toBetJson(row: BetRow & { market_name: string }): BetJson {
   const json: BetJson = {

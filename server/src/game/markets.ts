@@ -23,15 +23,15 @@ export interface MarketRow {
   updated_at: string;
 }
 
-export interface TodayResultJson {
+export type TodayResultJson = {
   openPana: string;
   openNumber: string;
   jodiNumber: string;
   closePana: string;
   closeNumber: string;
-}
+};
 
-export interface MarketJson {
+export type MarketJson = {
   _id: string;
   name: string;
   openingTime: string;
@@ -47,7 +47,7 @@ export interface MarketJson {
   todayResult: TodayResultJson | null;
   createdAt: string;
   updatedAt: string;
-}
+};
 
 export function resultFields(row: ResultRow | undefined | null): TodayResultJson {
   return {

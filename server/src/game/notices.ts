@@ -12,19 +12,20 @@ interface NoticeRow {
   updated_at: string;
 }
 
-export interface NoticeJson {
+export type NoticeJson = {
   _id: string;
   notice: string[];
-  noticeDate: string | null;
+  /** Absent for a notice without a day (a permanent one). */
+  noticeDate?: string;
   hasPermanent: boolean;
   createdAt: string;
   updatedAt: string;
-}
+};
 
 const toJson = (row: NoticeRow): NoticeJson => ({
   _id: row.id,
   notice: JSON.parse(row.lines) as string[],
-  noticeDate: row.notice_date,
+  ...(row.notice_date ? { noticeDate: row.notice_date } : {}),
   hasPermanent: row.has_permanent === 1,
   createdAt: row.created_at,
   updatedAt: row.updated_at,
@@ -91,7 +92,7 @@ export function updateNotice(db: Db, now: Date, id: string, body: unknown): Noti
   const f = readNotice(body, false);
   db.prepare('UPDATE notices SET lines = ?, notice_date = ?, has_permanent = ?, updated_at = ? WHERE id = ?').run(
     JSON.stringify(f.lines ?? existing.notice),
-    f.noticeDate === undefined ? existing.noticeDate : f.noticeDate,
+    f.noticeDate === undefined ? (existing.noticeDate ?? null) : f.noticeDate,
     (f.hasPermanent ?? existing.hasPermanent) ? 1 : 0,
     now.toISOString(),
     id,

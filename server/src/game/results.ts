@@ -15,7 +15,7 @@ export interface ResultRow {
   updated_at: string;
 }
 
-export interface ResultJson {
+export type ResultJson = {
   _id: string;
   marketId: { _id: string; name: string };
   date: string;
@@ -26,7 +26,7 @@ export interface ResultJson {
   closeNumber: string;
   createdAt: string;
   updatedAt: string;
-}
+};
 
 export function getResult(db: Db, marketId: string, date: string): ResultRow | undefined {
   return db.prepare('SELECT * FROM results WHERE market_id = ? AND date = ?').get(marketId, date) as ResultRow | undefined;

@@ -64,6 +64,12 @@ export function getSettings(db: Db): SettingsRecord {
   return { ...structuredClone(DEFAULT_SETTINGS), ...(JSON.parse(row.data) as Partial<SettingsRecord>) };
 }
 
+/** The record as the app reads it: a missing payee bank is left out rather than sent as null. */
+export function publicSettings(record: SettingsRecord): Omit<SettingsRecord, 'bank'> & { bank?: NonNullable<SettingsRecord['bank']> } {
+  const { bank, ...rest } = record;
+  return bank ? { ...rest, bank } : rest;
+}
+
 export function saveSettings(db: Db, now: Date, record: SettingsRecord): void {
   db.prepare(
     `INSERT INTO settings (id, data, updated_at) VALUES (1, ?, ?)

@@ -1,11 +1,12 @@
 import type { RouteModule } from './index';
 import { listMarketRows, toMarketJson } from '../game/markets';
+import type { MarketsResponse } from '../../../src/core/api/types';
 
 /** The market board: public, every market in board order with the current day's result. */
 const routes: RouteModule = async (app, ctx) => {
   app.get('/api/markets/all', async () => {
     const now = ctx.clock.now();
-    return { success: true, markets: listMarketRows(ctx.db).map((m) => toMarketJson(ctx.db, m, now)) };
+    return { success: true, markets: listMarketRows(ctx.db).map((m) => toMarketJson(ctx.db, m, now)) } satisfies MarketsResponse;
   });
 };
 export default routes;

@@ -3,6 +3,7 @@ import { badRequest } from '../http/errors';
 import { addDays, isDayKey, istDayKey } from '../game/days';
 import { requireMarketRow } from '../game/markets';
 import { jodiChart, listResults, panelChart } from '../game/results';
+import type { ResultsResponse } from '../../../src/core/api/types';
 
 /** How far back the public result list reaches unless asked for a range. */
 const DEFAULT_DAYS = 31;
@@ -19,7 +20,7 @@ const routes: RouteModule = async (app, ctx) => {
       untilDay: to,
       marketId,
     });
-    return { success: true, results };
+    return { success: true, results } satisfies ResultsResponse;
   });
 
   app.get<{ Params: { marketId: string } }>('/api/results/jodiresults/:marketId', async (req) => {

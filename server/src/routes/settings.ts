@@ -1,8 +1,9 @@
 import type { RouteModule } from './index';
-import { getSettings } from '../game/settings';
+import { getSettings, publicSettings } from '../game/settings';
+import type { SettingsResponse } from '../../../src/core/api/types';
 
 /** The operator's settings hold nothing private, so the record is answered with or without a token. */
 const routes: RouteModule = async (app, ctx) => {
-  app.get('/api/settings/all', async () => ({ success: true, settings: getSettings(ctx.db) }));
+  app.get('/api/settings/all', async () => ({ success: true, settings: publicSettings(getSettings(ctx.db)) }) satisfies SettingsResponse);
 };
 export default routes;

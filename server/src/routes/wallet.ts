@@ -6,6 +6,7 @@ import { badRequest, notFound } from '../http/errors';
 import { readMultipart, removeUpload, saveImageUpload } from '../uploads';
 import { ensureWallet, getWalletRow, listTransactions, toWalletJson } from '../wallet/ledger';
 import { approvedWithdrawals, checkFundRequest, createFundRequest } from '../wallet/requests';
+import type { DepositsResponse, TransactionsResponse, WalletResponse, WithdrawalsResponse } from '../../../src/core/api/types';
 
 /** The bearer's own account, named in the path or body; 401 without a token, 403 for someone else's id. */
 function selfFrom(ctx: AppContext, req: FastifyRequest, userId: unknown) {
@@ -33,7 +34,7 @@ const routes: RouteModule = async (app, ctx) => {
     // A player without a wallet yet gets 404; the wallet screen then creates it.
     const wallet = getWalletRow(ctx.db, user.id);
     if (!wallet) throw notFound('Wallet not found');
-    return { success: true, wallet: toWalletJson(wallet) };
+    return { success: true, wallet: toWalletJson(wallet) } satisfies WalletResponse;
   });
 
   app.post('/api/wallet/wallet/create', async (req, reply) => {
@@ -46,17 +47,17 @@ const routes: RouteModule = async (app, ctx) => {
 
   app.get<{ Params: { userId: string } }>('/api/wallet/transactions/:userId', async (req) => {
     const user = selfFrom(ctx, req, req.params.userId);
-    return { success: true, transactions: listTransactions(ctx.db, user.id) };
+    return { success: true, transactions: listTransactions(ctx.db, user.id) } satisfies TransactionsResponse;
   });
 
   app.get<{ Params: { userId: string } }>('/api/wallet/deposit/:userId', async (req) => {
     const user = selfFrom(ctx, req, req.params.userId);
-    return { success: true, deposits: listTransactions(ctx.db, user.id, 'deposit') };
+    return { success: true, deposits: listTransactions(ctx.db, user.id, 'deposit') } satisfies DepositsResponse;
   });
 
   app.get<{ Params: { userId: string } }>('/api/wallet/withdrawl/:userId', async (req) => {
     const user = selfFrom(ctx, req, req.params.userId);
-    return { success: true, withdrawals: listTransactions(ctx.db, user.id, 'withdraw') };
+    return { success: true, withdrawals: listTransactions(ctx.db, user.id, 'withdraw') } satisfies WithdrawalsResponse;
   });
 
   app.post('/api/wallet/deposit', async (req, reply) => {
@@ -100,7 +101,7 @@ const routes: RouteModule = async (app, ctx) => {
   app.get<{ Querystring: { status?: string } }>('/api/wallet/manual-withdrawals', async (req) => {
     const status = req.query?.status ?? 'approved';
     if (status !== 'approved' && status !== 'completed') throw badRequest('status must be "approved" or "completed"');
-    return { success: true, transactions: approvedWithdrawals(ctx.db, ctx.clock.now(), status) };
+    return { success: true, transactions: approvedWithdrawals(ctx.db, ctx.clock.now(), status) } satisfies TransactionsResponse;
   });
 };
 export default routes;

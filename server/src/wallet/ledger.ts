@@ -11,13 +11,13 @@ export interface WalletRow {
   updated_at: string;
 }
 
-export interface WalletJson {
+export type WalletJson = {
   _id: string;
   userId: string;
   currentBalance: number;
   createdAt: string;
   updatedAt: string;
-}
+};
 
 export interface TransactionRow {
   id: string;
@@ -37,7 +37,7 @@ export interface TransactionRow {
   review_note?: string | null;
 }
 
-export interface TransactionJson {
+export type TransactionJson = {
   _id: string;
   userId: string;
   type: string;
@@ -52,7 +52,7 @@ export interface TransactionJson {
   metadata?: unknown;
   screenshot?: string;
   note?: string;
-}
+};
 
 export const CREDIT_TYPES = ['deposit', 'credit', 'win', 'refund', 'bonus'] as const;
 export const DEBIT_TYPES = ['withdraw', 'debit', 'bet', 'loss'] as const;

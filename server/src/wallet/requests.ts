@@ -268,13 +268,14 @@ export function approvedWithdrawals(db: Db, now: Date, status: 'approved' | 'com
   const since = new Date(now.getTime() - 36 * 3600_000).toISOString();
   const rows = db
     .prepare(
-      `SELECT t.amount_paise, t.status, t.transaction_date, t.created_at, u.name
+      `SELECT t.id, t.amount_paise, t.status, t.transaction_date, t.created_at, u.name
        FROM transactions t JOIN users u ON u.id = t.user_id
        WHERE t.type = 'withdraw' AND t.status = ? AND COALESCE(t.transaction_date, t.created_at) >= ?
        ORDER BY COALESCE(t.transaction_date, t.created_at) DESC LIMIT 50`,
     )
-    .all(status, since) as { amount_paise: number; status: string; transaction_date: string | null; created_at: string; name: string }[];
+    .all(status, since) as { id: string; amount_paise: number; status: string; transaction_date: string | null; created_at: string; name: string }[];
   return rows.map((r) => ({
+    _id: r.id,
     amount: toRupees(r.amount_paise),
     status: r.status,
     transactionDate: r.transaction_date ?? r.created_at,
