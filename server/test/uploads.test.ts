@@ -40,7 +40,8 @@ describe('image uploads', () => {
     expect(res.body.message).toMatch(/image|empty/i);
     expect(fs.readdirSync(server.ctx.config.uploadsDir)).toHaveLength(before);
     const me = await server.api('GET', '/api/users/me', { token: player.token });
-    expect(me.body.user).toMatchObject({ name: player.user.name, image: null });
+    expect(me.body.user.name).toBe(player.user.name);
+    expect(me.body.user).not.toHaveProperty('image');
   });
 
   it('refuses an image over 5 MB with 413', async () => {

@@ -27,15 +27,19 @@ export interface BankDetails {
   ifsc: string;
 }
 
-/** The account as players see it: no password, token or role internals. */
-export interface UserJson {
+/**
+ * The account as players see it: no password, token or role internals. A type alias, not an
+ * interface, so that it fits the open index of the app's wire `User`.
+ */
+export type UserJson = {
   id: string;
   _id: string;
   name: string;
   phone: string;
   email: string;
   address: string;
-  image: string | null;
+  /** Absent until the player uploads a photo. */
+  image?: string;
   upiId: string;
   bankDetails: BankDetails;
   emailVerified: boolean;
@@ -43,7 +47,7 @@ export interface UserJson {
   walletBalance?: number;
   createdAt: string;
   updatedAt: string;
-}
+};
 
 export function getUserById(db: Db, id: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
@@ -81,7 +85,7 @@ export function toUserJson(row: UserRow, db?: Db): UserJson {
     phone: row.phone,
     email: row.email,
     address: row.address,
-    image: row.image,
+    ...(row.image ? { image: row.image } : {}),
     upiId: row.upi_id ?? '',
     bankDetails: {
       accountName: row.bank_account_name ?? '',

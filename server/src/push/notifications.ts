@@ -13,7 +13,8 @@ export interface NotificationRow {
   market_name?: string | null;
 }
 
-export interface NotificationJson {
+/** A type alias, not an interface, so that it fits the open index of the app's wire `AppNotification`. */
+export type NotificationJson = {
   _id: string;
   id: string;
   userId: string;
@@ -24,7 +25,7 @@ export interface NotificationJson {
   createdAt: string;
   /** Expanded to the market's id and name; null when the notification concerns no market. */
   marketId: { _id: string; name: string } | null;
-}
+};
 
 function hasMarkets(db: Db): boolean {
   return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'markets'").get();

@@ -1,4 +1,5 @@
 import type { AppContext, NotificationInput, Notifier, PushMessage } from '../context';
+import type { NewNotificationPayload } from '../../../src/core/api/types';
 import { getNotification, insertNotification } from './notifications';
 
 interface Recipient {
@@ -29,7 +30,7 @@ export function createNotifier(ctx: AppContext): Notifier {
     const id = insertNotification(ctx.db, now, recipient.id, input);
     const notification = getNotification(ctx.db, id);
     if (!notification) return;
-    ctx.realtime.toNotificationRoom(recipient.id, 'newNotification', { notification });
+    ctx.realtime.toNotificationRoom(recipient.id, 'newNotification', { notification } satisfies NewNotificationPayload);
     if (recipient.notifications_enabled === 1 && recipient.fcm_token) {
       ctx.push.send(recipient.fcm_token, pushFor(notification, input.marketId)).catch((err: unknown) => {
         console.error('Push delivery failed:', err instanceof Error ? err.message : err);

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { RouteModule } from './index';
+import type { AuthResponse, PasswordResetVerifyResponse, UserResponse } from '../../../src/core/api/types';
 import type { AppContext } from '../context';
 import { badRequest, HttpError, unauthorized } from '../http/errors';
 import { requireUser } from '../http/auth';
@@ -50,7 +51,7 @@ const routes: RouteModule = async (app, ctx) => {
     }
     if (!(await verifyPassword(password, user.password_hash))) throw unauthorized('Invalid phone/email or password');
     const token = createSession(ctx.db, ctx.clock, user.id);
-    return { success: true, message: 'Login successful', token, user: toUserJson(user, ctx.db) };
+    return { success: true, message: 'Login successful', token, user: toUserJson(user, ctx.db) } satisfies AuthResponse;
   });
 
   app.post('/api/auth/register', limit(10), async (req, reply) => {
@@ -63,7 +64,7 @@ const routes: RouteModule = async (app, ctx) => {
       message: 'Account created. Verify your email from Settings to enable secure password recovery.',
       token,
       user: toUserJson(user, ctx.db),
-    };
+    } satisfies AuthResponse;
   });
 
   app.post('/api/auth/password-reset/request', limit(10), async (req) => {
@@ -88,7 +89,7 @@ const routes: RouteModule = async (app, ctx) => {
     ctx.db
       .prepare('INSERT INTO reset_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
       .run(sha256(resetToken), user!.id, now.toISOString(), new Date(now.getTime() + RESET_TOKEN_TTL_MS).toISOString());
-    return { success: true, message: 'Verification successful', resetToken };
+    return { success: true, message: 'Verification successful', resetToken } satisfies PasswordResetVerifyResponse;
   });
 
   app.post('/api/auth/password-reset/complete', limit(10), async (req) => {
@@ -134,7 +135,11 @@ const routes: RouteModule = async (app, ctx) => {
     ctx.db
       .prepare('UPDATE users SET email_verified = 1, updated_at = ? WHERE id = ?')
       .run(ctx.clock.now().toISOString(), user.id);
-    return { success: true, message: 'Email verified successfully', user: toUserJson(getUserById(ctx.db, user.id)!, ctx.db) };
+    return {
+      success: true,
+      message: 'Email verified successfully',
+      user: toUserJson(getUserById(ctx.db, user.id)!, ctx.db),
+    } satisfies UserResponse;
   });
 };
 export default routes;

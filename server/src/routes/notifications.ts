@@ -1,4 +1,5 @@
 import type { RouteModule } from './index';
+import type { NotificationReadPayload, NotificationsResponse, UnreadCountResponse } from '../../../src/core/api/types';
 import { assertSelf, requireUser } from '../http/auth';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { isId } from '../ids';
@@ -9,19 +10,25 @@ const MAX_DEVICE_TOKEN = 4096;
 
 const routes: RouteModule = async (app, ctx) => {
   const announceUnread = (userId: string) =>
-    ctx.realtime.toNotificationRoom(userId, 'notificationRead', { unreadCount: unreadCount(ctx.db, userId) });
+    ctx.realtime.toNotificationRoom(userId, 'notificationRead', {
+      unreadCount: unreadCount(ctx.db, userId),
+    } satisfies NotificationReadPayload);
 
   app.get<{ Params: { userId: string } }>('/api/notifications/unread/:userId', async (req) => {
     const user = requireUser(ctx, req);
     assertSelf(user, req.params.userId);
-    return { success: true, unreadCount: unreadCount(ctx.db, user.id) };
+    return { success: true, unreadCount: unreadCount(ctx.db, user.id) } satisfies UnreadCountResponse;
   });
 
   app.get<{ Params: { userId: string } }>('/api/notifications/:userId', async (req) => {
     const user = requireUser(ctx, req);
     assertSelf(user, req.params.userId);
     const notifications = listNotifications(ctx.db, user.id);
-    return { success: true, notifications, unreadCount: notifications.filter((n) => !n.isRead).length };
+    return {
+      success: true,
+      notifications,
+      unreadCount: notifications.filter((n) => !n.isRead).length,
+    } satisfies NotificationsResponse & UnreadCountResponse;
   });
 
   app.put<{ Params: { notificationId: string } }>('/api/notifications/read/:notificationId', async (req) => {

@@ -1,4 +1,5 @@
 import type { RouteModule } from './index';
+import type { UserResponse } from '../../../src/core/api/types';
 import type { AppContext } from '../context';
 import { assertSelf, requireUser } from '../http/auth';
 import { badRequest, conflict } from '../http/errors';
@@ -101,7 +102,7 @@ function applyChange(ctx: AppContext, user: UserRow, change: ProfileChange): Use
 const routes: RouteModule = async (app, ctx) => {
   app.get('/api/users/me', async (req) => {
     const user = requireUser(ctx, req);
-    return { success: true, user: toUserJson(user, ctx.db) };
+    return { success: true, user: toUserJson(user, ctx.db) } satisfies UserResponse;
   });
 
   // The profile screen sends multipart (with an optional photo); the payout form sends JSON.
@@ -130,7 +131,7 @@ const routes: RouteModule = async (app, ctx) => {
       throw err;
     }
     if (photo && user.image && user.image !== updated.image) removeUpload(ctx, user.image);
-    return { success: true, message: 'Profile updated successfully', user: toUserJson(updated, ctx.db) };
+    return { success: true, message: 'Profile updated successfully', user: toUserJson(updated, ctx.db) } satisfies UserResponse;
   });
 
   app.patch('/api/users/notifications', async (req) => {
