@@ -1,0 +1,113 @@
+/**
+ * `npm run bench`: median latency of bet placement over HTTP and of a result declaration that
+ * settles 1,000 pending bets, on a real server over a temporary database. Prints the figures.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { loadConfig } from '../src/config';
+import { buildServer } from '../src/app';
+import { newId } from '../src/ids';
+import { createSession } from '../src/accounts/sessions';
+import { placeBet } from '../src/game/bets';
+import { declareResult } from '../src/game/declare';
+import { credit } from '../src/wallet/ledger';
+
+const BET_REQUESTS = 500;
+const PENDING_BETS = 1000;
+const DECLARATIONS = 5;
+const PLAYERS = 100;
+// A Wednesday, 10:00 IST: every session of the markets below takes bets.
+const NOW = new Date('2025-03-05T04:30:00.000Z');
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const percentile = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
+const ms = (x: number) => `${x.toFixed(2)} ms`;
+
+async function main() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dravonel-bench-'));
+  const config = loadConfig({ PORT: '0', HOST: '127.0.0.1', DATA_DIR: dir, TEST_CLOCK: '1', ADMIN_API_KEY: 'bench', QUIET: '1' } as NodeJS.ProcessEnv);
+  const server = await buildServer(config);
+  const port = await server.listen();
+  const { ctx } = server;
+  ctx.clock.set(NOW);
+  try {
+    const players = Array.from({ length: PLAYERS }, (_, i) => {
+      const id = newId(NOW);
+      const at = NOW.toISOString();
+      ctx.db
+        .prepare("INSERT INTO users (id, name, phone, email, address, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, 'Bench', 'x', ?, ?)")
+        .run(id, `Bench ${i}`, `80000${String(i).padStart(5, '0')}`, `bench${i}@example.test`, at, at);
+      credit(ctx.db, NOW, id, { type: 'credit', amountPaise: 100_000_000 });
+      return { id, token: createSession(ctx.db, ctx.clock, id) };
+    });
+    const schedule = { openingTime: '09:00', openBettingCloseTime: '12:00', openResultTime: '12:30', closeBettingCloseTime: '18:00', closeResultTime: '18:30' };
+    const market = async (name: string) => {
+      const res = await fetch(`http://127.0.0.1:${port}/api/admin/markets`, {
+        method: 'POST',
+        headers: { authorization: 'Bearer bench', 'content-type': 'application/json' },
+        body: JSON.stringify({ name, ...schedule }),
+      });
+      return ((await res.json()) as { market: { _id: string } }).market._id;
+    };
+
+    // Bet placement over HTTP, one request at a time.
+    const httpMarket = await market('Bench HTTP');
+    const placeTimes: number[] = [];
+    for (let i = 0; i < BET_REQUESTS; i++) {
+      const p = players[i % PLAYERS];
+      const body = JSON.stringify({ marketId: httpMarket, gameType: 'singleDigit', session: 'open', betSelection: String(i % 10), betAmount: 10, date: '2025-03-05' });
+      const t0 = performance.now();
+      const res = await fetch(`http://127.0.0.1:${port}/api/games/place-bet`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${p.token}`, 'content-type': 'application/json' },
+        body,
+      });
+      await res.arrayBuffer();
+      placeTimes.push(performance.now() - t0);
+      if (res.status !== 201) throw new Error(`place-bet answered ${res.status}`);
+    }
+
+    // Declarations, each settling PENDING_BETS bets of every game type on one market.
+    const declareTimes: number[] = [];
+    const kinds = [
+      ['singleDigit', 'open', () => String(Math.floor(Math.random() * 10))],
+      ['singlePana', 'open', () => '123'],
+      ['doublePana', 'close', () => '112'],
+      ['jodiDigit', 'open', () => String(Math.floor(Math.random() * 100)).padStart(2, '0')],
+      ['halfSangam', 'open', () => '123-4'],
+    ] as const;
+    for (let d = 0; d < DECLARATIONS; d++) {
+      const id = await market(`Bench Declare ${d}`);
+      for (let i = 0; i < PENDING_BETS; i++) {
+        const [gameType, session, pick] = kinds[i % kinds.length];
+        placeBet(ctx, players[i % PLAYERS].id, { marketId: id, gameType, session, betSelection: pick(), betAmount: 10, date: '2025-03-05' });
+      }
+      // The close side decides every kind above but the open-session ones, so declare both and time the close.
+      declareResult(ctx, { marketId: id, session: 'open', pana: '123' });
+      const pending = (ctx.db.prepare("SELECT COUNT(*) AS n FROM bets WHERE market_id = ? AND status = 'pending_result'").get(id) as { n: number }).n;
+      for (let i = pending; i < PENDING_BETS; i++) {
+        placeBet(ctx, players[i % PLAYERS].id, { marketId: id, gameType: 'jodiDigit', session: 'open', betSelection: '61', betAmount: 10, date: '2025-03-05' });
+      }
+      const t0 = performance.now();
+      const { settlement } = declareResult(ctx, { marketId: id, session: 'close', pana: '455' });
+      declareTimes.push(performance.now() - t0);
+      if (settlement.settled !== PENDING_BETS) throw new Error(`settled ${settlement.settled} bets, expected ${PENDING_BETS}`);
+    }
+
+    console.log(`place-bet over HTTP (${BET_REQUESTS} sequential requests): median ${ms(median(placeTimes))}, p95 ${ms(percentile(placeTimes, 0.95))}`);
+    console.log(`result declaration settling ${PENDING_BETS} pending bets (${DECLARATIONS} runs): median ${ms(median(declareTimes))}, max ${ms(Math.max(...declareTimes))}`);
+  } finally {
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err) => {
+  console.error('Benchmark failed:', err);
+  process.exit(1);
+});
