@@ -5,8 +5,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { CommonActions, DrawerActions, useNavigation, type NavigationAction } from '@react-navigation/native';
 import { useAppSelector } from '@/core/store';
 import { selectUserId } from '@/core/store/authSlice';
-import { useRealtimeEvents } from '@/core/realtime/useRealtimeEvents';
-import { fetchHeaderWallet, fetchUnreadCount } from './headerApi';
+import { useRealtimeEvents, type RealtimeHandlers } from '@/core/realtime/useRealtimeEvents';
+import { logInfo } from '@/platform/logger';
+import { readHeaderUnreadCount, readHeaderWallet } from './headerApi';
 import { formatBadgeCount, formatHeaderBalance, resolveHeaderBalance } from './headerValues';
 import { userPhotoSource } from './userPhoto';
 import { COLORS, FONTS } from '@/theme';
@@ -51,8 +52,8 @@ export function CustomHeader({
   const insets = useContext(SafeAreaInsetsContext);
   const topInset = insets?.top ?? 0;
 
-  const user = useAppSelector((state) => state.auth.user) as Record<string, unknown> | null;
-  const token = useAppSelector((state) => state.auth.token) as string | null;
+  const user = useAppSelector((state) => state.auth.user);
+  const token = useAppSelector((state) => state.auth.token);
   const userId = useAppSelector(selectUserId);
 
   const [wallet, setWallet] = useState<HeldWallet>(null);
@@ -67,14 +68,14 @@ export function CustomHeader({
   const readWallet = useCallback(async () => {
     if (!userId || !token) return;
     const startedFor = `${token}|${userId}`;
-    const next = await fetchHeaderWallet(userId, token);
+    const next = await readHeaderWallet(userId, token);
     if (next && currentSession.current === startedFor) setWallet(next);
   }, [token, userId]);
 
   const readUnread = useCallback(async () => {
     if (!userId || !token) return;
     const startedFor = `${token}|${userId}`;
-    const next = await fetchUnreadCount(userId, token);
+    const next = await readHeaderUnreadCount(userId, token);
     if (next !== null && currentSession.current === startedFor) setUnreadCount(next);
   }, [token, userId]);
 
@@ -84,14 +85,14 @@ export function CustomHeader({
     void readUnread();
   }, [readWallet, readUnread, userId]);
 
-  const handlers = useMemo(
+  const handlers = useMemo<RealtimeHandlers>(
     () => ({
       newNotification: (payload: unknown) => {
-        console.log('New notification received in CustomHeader:', payload);
+        logInfo('New notification received in CustomHeader:', payload);
         setUnreadCount((count) => count + 1);
       },
       notificationRead: (payload: unknown) => {
-        console.log('Notification read update in CustomHeader:', payload);
+        logInfo('Notification read update in CustomHeader:', payload);
         const next = isRecord(payload) ? Number(payload.unreadCount) : NaN;
         // A payload without a usable count leaves the badge as it was rather than breaking it.
         if (Number.isFinite(next)) setUnreadCount(next);

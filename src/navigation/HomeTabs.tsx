@@ -2,6 +2,7 @@ import React, { useContext } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { HomeScreen } from '@/markets/HomeScreen';
 import { COLORS, SHELL_SCENE_BACKGROUND } from '@/theme';
 import type { TabParamList, TabRouteName } from './routes';
 import { createPlaceholderScreen } from './PlaceholderScreen';
@@ -24,7 +25,7 @@ const tabPlaceholder = (name: TabRouteName) =>
   createPlaceholderScreen({ title: name, showBack: false, showWallet: true, showBell: true, testID: `tab-${name}` });
 
 const TAB_SCREENS: Record<TabRouteName, React.ComponentType<object>> = {
-  Home: withScreenBoundary('Home', tabPlaceholder('Home')),
+  Home: withScreenBoundary('Home', HomeScreen),
   Funds: withScreenBoundary('Funds', tabPlaceholder('Funds')),
   Passbook: withScreenBoundary('Passbook', tabPlaceholder('Passbook')),
   MyBids: withScreenBoundary('MyBids', tabPlaceholder('MyBids')),

@@ -3,6 +3,8 @@
  * and an empty body, so every entry of the route table can already be opened.
  */
 import type React from 'react';
+import { BattingScreen } from '@/screens/betting/BattingScreen';
+import { GameScreen } from '@/screens/betting/GameScreen';
 import { createPlaceholderScreen, type PlaceholderOptions } from './PlaceholderScreen';
 import type { RootRouteName } from './routes';
 import { withScreenBoundary } from './ScreenBoundary';
@@ -37,7 +39,7 @@ const PLACEHOLDERS: Record<PushedRoute, Omit<PlaceholderOptions, 'testID'>> = {
 
 /** Screens already built, by route; the rest fall back to their placeholder. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-const BUILT: Partial<Record<PushedRoute, React.ComponentType<any>>> = {};
+const BUILT: Partial<Record<PushedRoute, React.ComponentType<any>>> = { GameScreen, BattingScreen };
 
 const ORDER = Object.keys(PLACEHOLDERS) as PushedRoute[];
 
