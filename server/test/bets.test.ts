@@ -1,4 +1,5 @@
 import { startTestServer, type TestServer } from './helpers';
+import type { Transaction, WalletUpdatedPayload } from '../../src/core/api/types';
 
 // Wednesday 2025-03-05, 10:00 IST: inside the open window of the market below.
 const NOW = '2025-03-05T04:30:00.000Z';
@@ -54,7 +55,7 @@ describe('POST /api/games/place-bet', () => {
   it('places a bet, debits the stake and tells the player room', async () => {
     const socket = await server.connectSocket(player.token);
     await new Promise<void>((resolve) => socket.emit('joinRoom', player.user.id, () => resolve()));
-    const event = new Promise<any>((resolve) => socket.once('walletUpdated', resolve));
+    const event = new Promise<WalletUpdatedPayload>((resolve) => socket.once('walletUpdated', resolve));
 
     const res = await server.api('POST', '/api/games/place-bet', { token: player.token, json: bet({ betSelection: ' 5 ', betAmount: 20 }) });
     expect(res.status).toBe(201);
@@ -192,7 +193,7 @@ describe('concurrent bets', () => {
     const wallet = await server.api('GET', `/api/wallet/getwallet/${player.user.id}`, { token: player.token });
     expect(wallet.body.wallet.currentBalance).toBe(0);
     const txs = await server.api('GET', `/api/wallet/transactions/${player.user.id}`, { token: player.token });
-    expect(txs.body.transactions.filter((t: any) => t.type === 'bet')).toHaveLength(10);
+    expect(txs.body.transactions.filter((t: Transaction) => t.type === 'bet')).toHaveLength(10);
     expect((await server.api('GET', '/api/games/my-bets', { token: player.token })).body.bets).toHaveLength(10);
   });
 });

@@ -1,4 +1,5 @@
 import { startTestServer, type TestServer } from './helpers';
+import type { Result } from '../../src/core/api/types';
 
 let server: TestServer;
 let marketId: string;
@@ -24,7 +25,7 @@ describe('result reads', () => {
   it('GET /api/results/all expands the market and carries every result field, newest day first', async () => {
     const res = await server.api('GET', '/api/results/all');
     expect(res.status).toBe(200);
-    expect(res.body.results.map((r: any) => r.date)).toEqual(['2025-03-10', '2025-03-09', '2025-03-05']);
+    expect(res.body.results.map((r: Result) => r.date)).toEqual(['2025-03-10', '2025-03-09', '2025-03-05']);
     expect(res.body.results[1]).toMatchObject({
       marketId: { _id: marketId, name: 'Alpha Star' },
       date: '2025-03-09',
@@ -39,7 +40,7 @@ describe('result reads', () => {
 
   it('narrows by day range and refuses malformed days', async () => {
     const res = await server.api('GET', '/api/results/all?from=2025-03-06&to=2025-03-09');
-    expect(res.body.results.map((r: any) => r.date)).toEqual(['2025-03-09']);
+    expect(res.body.results.map((r: Result) => r.date)).toEqual(['2025-03-09']);
     expect((await server.api('GET', '/api/results/all?from=yesterday')).status).toBe(400);
   });
 

@@ -1,4 +1,5 @@
 import { imageForm, nextEvent, startTestServer, TINY_PNG, type TestPlayer, type TestServer } from './helpers';
+import type { Transaction } from '../../src/core/api/types';
 
 // 2025-03-05 10:00 IST
 const NOW = '2025-03-05T04:30:00.000Z';
@@ -39,13 +40,13 @@ describe('deposits', () => {
     expect(shot.status).toBe(200);
 
     const history = await server.api('GET', `/api/wallet/deposit/${p.user.id}`, { token: p.token });
-    expect(history.body.deposits.map((d: any) => d.status)).toEqual(['pending']);
+    expect(history.body.deposits.map((d: Transaction) => d.status)).toEqual(['pending']);
 
     const socket = await server.connectSocket(p.token);
     await new Promise<void>((r) => socket.emit('joinRoom', p.user.id, () => r()));
     const pushed = nextEvent(socket, 'walletUpdated');
     const pending = await server.api('GET', '/api/admin/deposits?status=pending', { admin: true });
-    expect(pending.body.deposits.some((d: any) => d._id === sent.body.transaction._id && d.user.name === p.user.name)).toBe(true);
+    expect(pending.body.deposits.some((d: Transaction & { user: { name: string } }) => d._id === sent.body.transaction._id && d.user.name === p.user.name)).toBe(true);
 
     const approved = await server.api('POST', `/api/admin/deposits/${sent.body.transaction._id}/approve`, { admin: true, json: {} });
     expect(approved.status).toBe(200);
@@ -116,7 +117,7 @@ describe('withdrawals', () => {
 
     const ticker = await server.api('GET', '/api/wallet/manual-withdrawals?status=approved');
     expect(ticker.status).toBe(200);
-    const mine = ticker.body.transactions.find((t: any) => t.userId.name === p.user.name);
+    const mine = ticker.body.transactions.find((t: Transaction) => typeof t.userId === 'object' && t.userId.name === p.user.name);
     expect(mine).toEqual({ _id: sent.body.transaction._id, amount: 300, status: 'approved', transactionDate: expect.any(String), createdAt: expect.any(String), userId: { name: p.user.name } });
     expect((await server.api('GET', '/api/wallet/manual-withdrawals?status=pending')).status).toBe(400);
   });
@@ -133,7 +134,7 @@ describe('withdrawals', () => {
     expect(res).toMatchObject({ status: 400, body: { message: 'Insufficient balance' } });
     expect(await balanceOf(p)).toBe(300);
     const list = await server.api('GET', '/api/admin/withdrawals?status=pending', { admin: true });
-    expect(list.body.withdrawals.some((w: any) => w._id === sent.body.transaction._id)).toBe(true);
+    expect(list.body.withdrawals.some((w: Transaction) => w._id === sent.body.transaction._id)).toBe(true);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { nextEvent, startTestServer, type TestServer } from './helpers';
+import type { Bet, Market } from '../../src/core/api/types';
 import { seedGameData } from '../src/seed/game';
 import { getMarketStatus } from '../../src/markets/schedule';
 
@@ -88,7 +89,7 @@ describe('seeded game data', () => {
       // Every half hour of a weekday and of a Saturday.
       for (const base of [Date.parse('2025-03-05T00:00:00+05:30'), Date.parse('2025-03-08T00:00:00+05:30')]) {
         for (let minute = 0; minute < 1440; minute += 30) {
-          const open = markets.filter((m: any) => getMarketStatus({ ...m, todayResult: null }, base + minute * 60_000).canPlayJodi);
+          const open = markets.filter((m: Market) => getMarketStatus({ ...m, todayResult: null }, base + minute * 60_000).canPlayJodi);
           expect(open.length).toBeGreaterThan(0);
         }
       }
@@ -99,7 +100,7 @@ describe('seeded game data', () => {
       expect(qr.status).toBe(200);
       expect(Buffer.from(await qr.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
       const bets = (await seeded.api('GET', '/api/games/my-bets', { token: demo.token })).body.bets;
-      expect(bets.some((b: any) => b.status === 'won') && bets.some((b: any) => b.status === 'lost')).toBe(true);
+      expect(bets.some((b: Bet) => b.status === 'won') && bets.some((b: Bet) => b.status === 'lost')).toBe(true);
       const ticker = (await seeded.api('GET', '/api/wallet/manual-withdrawals?status=approved')).body.transactions;
       expect(ticker.length).toBeGreaterThanOrEqual(5);
       // A second run changes nothing.

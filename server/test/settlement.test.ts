@@ -1,4 +1,5 @@
 import { nextEvent, startTestServer, type TestPlayer, type TestServer } from './helpers';
+import type { Bet, Market, UserWinOrLosePayload, WalletUpdatedPayload } from '../../src/core/api/types';
 
 // Wednesday 2025-03-05, 10:00 IST: both sessions and the day games take bets.
 const NOW = '2025-03-05T04:30:00.000Z';
@@ -41,9 +42,9 @@ async function placeBet(player: TestPlayer, marketId: string, gameType: string, 
 const declare = (marketId: string, session: 'open' | 'close', pana: string, date?: string) =>
   server.api('POST', '/api/admin/results/declare', { admin: true, json: { marketId, session, pana, date } });
 
-async function betsById(player: TestPlayer): Promise<Map<string, any>> {
+async function betsById(player: TestPlayer): Promise<Map<string, Bet>> {
   const res = await server.api('GET', '/api/games/my-bets', { token: player.token });
-  return new Map(res.body.bets.map((b: any) => [b._id, b]));
+  return new Map(res.body.bets.map((b: Bet) => [b._id, b] as const));
 }
 
 async function balance(player: TestPlayer): Promise<number> {
@@ -81,8 +82,8 @@ describe('settlement by game type and session', () => {
 
   let player: TestPlayer;
   const betIds: string[] = [];
-  let afterOpen: Map<string, any>;
-  let afterClose: Map<string, any>;
+  let afterOpen: Map<string, Bet>;
+  let afterClose: Map<string, Bet>;
   let balanceBefore: number;
   let balanceAfter: number;
 
@@ -106,11 +107,11 @@ describe('settlement by game type and session', () => {
 
   it.each(CASES.map((c, i) => [i, ...c] as const))('#%i %s-%s %s %s %s wins: %s', (i, _open, _close, gameType, session, _sel, wins) => {
     const decidedByOpen = SESSION_TYPES.includes(gameType) && session === 'open';
-    expect(afterOpen.get(betIds[i]).status).toBe(decidedByOpen ? (wins ? 'won' : 'lost') : 'pending_result');
+    expect(afterOpen.get(betIds[i])?.status).toBe(decidedByOpen ? (wins ? 'won' : 'lost') : 'pending_result');
     const final = afterClose.get(betIds[i]);
-    expect(final.status).toBe(wins ? 'won' : 'lost');
-    if (wins) expect(final.winningAmount).toBe(STAKE * RATES[gameType as keyof typeof RATES]);
-    else expect(final.winningAmount).toBeUndefined();
+    expect(final?.status).toBe(wins ? 'won' : 'lost');
+    if (wins) expect(final?.winningAmount).toBe(STAKE * RATES[gameType as keyof typeof RATES]);
+    else expect(final?.winningAmount).toBeUndefined();
   });
 
   it('credits exactly the winnings', () => {
@@ -129,8 +130,8 @@ describe('declaring a result', () => {
     const socket = await server.connectSocket(player.token);
     await new Promise<void>((r) => socket.emit('joinRoom', player.user.id, () => r()));
     await new Promise<void>((r) => socket.emit('joinNotificationRoom', player.user.id, () => r()));
-    const outcomes: any[] = [];
-    const wallets: any[] = [];
+    const outcomes: UserWinOrLosePayload[] = [];
+    const wallets: WalletUpdatedPayload[] = [];
     socket.on('userWinOrLose', (p) => outcomes.push(p));
     socket.on('walletUpdated', (p) => wallets.push(p));
     const declared = nextEvent(socket, 'resultDeclared');
@@ -157,7 +158,7 @@ describe('declaring a result', () => {
     expect((await betsById(player)).get(winner)).toMatchObject({ status: 'won', winningAmount: 90, winningNumber: '6' });
 
     const board = await server.api('GET', '/api/markets/all');
-    const market = board.body.markets.find((m: any) => m._id === marketId);
+    const market = board.body.markets.find((m: Market) => m._id === marketId);
     expect(market.todayResult).toMatchObject({ openPana: '123', openNumber: '6', closePana: '' });
 
     const closing = nextEvent(socket, 'resultDeclared');
@@ -198,7 +199,7 @@ describe('declaring a result', () => {
     const todays = await placeBet(player, marketId, 'singleDigit', 'open', '6');
     expect((await server.api('POST', '/api/admin/results/declare', { json: { marketId, session: 'open', pana: '123' } })).status).toBe(401);
     expect((await declare(marketId, 'open', '123', '2025-03-04')).body.settlement.settled).toBe(0);
-    expect((await betsById(player)).get(todays).status).toBe('pending_result');
+    expect((await betsById(player)).get(todays)?.status).toBe('pending_result');
   });
 
   it('closes the open session to new bets once its result is out, and day games once the close side is', async () => {

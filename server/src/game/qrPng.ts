@@ -58,7 +58,6 @@ export function matrixToPng(modules: ArrayLike<number>, size: number, scale = 8)
  */
 export function qrPng(text: string): Buffer {
   try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { toQR } = require('toqr') as { toQR: (content: string) => Uint8Array };
     const modules = toQR(text);
     return matrixToPng(modules, Math.round(Math.sqrt(modules.length)));

@@ -1,4 +1,9 @@
 import { UsageError, type Command } from './types';
+import type { MarketJson } from '../../game/markets';
+import type { ResultJson } from '../../game/results';
+import type { BetJson } from '../../game/bets';
+import type { NoticeJson } from '../../game/notices';
+import type { AdminFundRequest } from '../../wallet/requests';
 
 const json = (x: unknown) => JSON.stringify(x, null, 2);
 
@@ -40,7 +45,7 @@ function marketBody(options: Record<string, string>): Record<string, unknown> {
   return body;
 }
 
-function printMarket(print: (l: string) => void, m: any): void {
+function printMarket(print: (l: string) => void, m: MarketJson): void {
   const off = [m.holiday && 'holiday', m.marketClose?.saturday && 'sat off', m.marketClose?.sunday && 'sun off'].filter(Boolean).join(', ');
   const r = m.todayResult;
   const result = r ? `${r.openPana || '***'}-${r.jodiNumber || (r.openNumber ? r.openNumber + '*' : '**')}-${r.closePana || '***'}` : '***-**-***';
@@ -57,7 +62,7 @@ function fundCommands(plural: 'deposits' | 'withdrawals', singular: 'deposit' | 
       summary: `List ${singular} requests (newest first)`,
       async run({ client, options, print }) {
         const qs = options.status ? `?status=${encodeURIComponent(options.status)}` : '';
-        const list = (await client.call<Record<string, any[]>>('GET', `/${plural}${qs}`))[plural];
+        const list = (await client.call<Record<string, AdminFundRequest[]>>('GET', `/${plural}${qs}`))[plural];
         if (!list.length) return print(`No ${singular} requests`);
         for (const t of list) {
           print(`${t._id}  ${t.createdAt}  ${t.status.padEnd(8)} ₹${t.amount}  ${t.user?.name ?? t.userId} (${t.user?.phone ?? '-'})  ${JSON.stringify(t.metadata ?? {})}${t.screenshot ? `  ${t.screenshot}` : ''}`);
@@ -93,7 +98,7 @@ export const commands: Command[] = [
     usage: 'markets',
     summary: 'List markets with their schedule and today\u2019s result',
     async run({ client, print }) {
-      const { markets } = await client.call<{ markets: any[] }>('GET', '/markets');
+      const { markets } = await client.call<{ markets: MarketJson[] }>('GET', '/markets');
       if (!markets.length) return print('No markets');
       for (const m of markets) printMarket(print, m);
     },
@@ -143,7 +148,7 @@ export const commands: Command[] = [
       if (options.market) qs.set('marketId', options.market);
       if (options.from) qs.set('from', options.from);
       if (options.to) qs.set('to', options.to);
-      const { results } = await client.call<{ results: any[] }>('GET', `/results${qs.size ? `?${qs}` : ''}`);
+      const { results } = await client.call<{ results: ResultJson[] }>('GET', `/results${qs.size ? `?${qs}` : ''}`);
       if (!results.length) return print('No results');
       for (const r of results) print(`${r.date}  ${r.marketId.name.padEnd(18)} ${r.openPana || '***'}-${r.jodiNumber || (r.openNumber ? r.openNumber + '*' : '**')}-${r.closePana || '***'}`);
     },
@@ -158,7 +163,7 @@ export const commands: Command[] = [
       if (options.date) qs.set('date', options.date);
       if (options.status) qs.set('status', options.status);
       if (options.user) qs.set('userId', options.user);
-      const { bets } = await client.call<{ bets: any[] }>('GET', `/bets${qs.size ? `?${qs}` : ''}`);
+      const { bets } = await client.call<{ bets: BetJson[] }>('GET', `/bets${qs.size ? `?${qs}` : ''}`);
       if (!bets.length) return print('No bets');
       for (const b of bets) {
         print(`${b._id}  ${b.date}  ${b.marketId.name.padEnd(16)} ${b.gameType.padEnd(11)} ${b.session.padEnd(5)} ${b.betSelection.padEnd(8)} ₹${b.betAmount}  ${b.status}${b.winningAmount !== undefined ? ` ₹${b.winningAmount}` : ''}`);
@@ -196,7 +201,7 @@ export const commands: Command[] = [
     usage: 'notices',
     summary: 'List notices',
     async run({ client, print }) {
-      const { notices } = await client.call<{ notices: any[] }>('GET', '/notices');
+      const { notices } = await client.call<{ notices: NoticeJson[] }>('GET', '/notices');
       if (!notices.length) return print('No notices');
       for (const n of notices) print(`${n._id}  ${n.noticeDate ?? '-'}${n.hasPermanent ? ' (permanent)' : ''}\n  ${n.notice.join('\n  ')}`);
     },
