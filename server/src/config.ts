@@ -42,6 +42,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     testClock: env.TEST_CLOCK === '1',
     quiet: env.QUIET === '1',
     rateLimit: env.RATE_LIMIT === undefined || env.RATE_LIMIT === '' ? env.TEST_CLOCK !== '1' : env.RATE_LIMIT !== '0',
-    demoPassword: env.DEMO_PASSWORD || 'Demo@1234',
+    demoPassword: env.DEMO_PASSWORD || 'Demo@12345',
   };
 }

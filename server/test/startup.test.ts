@@ -52,7 +52,7 @@ describe('server start-up', () => {
       const login = await fetch(`${url}/api/auth/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ identifier: 'demo@dravonel.local', password: 'Demo@1234' }),
+        body: JSON.stringify({ identifier: 'demo@dravonel.local', password: 'Demo@12345' }),
       });
       expect(login.status).toBe(200);
       const users = await fetch(`${url}/api/admin/users`, { headers: { authorization: `Bearer ${key}` } });
