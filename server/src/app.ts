@@ -61,6 +61,13 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   ctx.notifier = createNotifier(ctx);
   setupSockets(ctx);
 
+  // The app takes "now" from the Date header; with a pinned test clock the header must follow it.
+  if (ctx.clock.settable) {
+    app.addHook('onSend', async (_req, reply) => {
+      reply.header('Date', ctx.clock.now().toUTCString());
+    });
+  }
+
   app.setErrorHandler((error: unknown, _req, reply) => {
     if (error instanceof HttpError) return reply.status(error.statusCode).send({ success: false, message: error.message });
     const e = error as { statusCode?: number; message?: string; code?: string };

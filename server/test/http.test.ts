@@ -110,3 +110,17 @@ describe('with an exported web app', () => {
     expect((await server.api('GET', '/api/users/me', { token: player.token })).status).toBe(200);
   });
 });
+
+describe('server clock header', () => {
+  it('follows the pinned test clock', async () => {
+    const s = await startTestServer();
+    try {
+      await s.api('POST', '/api/admin/clock', { admin: true, json: { now: '2026-12-26T08:00:00.000Z' } });
+      const res = await fetch(`${s.baseUrl}/`);
+      const at = new Date(res.headers.get('date') ?? '').getTime();
+      expect(Math.abs(at - Date.parse('2026-12-26T08:00:00.000Z'))).toBeLessThan(5000);
+    } finally {
+      await s.close();
+    }
+  });
+});
