@@ -100,7 +100,7 @@ describe('seeded game data', () => {
       expect(qr.status).toBe(200);
       expect(Buffer.from(await qr.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
       const bets = (await seeded.api('GET', '/api/games/my-bets', { token: demo.token })).body.bets;
-      expect(bets.some((b: Bet) => b.status === 'won') && bets.some((b: Bet) => b.status === 'lost')).toBe(true);
+      expect(['won', 'lost', 'pending_result'].every((status) => bets.some((b: Bet) => b.status === status))).toBe(true);
       const ticker = (await seeded.api('GET', '/api/wallet/manual-withdrawals?status=approved')).body.transactions;
       expect(ticker.length).toBeGreaterThanOrEqual(5);
       // A second run changes nothing.

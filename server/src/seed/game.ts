@@ -283,30 +283,26 @@ function seedDemoWallet(ctx: AppContext, demoUserId: string, markets: MarketRow[
     later(at(p.back, 23, 58), () => settleSeedBet(ctx, demoUserId, betId, bet, settings, at(p.back, 23, 58)));
   });
 
-  // Pending bets on today's markets that have begun and have no result yet.
+  // Pending bets on today's markets whose close side is still to come, whatever the hour.
   const today = day(0);
   const weekday = weekdayOf(today);
-  const nowMinute = (now.getUTCHours() * 60 + now.getUTCMinutes() + 330) % 1440;
-  let placed = 0;
-  for (const market of markets) {
-    if (placed >= 3 || market.holiday) continue;
-    if ((weekday === 6 && market.closed_saturday) || (weekday === 0 && market.closed_sunday)) continue;
-    if (ctx.db.prepare('SELECT 1 FROM results WHERE market_id = ? AND date = ?').get(market.id, today)) continue;
-    const start = parseTimeToMinutes(market.opening_time);
-    if (start === null || start > nowMinute) continue;
-    const n = placed;
-    const bet: SeedBet = {
-      market,
-      gameType: n === 1 ? 'jodiDigit' : 'singleDigit',
-      session: 'open',
-      selection: n === 1 ? '27' : String(n + 3),
-      amount: 50,
-      day: today,
-      at: earlierToday(now, (n + 1) * 60_000),
-    };
+  const pendingKinds = [
+    { gameType: 'jodiDigit', session: 'open' as const, selection: '27' },
+    { gameType: 'singleDigit', session: 'close' as const, selection: '4' },
+    { gameType: 'singlePana', session: 'close' as const, selection: '128' },
+  ];
+  const open = markets.filter((market) => {
+    if (market.holiday) return false;
+    if ((weekday === 6 && market.closed_saturday) || (weekday === 0 && market.closed_sunday)) return false;
+    const result = ctx.db.prepare('SELECT close_pana FROM results WHERE market_id = ? AND date = ?').get(market.id, today) as { close_pana: string } | undefined;
+    return !result?.close_pana;
+  });
+  pendingKinds.forEach((kind, n) => {
+    const market = open[n % Math.max(open.length, 1)];
+    if (!market) return;
+    const bet: SeedBet = { market, ...kind, amount: 50, day: today, at: earlierToday(now, (n + 1) * 60_000) };
     later(bet.at, () => placeSeedBet(ctx, demoUserId, bet));
-    placed += 1;
-  }
+  });
 
   const depositAt = new Date(now.getTime() - 30 * 60_000);
   later(depositAt, () => fundRequest(ctx, demoUserId, 'deposit', 1000, depositAt, 'pending', upi));
