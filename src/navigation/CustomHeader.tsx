@@ -2,7 +2,7 @@ import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } 
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { CommonActions, DrawerActions, useNavigation, type NavigationAction } from '@react-navigation/native';
+import { CommonActions, DrawerActions, NavigationContext, type NavigationAction } from '@react-navigation/native';
 import { useAppSelector } from '@/core/store';
 import { selectUserId } from '@/core/store/authSlice';
 import { useRealtimeEvents, type RealtimeHandlers } from '@/core/realtime/useRealtimeEvents';
@@ -47,8 +47,9 @@ export function CustomHeader({
   showBell = true,
   onBackPress,
 }: CustomHeaderProps) {
-  const contextNavigation = useNavigation();
-  const navigation: HeaderNavigation = navigationProp ?? contextNavigation;
+  // Read from context rather than useNavigation(), which throws outside a navigator.
+  const contextNavigation = useContext(NavigationContext);
+  const navigation: HeaderNavigation | undefined = navigationProp ?? contextNavigation;
   const insets = useContext(SafeAreaInsetsContext);
   const topInset = insets?.top ?? 0;
 
@@ -120,7 +121,7 @@ export function CustomHeader({
 
   const handleBack = () => {
     if (onBackPress) onBackPress();
-    else navigation.goBack();
+    else navigation?.goBack();
   };
 
   const balanceText = formatHeaderBalance(resolveHeaderBalance(wallet, user));
@@ -138,7 +139,7 @@ export function CustomHeader({
             testID="header-menu"
             accessibilityRole="button"
             accessibilityLabel="Open menu"
-            onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+            onPress={() => navigation?.dispatch(DrawerActions.openDrawer())}
           >
             <Image testID="header-photo" source={userPhotoSource(user)} style={styles.photo} />
             <View style={styles.menuBadge}>
@@ -159,7 +160,7 @@ export function CustomHeader({
               testID="header-wallet"
               accessibilityRole="button"
               accessibilityLabel="Open wallet"
-              onPress={() => navigation.dispatch(CommonActions.navigate({ name: 'Wallet' }))}
+              onPress={() => navigation?.dispatch(CommonActions.navigate({ name: 'Wallet' }))}
               style={styles.pillBalance}
             >
               <Text testID="header-balance" style={styles.pillText} numberOfLines={1}>
@@ -190,7 +191,7 @@ export function CustomHeader({
             testID="header-bell"
             accessibilityRole="button"
             accessibilityLabel="Notifications"
-            onPress={() => navigation.dispatch(CommonActions.navigate({ name: 'Notification' }))}
+            onPress={() => navigation?.dispatch(CommonActions.navigate({ name: 'Notification' }))}
             style={styles.bell}
             hitSlop={6}
           >

@@ -1,0 +1,172 @@
+import React from 'react';
+import { Provider } from 'react-redux';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createAppStore } from '@/core/store';
+import { loginSucceeded } from '@/core/store/authSlice';
+import { realtime } from '@/core/realtime/channel';
+import type { User } from '@/core/api/types';
+import { CustomHeader, type CustomHeaderProps } from './CustomHeader';
+import { createFakeFetch, FakeSocket } from './testing/fakes';
+
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+const mockSocket = new FakeSocket();
+jest.mock('socket.io-client', () => ({ io: () => mockSocket }));
+
+const backend = createFakeFetch();
+const WALLET = 'GET /api/wallet/getwallet/u1';
+const UNREAD = 'GET /api/notifications/unread/u1';
+
+beforeAll(() => {
+  global.fetch = backend.fetch as unknown as typeof fetch;
+});
+
+beforeEach(() => {
+  backend.reset();
+  mockSocket.sent.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function serve({ wallet = { success: true, wallet: { currentBalance: 0 } } as unknown, walletStatus = 200, unread = 0 } = {}) {
+  backend.on(WALLET, () => ({ status: walletStatus, body: wallet }));
+  backend.on(UNREAD, () => ({ body: { success: true, unreadCount: unread } }));
+}
+
+function showHeader(user: User | null = { id: 'u1', walletBalance: 500 }, props: Partial<CustomHeaderProps> = {}, token = 't1') {
+  const store = createAppStore();
+  store.dispatch(loginSucceeded({ token, user, preserveLoading: false }));
+  const navigation = { goBack: jest.fn(), dispatch: jest.fn() };
+  const view = render(
+    <Provider store={store}>
+      <CustomHeader title="Home" navigation={navigation} {...props} />
+    </Provider>,
+  );
+  return { ...view, navigation, store };
+}
+
+const balance = () => screen.getByTestId('header-balance').props.children;
+
+describe('CustomHeader balance', () => {
+  it.each([
+    ['the wallet read', { success: true, wallet: { currentBalance: 999 } }, 200, '₹999'],
+    ['a long balance, cut', { success: true, wallet: { currentBalance: 1000 } }, 200, '₹100...'],
+    ['a wallet balance of 0, not the user record', { success: true, wallet: { currentBalance: 0 } }, 200, '₹0'],
+    ['the user record when success is false', { success: false, wallet: { currentBalance: 7 } }, 200, '₹500'],
+    ['the user record when the read fails', { success: false, message: 'boom' }, 500, '₹500'],
+    ['the user record when the answer is not an object', ['junk'], 200, '₹500'],
+  ])('shows %s', async (_label, wallet, walletStatus, text) => {
+    serve({ wallet, walletStatus });
+    showHeader();
+    await waitFor(() => expect(backend.callsTo(WALLET)).toHaveLength(1));
+    await waitFor(() => expect(balance()).toBe(text));
+  });
+
+  it('without a user id reads nothing, joins nothing and shows the user record or 0', async () => {
+    serve();
+    const { unmount } = showHeader({ walletBalance: '42' });
+    await act(async () => undefined);
+    expect(balance()).toBe('₹42');
+    expect(backend.calls).toHaveLength(0);
+    expect(mockSocket.sent).toEqual([]);
+    unmount();
+    showHeader(null);
+    expect(balance()).toBe('₹0');
+  });
+
+  it('follows walletUpdated for this player only, also when the id arrives as a number', async () => {
+    backend.on('GET /api/wallet/getwallet/123', () => ({ body: { success: true, wallet: { currentBalance: 10 } } }));
+    showHeader({ id: '123', walletBalance: 0 });
+    await waitFor(() => expect(balance()).toBe('₹10'));
+    act(() => mockSocket.serverEmit('walletUpdated', { userId: 'someone-else', wallet: { currentBalance: 900 } }));
+    expect(balance()).toBe('₹10');
+    act(() => mockSocket.serverEmit('walletUpdated', { userId: 123, wallet: { currentBalance: 55 } }));
+    expect(balance()).toBe('₹55');
+    act(() => mockSocket.serverEmit('walletUpdated', { userId: '123' }));
+    act(() => mockSocket.serverEmit('walletUpdated', null));
+    expect(balance()).toBe('₹55');
+  });
+
+  it('refreshes on the small button without opening the wallet, disabled while it runs', async () => {
+    serve({ wallet: { success: true, wallet: { currentBalance: 1 } } });
+    const { navigation } = showHeader();
+    await waitFor(() => expect(balance()).toBe('₹1'));
+    let release!: () => void;
+    backend.on(WALLET, () => new Promise((resolve) => (release = () => resolve({ body: { success: true, wallet: { currentBalance: 2 } } }))));
+    fireEvent.press(screen.getByTestId('header-wallet-refresh'));
+    await waitFor(() => expect(screen.getByTestId('header-wallet-refresh')).toBeDisabled());
+    fireEvent.press(screen.getByTestId('header-wallet-refresh'));
+    await act(async () => release());
+    await waitFor(() => expect(balance()).toBe('₹2'));
+    expect(screen.getByTestId('header-wallet-refresh')).toBeEnabled();
+    expect(backend.callsTo(WALLET)).toHaveLength(2);
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('header-wallet'));
+    expect(navigation.dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'NAVIGATE', payload: expect.objectContaining({ name: 'Wallet' }) }));
+  });
+});
+
+describe('CustomHeader badge', () => {
+  it.each([
+    [0, null],
+    [99, '99'],
+    [100, '99+'],
+  ])('%p unread shows %p', async (unread, text) => {
+    serve({ unread });
+    showHeader();
+    await waitFor(() => expect(backend.callsTo(UNREAD)).toHaveLength(1));
+    if (text === null) {
+      await act(async () => undefined);
+      expect(screen.queryByTestId('header-badge')).toBeNull();
+    } else {
+      await waitFor(() => expect(screen.getByTestId('header-badge').props.children).toBe(text));
+    }
+  });
+
+  it('counts new notifications and takes the count of notificationRead, hiding the badge at 0', async () => {
+    serve({ unread: 0 });
+    showHeader();
+    await waitFor(() => expect(backend.callsTo(UNREAD)).toHaveLength(1));
+    act(() => {
+      for (let i = 0; i < 3; i += 1) mockSocket.serverEmit('newNotification', { notification: { _id: `n${i}` } });
+    });
+    expect(screen.getByTestId('header-badge').props.children).toBe('3');
+    act(() => mockSocket.serverEmit('notificationRead', { unreadCount: 0 }));
+    expect(screen.queryByTestId('header-badge')).toBeNull();
+    act(() => mockSocket.serverEmit('notificationRead', {}));
+    act(() => mockSocket.serverEmit('newNotification', {}));
+    expect(screen.getByTestId('header-badge').props.children).toBe('1');
+  });
+});
+
+describe('CustomHeader on the channel', () => {
+  const EVENTS = ['newNotification', 'notificationRead', 'walletUpdated'];
+
+  it('joins both rooms and leaves the listener counts as they were after it goes away', async () => {
+    serve();
+    const socket = realtime.socket() as unknown as FakeSocket;
+    const before = EVENTS.map((e) => socket.listeners(e).length);
+    const first = showHeader();
+    const second = showHeader(undefined, { showBack: true, showWallet: false });
+    await waitFor(() => expect(backend.callsTo(UNREAD)).toHaveLength(2));
+    expect(EVENTS.map((e) => socket.listeners(e).length)).toEqual(before.map((n) => n + 2));
+    expect(mockSocket.sent).toEqual(expect.arrayContaining([['joinRoom', 'u1'], ['joinNotificationRoom', 'u1']]));
+    first.unmount();
+    second.unmount();
+    expect(EVENTS.map((e) => socket.listeners(e).length)).toEqual(before);
+  });
+
+  it('the wallet screen form shows the bell but no pill, and the back arrow goes back', () => {
+    const onBackPress = jest.fn();
+    const { navigation, unmount } = showHeader(undefined, { showBack: true, showWallet: false, showBell: true });
+    expect(screen.queryByTestId('header-balance')).toBeNull();
+    expect(screen.getByTestId('header-bell')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    unmount();
+    showHeader(undefined, { showBack: true, onBackPress });
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(onBackPress).toHaveBeenCalledTimes(1);
+  });
+});
