@@ -275,7 +275,7 @@ function seedDemoWallet(ctx: AppContext, demoUserId: string, markets: MarketRow[
     // Every other bet hits the stored result, so the history holds wins and losses.
     const actual = p.type === 'jodiDigit' ? (result?.jodi_number ?? '00') : p.session === 'open' ? (result?.open_number ?? '0') : (result?.close_number ?? '0');
     const miss = p.type === 'jodiDigit' ? String((Number(actual) + 11) % 100).padStart(2, '0') : String((Number(actual) + 3) % 10);
-    const bet: SeedBet = { market, gameType: p.type, session: p.session, selection: i % 2 === 0 ? actual : miss, amount: p.amount, day: day(p.back), at: at(p.back, 8, 30 + i) };
+    const bet: SeedBet = { market, gameType: p.type, session: p.session, selection: i % 2 === 0 ? actual : miss, amount: p.amount, day: day(p.back), at: at(p.back, 0, (parseTimeToMinutes(market.opening_time) ?? 0) + 20 + i) };
     let betId = '';
     later(bet.at, () => {
       betId = placeSeedBet(ctx, demoUserId, bet);
