@@ -1,0 +1,91 @@
+/**
+ * The root: the state container, safe areas, the status bar, the alert host and the navigator.
+ * While a player is signed in it keeps the push listeners of `initializeApp` and shows foreground
+ * messages, each at most once within 15000 ms.
+ */
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppNavigator } from '@/navigation/AppNavigator';
+import { COLORS } from '@/theme';
+import { ErrorBoundary } from '@/ui';
+import { AlertHost } from '@/platform/alert';
+import { logError } from '@/platform/logger';
+import { PushBannerHost, pushService } from '@/platform/push';
+import { storage } from '@/platform/storage';
+import { generateNewFcmToken, registerTokenRefresh } from './push/pushToken';
+import { createAppInitializer, pushUserKey } from './startup/initializeApp';
+import { createDuplicateRegister, handleForegroundMessage } from './startup/pushIntake';
+import { store, useAppSelector } from './store';
+
+export function AppContent() {
+  const token = useAppSelector((state) => state.auth.token);
+  const user = useAppSelector((state) => state.auth.user);
+  const userKey = pushUserKey(user);
+  const [initialised, setInitialised] = useState(false);
+  const userRef = useRef(user);
+  userRef.current = user;
+
+  // The foreground register lives as long as the root.
+  const foregroundRegister = useMemo(() => createDuplicateRegister(), []);
+
+  const initializer = useMemo(
+    () =>
+      createAppInitializer({
+        isAndroid: Platform.OS === 'android',
+        createChannel: (channel) => pushService.createChannel(channel),
+        readLastFcmUser: () => storage.getItem('lastFcmUser'),
+        writeLastFcmUser: (key) => storage.setItem('lastFcmUser', key),
+        generateNewFcmToken,
+        registerTokenRefresh,
+        subscribeForegroundMessages: (handler) => pushService.onMessage(handler),
+        onForegroundMessage: (message) => {
+          handleForegroundMessage(message, {
+            register: foregroundRegister,
+            display: pushService,
+            now: () => Date.now(),
+            currentUserKey: () => pushUserKey(userRef.current) || null,
+          }).catch((error: unknown) => logError('Error showing notification:', error));
+        },
+        setInitialised: () => setInitialised(true),
+        logError,
+      }),
+    [foregroundRegister],
+  );
+
+  useEffect(() => {
+    void initializer.initializeApp(token, userRef.current);
+    return () => initializer.dispose();
+  }, [initializer, token, userKey]);
+
+  if (token && !initialised) {
+    return (
+      <View style={styles.spinner} testID="app-initialising">
+        <ActivityIndicator size="large" color={COLORS.primary} />
+      </View>
+    );
+  }
+  return <AppNavigator />;
+}
+
+export function App() {
+  return (
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <StatusBar barStyle="dark-content" backgroundColor={COLORS.white} />
+        <ErrorBoundary name="app">
+          <AppContent />
+        </ErrorBoundary>
+        <PushBannerHost />
+        <AlertHost />
+      </SafeAreaProvider>
+    </Provider>
+  );
+}
+
+export default App;
+
+const styles = StyleSheet.create({
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.white },
+});

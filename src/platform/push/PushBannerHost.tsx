@@ -1,0 +1,88 @@
+/**
+ * The web's stand-in for the notification tray: the latest message as a small banner at the top of
+ * the page. A tap opens it the way a tap on a tray notification opens the app.
+ */
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { LocalNotification } from './push.types';
+import { currentBanner, emitBannerOpen, hideBanner, subscribeBanner } from './bannerStore';
+
+export const BANNER_VISIBLE_MS = 8000;
+
+export interface PushBannerHostProps {
+  onOpen?: (notification: LocalNotification) => void;
+}
+
+export function PushBannerHost({ onOpen = emitBannerOpen }: PushBannerHostProps) {
+  const [banner, setBanner] = useState<LocalNotification | null>(currentBanner);
+
+  useEffect(() => {
+    setBanner(currentBanner());
+    return subscribeBanner(setBanner);
+  }, []);
+
+  useEffect(() => {
+    if (!banner) return;
+    const timer = setTimeout(() => hideBanner(banner.id), BANNER_VISIBLE_MS);
+    return () => clearTimeout(timer);
+  }, [banner]);
+
+  if (!banner) return null;
+
+  return (
+    <View style={styles.wrap} pointerEvents="box-none">
+      <Pressable
+        testID="push-banner"
+        accessibilityRole="button"
+        style={styles.banner}
+        onPress={() => {
+          hideBanner(banner.id);
+          onOpen?.(banner);
+        }}
+      >
+        <View style={styles.texts}>
+          {banner.title ? (
+            <Text style={styles.title} numberOfLines={1} testID="push-banner-title">
+              {banner.title}
+            </Text>
+          ) : null}
+          {banner.body ? (
+            <Text style={styles.body} numberOfLines={2} testID="push-banner-body">
+              {banner.body}
+            </Text>
+          ) : null}
+        </View>
+        <Pressable testID="push-banner-close" accessibilityLabel="Dismiss" onPress={() => hideBanner(banner.id)} style={styles.close}>
+          <Text style={styles.closeText}>×</Text>
+        </Pressable>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { position: 'absolute', top: 8, left: 8, right: 8, alignItems: 'center', zIndex: 1000 },
+  banner: {
+    width: '100%',
+    maxWidth: 480,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    borderLeftWidth: 4,
+    borderLeftColor: '#f57d1b',
+    paddingVertical: 10,
+    paddingLeft: 14,
+    paddingRight: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.18,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
+  texts: { flex: 1 },
+  title: { fontSize: 15, fontWeight: '700', color: '#0F172A' },
+  body: { fontSize: 13, color: '#475569', marginTop: 2 },
+  close: { paddingHorizontal: 10, paddingVertical: 4 },
+  closeText: { fontSize: 20, color: '#94A3B8' },
+});
