@@ -1,0 +1,46 @@
+/**
+ * Photo-library picker for Android. The picker has no size limit of its own, so large pictures are
+ * scaled down with the image manipulator. SDK 56's fetch rejects `{ uri, type, name }` form parts,
+ * so the file part is an expo-file-system `File`, which the fetch body encoder reads as bytes.
+ */
+import * as ImagePicker from 'expo-image-picker';
+import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
+import { File } from 'expo-file-system';
+import type { PickImageOptions, PickResult, PickedImage } from './imagePicker.types';
+
+export type { PickImageOptions, PickResult, PickedImage } from './imagePicker.types';
+
+function nameOf(uri: string, fallback: string): string {
+  const last = uri.split(/[\\/]/).pop();
+  return last && /\.[A-Za-z0-9]+$/.test(last) ? last : fallback;
+}
+
+export async function pickImage(options: PickImageOptions = {}): Promise<PickResult> {
+  const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+  if (!permission.granted) return { status: 'denied' };
+  const picked = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: options.quality ?? 0.8 });
+  const asset = picked.canceled ? null : picked.assets?.[0];
+  if (!asset) return { status: 'cancelled' };
+  let { uri, width, height } = asset;
+  let type = asset.mimeType ?? 'image/jpeg';
+  if (options.maxWidth && width > options.maxWidth) {
+    const resized = await manipulateAsync(uri, [{ resize: { width: options.maxWidth } }], {
+      compress: options.quality ?? 0.8,
+      format: SaveFormat.JPEG,
+    });
+    ({ uri, width, height } = resized);
+    type = 'image/jpeg';
+  }
+  const extension = type === 'image/png' ? 'png' : 'jpg';
+  const image: PickedImage = { uri, type, name: asset.fileName ?? nameOf(uri, `photo.${extension}`), width, height };
+  return { status: 'picked', image };
+}
+
+/** The value to append to a FormData for this picture. */
+export function toFilePart(image: PickedImage): Blob {
+  return new File(image.uri) as unknown as Blob;
+}
+
+export function appendImage(form: FormData, field: string, image: PickedImage): void {
+  form.append(field, toFilePart(image), image.name);
+}

@@ -1,0 +1,24 @@
+import { Linking, Share } from 'react-native';
+import type { Links, ShareContent } from './links.types';
+
+export type { Links, ShareContent } from './links.types';
+
+export async function openLink(url: string): Promise<boolean> {
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export async function share(content: ShareContent): Promise<boolean> {
+  try {
+    await Share.share({ message: content.message, ...(content.title ? { title: content.title } : {}) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export const links: Links = { openLink, share };

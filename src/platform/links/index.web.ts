@@ -1,0 +1,36 @@
+/** Browser forms: a new tab for web addresses, the page's own navigation for tel: and mailto:. */
+import type { Links, ShareContent } from './links.types';
+
+export type { Links, ShareContent } from './links.types';
+
+export async function openLink(url: string): Promise<boolean> {
+  if (typeof window === 'undefined') return false;
+  try {
+    if (/^(tel|mailto|sms):/i.test(url)) {
+      window.location.href = url;
+      return true;
+    }
+    return window.open(url, '_blank', 'noopener') !== null;
+  } catch {
+    return false;
+  }
+}
+
+export async function share(content: ShareContent): Promise<boolean> {
+  const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { share?: (data: ShareData) => Promise<void> }) : null;
+  try {
+    if (nav?.share) {
+      await nav.share({ text: content.message, ...(content.url ? { url: content.url } : {}), ...(content.title ? { title: content.title } : {}) });
+      return true;
+    }
+    if (nav?.clipboard?.writeText) {
+      await nav.clipboard.writeText(content.message);
+      return true;
+    }
+  } catch {
+    return false;
+  }
+  return false;
+}
+
+export const links: Links = { openLink, share };
