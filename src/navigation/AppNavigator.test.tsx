@@ -1,4 +1,4 @@
-import './testing/nativeModules';
+import { mockNative } from './testing/nativeModules';
 import React from 'react';
 import { Provider } from 'react-redux';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -7,31 +7,6 @@ import { loggedOut, loginSucceeded } from '@/core/store/authSlice';
 import { AppNavigator, navigationRef, SPLASH_DURATION_MS } from './AppNavigator';
 import { createFakeFetch, FakeSocket } from './testing/fakes';
 
-// Native modules that cannot run here, replaced at their edge.
-const mockSecure = new Map<string, string>();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async (key: string) => mockSecure.get(key) ?? null,
-  setItemAsync: async (key: string, value: string) => void mockSecure.set(key, value),
-  deleteItemAsync: async (key: string) => void mockSecure.delete(key),
-}));
-const mockTaps: ((response: unknown) => void)[] = [];
-let mockLaunchResponse: unknown = null;
-jest.mock('expo-notifications', () => ({
-  setNotificationHandler: () => undefined,
-  addNotificationResponseReceivedListener: (listener: (response: unknown) => void) => {
-    mockTaps.push(listener);
-    return { remove: () => mockTaps.splice(mockTaps.indexOf(listener), 1) };
-  },
-  getLastNotificationResponseAsync: async () => mockLaunchResponse,
-  addNotificationReceivedListener: () => ({ remove: () => undefined }),
-  addPushTokenListener: () => ({ remove: () => undefined }),
-  getDevicePushTokenAsync: async () => ({ type: 'android', data: 'device-token' }),
-  unregisterForNotificationsAsync: async () => undefined,
-  requestPermissionsAsync: async () => ({ granted: false }),
-  registerTaskAsync: async () => undefined,
-  IosAuthorizationStatus: { PROVISIONAL: 3 },
-  AndroidImportance: { HIGH: 4, DEFAULT: 3 },
-}));
 const mockSocket = new FakeSocket();
 jest.mock('socket.io-client', () => ({ io: () => mockSocket }));
 
@@ -47,13 +22,13 @@ function pushResponse(data: Record<string, unknown> = { type: 'result' }) {
 
 function tapNotification() {
   act(() => {
-    for (const listener of [...mockTaps]) listener(pushResponse());
+    for (const listener of [...mockNative.taps]) listener(pushResponse());
   });
 }
 
 function start({ storedSession = false } = {}) {
   if (storedSession) {
-    mockSecure.set('auth_token', 't1');
+    mockNative.secure.set('auth_token', 't1');
   }
   const store = createAppStore();
   render(
@@ -86,9 +61,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   backend.reset();
   backend.on('GET /api/users/me', () => ({ body: { success: true, user: USER } }));
-  mockSecure.clear();
-  mockTaps.length = 0;
-  mockLaunchResponse = null;
+  mockNative.reset();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -190,7 +163,7 @@ describe('notification taps', () => {
   });
 
   it('the notification that launched the app is routed once, although the launch query repeats', async () => {
-    mockLaunchResponse = pushResponse();
+    mockNative.launchResponse = pushResponse();
     const store = start({ storedSession: true });
     const navigate = jest.spyOn(navigationRef, 'navigate');
     await endSplash();
