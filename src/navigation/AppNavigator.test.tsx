@@ -182,6 +182,6 @@ describe('notification taps', () => {
       jest.advanceTimersByTime(100);
     });
     expect(currentRoute()).toBe('Wallet');
-    expect(navigate.mock.calls.filter(([name]) => name === 'App')).toHaveLength(1);
+    expect(navigate.mock.calls.filter((args) => (args[0] as unknown) === 'App')).toHaveLength(1);
   });
 });

@@ -160,7 +160,7 @@ export function CustomHeader({
               testID="header-wallet"
               accessibilityRole="button"
               accessibilityLabel="Open wallet"
-              onPress={() => navigation?.dispatch(CommonActions.navigate({ name: 'Wallet' }))}
+              onPress={() => navigation?.dispatch(CommonActions.navigate('Wallet'))}
               style={styles.pillBalance}
             >
               <Text testID="header-balance" style={styles.pillText} numberOfLines={1}>
@@ -191,7 +191,7 @@ export function CustomHeader({
             testID="header-bell"
             accessibilityRole="button"
             accessibilityLabel="Notifications"
-            onPress={() => navigation?.dispatch(CommonActions.navigate({ name: 'Notification' }))}
+            onPress={() => navigation?.dispatch(CommonActions.navigate('Notification'))}
             style={styles.bell}
             hitSlop={6}
           >

@@ -2,8 +2,8 @@
  * The header's two reads. Failures are logged and answered with null so the header keeps what it
  * showed; an answer whose `success` is not true counts as "nothing new".
  */
-import { request } from '@/core/api/request';
 import { fetchUnreadCount } from '@/core/api/notifications';
+import { fetchWallet } from '@/core/api/wallet';
 import { logError } from '@/platform/logger';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -16,7 +16,7 @@ function failureText(answer: { status: number; message: string | null }): string
 
 export async function readHeaderWallet(userId: string, token: string): Promise<Record<string, unknown> | null> {
   try {
-    const answer = await request<unknown>(`/api/wallet/getwallet/${encodeURIComponent(userId)}`, { token });
+    const answer = await fetchWallet(userId, token);
     if (!answer.ok) {
       logError('Error fetching wallet:', failureText(answer));
       return null;

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { request } from '@/core/api/request';
+import { login } from '@/core/api/auth';
 import { useAppDispatch } from '@/core/store';
 import { loginSuccess } from '@/core/store/authSlice';
 import { showAlert } from '@/platform/alert';
@@ -42,14 +42,12 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
     }
     setBusy(true);
     try {
-      const answer = await request<unknown>('/api/auth/login', {
-        method: 'POST',
-        json: { identifier: form.identifier, password: form.password },
-      });
+      const answer = await login({ identifier: form.identifier, password: form.password });
       if (answer.ok) {
-        const body = isRecord(answer.data) ? answer.data : {};
+        const body: unknown = answer.data;
+        const { token, user } = isRecord(body) ? body : {};
         // Not awaited: storing the session and renewing the push registration go on after the button frees.
-        void dispatch(loginSuccess({ token: body.token as string, user: body.user as never }));
+        void dispatch(loginSuccess({ token: typeof token === 'string' ? token : null, user: isRecord(user) ? user : null }));
       } else {
         showAlert('Error', answer.message || 'Login failed');
       }

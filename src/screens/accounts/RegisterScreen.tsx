@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { request } from '@/core/api/request';
+import { register } from '@/core/api/auth';
 import { useAppDispatch } from '@/core/store';
 import { loginSuccess } from '@/core/store/authSlice';
 import { showAlert } from '@/platform/alert';
@@ -37,11 +37,12 @@ export function RegisterScreen({ navigation }: RootStackScreenProps<'Register'>)
     }
     setBusy(true);
     try {
-      const answer = await request<unknown>('/api/auth/register', { method: 'POST', json: cleaned });
+      const answer = await register({ ...cleaned });
       if (answer.ok) {
-        const body = isRecord(answer.data) ? answer.data : {};
+        const body: Record<string, unknown> = isRecord(answer.data) ? answer.data : {};
+        const { token, user } = body;
         // Waited for: the push registration (and its permission prompt) comes before the confirmation.
-        await dispatch(loginSuccess({ token: body.token as string, user: body.user as never }));
+        await dispatch(loginSuccess({ token: typeof token === 'string' ? token : null, user: isRecord(user) ? user : null }));
         const message = typeof body.message === 'string' && body.message ? body.message : REGISTRATION_COMPLETE_FALLBACK;
         showAlert('Registration Complete', message);
       } else {

@@ -142,7 +142,7 @@ describe('RegisterScreen', () => {
     ['an address of blanks', { address: '   ' }, 'Error', 'Name, phone, email, password and address are required'],
     ['a blank inside the email', { email: 'as ha@example.in' }, 'Error', 'Please enter a valid email address'],
     ['9 characters of password', { password: 'Abcdefg1!' }, 'Weak Password', 'Use at least 10 characters with uppercase, lowercase, number, and special character.'],
-  ])('with %s alerts and sends nothing', async (_label, form, title, message) => {
+  ])('with %s alerts and sends nothing', async (_label, form: Partial<typeof VALID>, title, message) => {
     show(RegisterScreen);
     fill(form);
     fireEvent.press(screen.getByTestId('register-submit'));
