@@ -6,8 +6,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { fetchMarkets, marketsOf } from '@/core/api/markets';
 import { placeBet } from '@/core/api/games';
-import { getServerTime, request } from '@/core/api/request';
-import { readBetLimits } from '@/core/settings';
+import { getServerTime } from '@/core/api/request';
+import { fetchSettings } from '@/core/api/settings';
+import { readBetLimits, settingsOf } from '@/core/settings';
 import { useAppSelector } from '@/core/store';
 import { useRealtimeEvents } from '@/core/realtime/useRealtimeEvents';
 import { showAlert } from '@/platform/alert';
@@ -79,10 +80,9 @@ export function useBettingScreen(gameType: string, marketName: string | undefine
     let live = true;
     void (async () => {
       try {
-        const answer = await request<{ settings?: unknown }>('/api/settings/all', token ? { token } : {});
+        const answer = await fetchSettings(token);
         if (!live || !answer.ok) return;
-        const data = answer.data as { settings?: unknown } | null;
-        setLimits(readBetLimits(data?.settings));
+        setLimits(readBetLimits(settingsOf(answer.data)));
       } catch {
         // No limits is the safe reading of a failed settings read; the backend checks again.
       }
