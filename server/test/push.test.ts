@@ -97,6 +97,19 @@ describe('push messages', () => {
     expect(received[2]).not.toHaveProperty('notification');
   });
 
+  it('a message to a device that is not connected yet is held and delivered when it connects', async () => {
+    const player = await server.createPlayer();
+    const issued = await server.api('POST', '/api/push/dev-token');
+    const token = issued.body.token as string;
+    await server.api('POST', '/api/notifications/fcm-token', { token: player.token, json: { token } });
+    await server.api('POST', '/api/admin/push', { admin: true, json: { deviceToken: token, data: { type: 'early' } } });
+
+    const socket = connectClient(`${server.baseUrl}/push`, { transports: ['websocket'], auth: { deviceToken: token }, forceNew: true, reconnection: false });
+    relays.push(socket);
+    const message = await nextEvent(socket, 'push');
+    expect(message.data).toEqual({ type: 'early' });
+  });
+
   it.each([
     [{ token: 5 }, 400],
     [{ token: '' }, 400],

@@ -16,14 +16,24 @@ export function newDeviceToken(): string {
 /**
  * Delivers push messages the way the push service would, to web clients connected to the
  * `/push` namespace with `auth: { deviceToken }`, and records every message in the push outbox.
- * A message to a device that is not connected is recorded and dropped, as a phone that is off.
+ * Like the push service, a message to a device that is not connected is held and delivered when
+ * it next connects (a few per device, for a limited time), so a page that is still opening its
+ * relay connection does not miss what was sent meanwhile.
  */
+const HELD_PER_DEVICE = 20;
+const HOLD_MS = 10 * 60 * 1000;
+
 export function createDevPushSender(io: SocketServer, db: Db, clock: Clock): PushSender {
   const relay: Namespace = io.of(PUSH_NAMESPACE);
+  const held = new Map<string, { at: number; message: unknown }[]>();
   relay.on('connection', (socket) => {
     const token = (socket.handshake.auth as { deviceToken?: unknown } | undefined)?.deviceToken;
-    if (typeof token === 'string' && DEVICE_TOKEN_PATTERN.test(token)) void socket.join(`device:${token}`);
-    else socket.emit('pushError', { message: 'deviceToken required' });
+    if (typeof token === 'string' && DEVICE_TOKEN_PATTERN.test(token)) {
+      void socket.join(`device:${token}`);
+      const waiting = held.get(token);
+      held.delete(token);
+      for (const { at, message } of waiting ?? []) if (Date.now() - at < HOLD_MS) socket.emit('push', message);
+    } else socket.emit('pushError', { message: 'deviceToken required' });
   });
 
   return {
@@ -39,7 +49,13 @@ export function createDevPushSender(io: SocketServer, db: Db, clock: Clock): Pus
       db.prepare(
         'INSERT INTO push_outbox (id, message_id, device_token, user_id, payload, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       ).run(newId(now), messageId, deviceToken, owner?.id ?? null, JSON.stringify(delivered), now.toISOString());
-      relay.to(`device:${deviceToken}`).emit('push', delivered);
+      const room = `device:${deviceToken}`;
+      if (relay.adapter.rooms.get(room)?.size) relay.to(room).emit('push', delivered);
+      else {
+        const waiting = held.get(deviceToken) ?? [];
+        waiting.push({ at: Date.now(), message: delivered });
+        held.set(deviceToken, waiting.slice(-HELD_PER_DEVICE));
+      }
       return messageId;
     },
   };
