@@ -1,5 +1,6 @@
-import React, { forwardRef } from 'react';
+import React, { forwardRef, useState } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -30,13 +31,14 @@ export interface TextFieldProps extends TextInputProps {
 
 /** A bordered text input with optional start icon, end icon button, label and error line. */
 export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
-  { icon, endIcon, onEndIconPress, endIconTestID, endIconLabel, label, error, containerStyle, style, multiline, ...inputProps },
+  { icon, endIcon, onEndIconPress, endIconTestID, endIconLabel, label, error, containerStyle, style, multiline, onFocus, onBlur, ...inputProps },
   ref,
 ) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.wrapper, containerStyle]}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
-      <View style={[styles.field, multiline && styles.fieldMultiline, error ? styles.fieldError : null]}>
+      <View style={[styles.field, multiline && styles.fieldMultiline, focused && styles.fieldFocused, error ? styles.fieldError : null]}>
         {icon ? (
           <MaterialCommunityIcons
             name={icon}
@@ -49,6 +51,14 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
           ref={ref}
           placeholderTextColor={COLORS.textMuted}
           multiline={multiline}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
           style={[styles.input, multiline && styles.inputMultiline, style]}
           {...inputProps}
         />
@@ -84,10 +94,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   fieldMultiline: { alignItems: 'flex-start', paddingVertical: 10 },
+  fieldFocused: { borderColor: COLORS.primary },
   fieldError: { borderColor: COLORS.danger },
   icon: { marginRight: 10 },
   iconTop: { marginTop: 2 },
-  input: { flex: 1, fontSize: 15, color: COLORS.textPrimary, paddingVertical: 12 },
+  // The bordered box shows focus; the browser's own outline around the bare input would double it.
+  input: { flex: 1, fontSize: 15, color: COLORS.textPrimary, paddingVertical: 12, ...(Platform.OS === 'web' ? { outlineStyle: 'none' as const } : null) },
   inputMultiline: { paddingVertical: 0 },
   endIcon: { paddingLeft: 8, paddingVertical: 6 },
   error: { marginTop: 4, fontSize: 12, color: COLORS.danger },
