@@ -65,11 +65,18 @@ beforeEach(() => {
 
 const backendHolds = () => mockBackend.held[mockBackend.held.length - 1] ?? null;
 
-it('two renewals started together leave the backend holding the device\'s current token', async () => {
+it('a second renewal for the same sign-in joins the first: one token issued and sent', async () => {
   await Promise.all([generateNewFcmToken('session'), generateNewFcmToken('session')]);
-  expect(mockDevice.current).not.toBeNull();
+  expect(mockDevice.issued).toBe(1);
+  expect(mockBackend.held).toEqual(['device-1']);
+  expect(mockStore.get('fcmToken')).toBe('device-1');
+});
+
+it('renewals for two sessions run one after the other and leave the backend with the current token', async () => {
+  await Promise.all([generateNewFcmToken('first'), generateNewFcmToken('second')]);
+  expect(mockDevice.issued).toBe(2);
+  expect(mockBackend.held).toEqual(['device-1', 'device-2']);
   expect(backendHolds()).toBe(mockDevice.current);
-  expect(mockStore.get('fcmToken')).toBe(mockDevice.current);
 });
 
 it('without permission deletes the old token, forgets it and tells the backend nothing', async () => {

@@ -5,6 +5,7 @@
  * Renewals and the sign-out detach run one after another through a single chain. Two renewals for
  * one sign-in (the sign-in itself and the root's account check) would otherwise interleave: the
  * second could delete the token the first has just sent, leaving the backend with a dead token.
+ * A second renewal for the same session while the first is pending simply joins it.
  */
 import { sendFcmToken } from '../api/notifications';
 import { permissions } from '@/platform/permissions';
@@ -44,9 +45,20 @@ async function renew(sessionToken: string): Promise<void> {
   await sendFcmToken(sessionToken, pushToken);
 }
 
-/** Replaces the device's push token with a new one and registers it for the session's account. */
+let pendingRenewal: { sessionToken: string; done: Promise<void> } | null = null;
+
+/**
+ * Replaces the device's push token with a new one and registers it for the session's account.
+ * A renewal asked for while one for the same session is still waiting or running joins it: a
+ * second delete-and-reissue would only take away the token the backend was just given.
+ */
 export function generateNewFcmToken(sessionToken: string): Promise<void> {
-  return runPushStep(() => renew(sessionToken));
+  if (pendingRenewal && pendingRenewal.sessionToken === sessionToken) return pendingRenewal.done;
+  const done = runPushStep(() => renew(sessionToken)).finally(() => {
+    if (pendingRenewal?.done === done) pendingRenewal = null;
+  });
+  pendingRenewal = { sessionToken, done };
+  return done;
 }
 
 async function clear(): Promise<void> {
