@@ -1,9 +1,20 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { defineConfig } from '@playwright/test';
-// eslint-disable-next-line @typescript-eslint/ban-ts-comment
-// @ts-ignore plain ESM helper shared with the npm scripts
-import { findChromium } from './scripts/chromium.mjs';
 
-const executablePath: string | undefined = findChromium() ?? undefined;
+/** Chromium from CHROMIUM_PATH, else the first usual name on PATH (npm test does the same lookup). */
+function findChromium(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      const candidate = path.join(dir, name);
+      if (fs.existsSync(candidate)) return candidate;
+    }
+  }
+  return undefined;
+}
+
+const executablePath = findChromium();
 
 export default defineConfig({
   testDir: './e2e',

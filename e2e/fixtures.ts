@@ -2,7 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { startServer, type TestServer } from './server';
 
 /** The seeded demo player. */
-export const DEMO = { phone: '9876543210', email: 'demo@dravonel.local', password: 'Demo@1234' };
+export const DEMO = { phone: '9876543210', email: 'demo@dravonel.local', password: 'Demo@12345' };
 
 type WorkerFixtures = { server: TestServer };
 

@@ -48,7 +48,7 @@ if (!args.has('--only-e2e')) {
   jestSuite('jest', ['--ci']);
   // The schedule rules must give the same answers whatever the device's time zone.
   for (const tz of ['America/New_York', 'Asia/Kolkata']) {
-    jestSuite(`jest TZ=${tz}`, ['--ci', '--selectProjects', 'app', 'src/markets'], { TZ: tz });
+    jestSuite(`jest TZ=${tz}`, ['src/markets', '--ci', '--selectProjects', 'app'], { TZ: tz });
   }
 }
 

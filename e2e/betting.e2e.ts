@@ -1,0 +1,162 @@
+import type { Page } from '@playwright/test';
+import { test, expect, byId, DEMO } from './fixtures';
+import { getMarketStatus } from '../src/markets/schedule';
+
+// A Saturday afternoon in IST, so the weekend-off market is off and the day markets run.
+const INSTANT = new Date('2026-12-26T13:30:00+05:30');
+
+// Every tab carries its own header; read the one of the screen in front.
+const home = (page: Page) => byId(page, 'home-screen');
+
+type Market = { _id: string; name: string; [k: string]: unknown };
+
+function expectedWord(m: Market, at: Date) {
+  const s = getMarketStatus(m as never, at);
+  if (s.status === 'Open') return 'RUNNING';
+  if (s.statusReason === 'Holiday') return 'HOLIDAY';
+  if (s.statusReason === 'Weekly Off') return 'WEEKLY OFF';
+  return 'CLOSED';
+}
+
+async function markets(url: string): Promise<Market[]> {
+  const res = await fetch(`${url}/api/markets/all`);
+  return (await res.json()).markets;
+}
+
+async function signInAt(page: Page, url: string, at: Date, who: { phone: string; password: string } = DEMO) {
+  await page.clock.install({ time: at });
+  await page.goto(url);
+  await expect(page.getByText('Create Account')).toBeVisible({ timeout: 15_000 });
+  await byId(page, 'register-login-link').click();
+  await byId(page, 'login-identifier').fill(who.phone);
+  await byId(page, 'login-password').fill(who.password);
+  await byId(page, 'login-submit').click();
+  await expect(home(page).getByTestId('header-title')).toHaveText('Home', { timeout: 15_000 });
+}
+
+test.beforeEach(async ({ server }) => {
+  await server.setClock(INSTANT);
+});
+test.afterEach(async ({ server }) => {
+  await server.setClock(null);
+});
+
+test('the board shows each seeded market in the state the schedule rules give at that instant', async ({ page, server }) => {
+  const list = await markets(server.url);
+  const words = new Set(list.map((m) => expectedWord(m, INSTANT)));
+  expect([...words].sort()).toEqual(['CLOSED', 'HOLIDAY', 'RUNNING', 'WEEKLY OFF']);
+
+  await signInAt(page, server.url, INSTANT);
+  for (const m of list) {
+    await expect(byId(page, `market-status-${m._id}`)).toHaveText(expectedWord(m, INSTANT));
+  }
+});
+
+test('an open result declared by the operator shows on the card without a reload', async ({ page, server }) => {
+  const list = await markets(server.url);
+  const target = list.find((m) => expectedWord(m, INSTANT) === 'RUNNING' && getMarketStatus(m as never, INSTANT).canPlayOpen)!;
+  await signInAt(page, server.url, INSTANT);
+  await expect(byId(page, `market-result-${target._id}`)).toBeVisible();
+
+  await server.admin('POST', '/api/admin/results/declare', { marketId: target._id, session: 'open', pana: '140' });
+  // Today's key on the board is the UTC date of the device clock.
+  await expect(byId(page, `market-result-${target._id}`)).toHaveText('140-5*-***');
+});
+
+test('a valid bet is placed and the header balance falls by the stake', async ({ page, server }) => {
+  const list = await markets(server.url);
+  const target = list.find((m) => getMarketStatus(m as never, INSTANT).canPlayJodi)!;
+  // A player of our own with a balance whose pill text is exact.
+  const stamp = Date.now().toString().slice(-8);
+  const player = { phone: `70${stamp}`, password: 'Strong#Pass1' };
+  const reg = await fetch(`${server.url}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name: 'Bet Tester', phone: player.phone, email: `bet.${stamp}@example.com`, password: player.password, address: 'Pune' }),
+  });
+  const { user } = await reg.json();
+  await server.admin('POST', `/api/admin/wallets/${user._id ?? user.id}/adjust`, { type: 'credit', amount: 60 });
+  await signInAt(page, server.url, INSTANT, player);
+  await expect(home(page).getByTestId('header-balance')).toHaveText('₹60');
+
+  await byId(page, `market-play-${target._id}`).click();
+  await expect(byId(page, 'game-screen').getByTestId('header-title')).toHaveText(target.name.toUpperCase());
+  await byId(page, 'game-tile-jodiDigit').click();
+  await expect(byId(page, 'betting-screen').getByTestId('header-title')).toHaveText('jodiDigit');
+  await byId(page, 'bet-selection').fill('47');
+  await byId(page, 'bet-amount').fill('10');
+  await byId(page, 'bet-submit').click();
+  await expect(byId(page, 'alert-title')).toHaveText('Success');
+  await expect(byId(page, 'alert-message')).toHaveText('Bet Placed Successfully');
+  await byId(page, 'alert-button-OK').click();
+  await expect(byId(page, 'game-screen').getByTestId('header-title')).toHaveText(target.name.toUpperCase());
+  await expect(home(page).getByTestId('header-balance')).toHaveText('₹50');
+});
+
+test('an invalid selection gives its alert and sends nothing; a closed market cannot be played', async ({ page, server }) => {
+  const list = await markets(server.url);
+  const playable = list.find((m) => {
+    const st = getMarketStatus(m as never, INSTANT);
+    return st.canPlayOpen || st.canPlayClose;
+  })!;
+  const closed = list.find((m) => expectedWord(m, INSTANT) === 'CLOSED')!;
+  await signInAt(page, server.url, INSTANT);
+  let bets = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/api/games/place-bet')) bets++;
+  });
+
+  await expect(byId(page, `market-play-${closed._id}`)).toBeDisabled();
+
+  await byId(page, `market-play-${playable._id}`).click();
+  await byId(page, 'game-tile-doublePana').click();
+  await byId(page, 'bet-selection').fill('111');
+  await byId(page, 'bet-amount').fill('10');
+  await byId(page, 'bet-submit').click();
+  await expect(byId(page, 'alert-title')).toHaveText('Notice');
+  await expect(byId(page, 'alert-message')).toHaveText('Please enter a valid selection');
+  await byId(page, 'alert-button-OK').click();
+
+  // The closed market can be picked in the list, but its bet button is locked.
+  await byId(page, 'bet-market').selectOption(closed._id);
+  await expect(byId(page, 'bet-submit')).toHaveText('Market Closed');
+  await expect(byId(page, 'bet-submit')).toBeDisabled();
+  await page.waitForTimeout(300);
+  expect(bets).toBe(0);
+});
+
+test('a session that closed while the bet screen was open is refused by the server with its message', async ({ page, server }) => {
+  const list = await markets(server.url);
+  const open = list.find((m) => getMarketStatus(m as never, INSTANT).canPlayJodi)!;
+  await signInAt(page, server.url, INSTANT);
+  await byId(page, `market-play-${open._id}`).click();
+  await byId(page, 'game-tile-jodiDigit').click();
+  await expect(byId(page, 'bet-submit')).toHaveText('Place Bet');
+
+  // The screen keeps the instant it loaded at; the server's clock moves on past the deadline.
+  await server.setClock(new Date(INSTANT.getTime() + 20 * 3600_000));
+  await byId(page, 'bet-selection').fill('47');
+  await byId(page, 'bet-amount').fill('10');
+  await byId(page, 'bet-submit').click();
+  await expect(byId(page, 'alert-title')).toHaveText('Notice');
+  await expect(byId(page, 'alert-message')).not.toHaveText('Bet failed');
+  await expect(byId(page, 'alert-message')).not.toBeEmpty();
+});
+
+test('the main jackpot route starts locked until an open market is picked', async ({ page, server }) => {
+  const list = await markets(server.url);
+  const open = list.find((m) => getMarketStatus(m as never, INSTANT).canPlayJodi)!;
+  await signInAt(page, server.url, INSTANT);
+  // The jackpot button on the home screen comes later; reach the route by its web address.
+  await page.evaluate(() => {
+    window.history.pushState({}, '', '/BattingScreen?gameType=jodiDigit');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await expect(byId(page, 'betting-screen').getByTestId('header-title')).toHaveText('jodiDigit');
+  await expect(byId(page, 'bet-session')).toHaveCount(0);
+  await expect(byId(page, 'bet-submit')).toHaveText('Betting Closed');
+  await expect(byId(page, 'bet-selection')).not.toBeEditable();
+  await byId(page, 'bet-market').selectOption(open._id);
+  await expect(byId(page, 'bet-submit')).toHaveText('Place Bet');
+  await expect(byId(page, 'bet-selection')).toBeEditable();
+});

@@ -1,0 +1,129 @@
+import type { Page } from '@playwright/test';
+import { test, expect, byId, DEMO } from './fixtures';
+
+// Every tab carries its own header; read the one of the screen in front.
+const home = (page: Page) => byId(page, 'home-screen');
+
+async function openLogin(page: Page, url: string) {
+  await page.goto(url);
+  await expect(page.getByText('Create Account')).toBeVisible({ timeout: 15_000 });
+  await byId(page, 'register-login-link').click();
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+}
+
+async function signIn(page: Page, url: string, identifier: string, password: string) {
+  await openLogin(page, url);
+  await byId(page, 'login-identifier').fill(identifier);
+  await byId(page, 'login-password').fill(password);
+  await byId(page, 'login-submit').click();
+}
+
+async function expectShell(page: Page) {
+  await expect(home(page).getByTestId('header-title')).toHaveText('Home', { timeout: 15_000 });
+}
+
+test('a fresh start shows the splash, then registration', async ({ page, server }) => {
+  await page.goto(server.url);
+  await expect(byId(page, 'splash')).toBeVisible();
+  await expect(page.getByText('Create Account')).toBeVisible({ timeout: 15_000 });
+  await expect(byId(page, 'splash')).toHaveCount(0);
+});
+
+test('registering a new player lands in the shell at ₹0 with no badge and the confirmation', async ({ page, server }) => {
+  await page.goto(server.url);
+  await expect(page.getByText('Create Account')).toBeVisible({ timeout: 15_000 });
+  const stamp = Date.now().toString().slice(-8);
+  await byId(page, 'register-name').fill('  Asha Rao  ');
+  await byId(page, 'register-phone').fill(`90${stamp}`);
+  await byId(page, 'register-email').fill(`  Asha.${stamp}@Example.COM `);
+  await byId(page, 'register-password').fill('Strong#Pass1');
+  await byId(page, 'register-address').fill('12 MG Road, Pune');
+  await byId(page, 'register-submit').click();
+
+  await expect(byId(page, 'alert-title')).toHaveText('Registration Complete', { timeout: 15_000 });
+  await byId(page, 'alert-button-OK').click();
+  await expectShell(page);
+  await expect(home(page).getByTestId('header-balance')).toHaveText('₹0');
+  await expect(home(page).getByTestId('header-badge')).toHaveCount(0);
+});
+
+test('sign-in by phone and by email; a wrong password shows the server message', async ({ page, server }) => {
+  await signIn(page, server.url, DEMO.phone, 'Wrong#Pass99');
+  await expect(byId(page, 'alert-title')).toHaveText('Error');
+  await expect(byId(page, 'alert-message')).not.toHaveText('Login failed');
+  await expect(byId(page, 'alert-message')).not.toBeEmpty();
+  await byId(page, 'alert-button-OK').click();
+  await expect(byId(page, 'login-identifier')).toHaveValue(DEMO.phone);
+
+  await byId(page, 'login-password').fill(DEMO.password);
+  await byId(page, 'login-submit').click();
+  await expectShell(page);
+
+  // A fresh context signs in by email.
+  await page.context().clearCookies();
+  await page.evaluate(() => localStorage.clear());
+  await signIn(page, server.url, DEMO.email, DEMO.password);
+  await expectShell(page);
+});
+
+test('a stored session survives a reload; a revoked one ends on registration', async ({ page, server }) => {
+  await signIn(page, server.url, DEMO.phone, DEMO.password);
+  await expectShell(page);
+
+  // The restore can be too quick to catch by polling, so record the phases as they mount.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __phases: string[] }).__phases = seen;
+    new MutationObserver(() => {
+      for (const id of ['splash', 'loading-screen', 'home-screen']) {
+        if (!seen.includes(id) && document.querySelector(`[data-testid="${id}"]`)) seen.push(id);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.reload();
+  await expectShell(page);
+  expect(await page.evaluate(() => (window as unknown as { __phases: string[] }).__phases)).toEqual(['splash', 'loading-screen', 'home-screen']);
+  await expect(page.getByText('Welcome Back')).toHaveCount(0);
+
+  const { users } = await server.admin('GET', '/api/admin/users');
+  const demo = users.find((u: { phone: string }) => u.phone === DEMO.phone);
+  await server.admin('POST', `/api/admin/users/${demo._id ?? demo.id}/revoke-sessions`);
+  await page.reload();
+  await expect(page.getByText('Create Account')).toBeVisible({ timeout: 15_000 });
+});
+
+test('a notification sent by the operator raises the header badge without a reload', async ({ page, server }) => {
+  // A player of our own, so other journeys' notifications cannot change the count.
+  const stamp = Date.now().toString().slice(-8);
+  const phone = `80${stamp}`;
+  const password = 'Strong#Pass1';
+  const reg = await fetch(`${server.url}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name: 'Badge Tester', phone, email: `badge.${stamp}@example.com`, password, address: 'Pune' }),
+  });
+  const { user } = await reg.json();
+  await signIn(page, server.url, phone, password);
+  await expectShell(page);
+  await expect(home(page).getByTestId('header-badge')).toHaveCount(0);
+
+  await server.admin('POST', '/api/admin/notifications', { userId: user._id ?? user.id, title: 'Hello', message: 'Results are out' });
+  await expect(home(page).getByTestId('header-badge')).toHaveText('1');
+});
+
+test('a push message sent twice within 15 s is shown once', async ({ page, server }) => {
+  await signIn(page, server.url, DEMO.phone, DEMO.password);
+  await expectShell(page);
+  const { users } = await server.admin('GET', '/api/admin/users');
+  const demo = users.find((u: { phone: string }) => u.phone === DEMO.phone);
+  // The web client registers its device token once signed in.
+  await expect
+    .poll(async () => (await server.admin('GET', '/api/admin/users')).users.find((u: { phone: string }) => u.phone === DEMO.phone).hasPushToken, { timeout: 15_000 })
+    .toBeTruthy();
+  const message = { userId: demo._id ?? demo.id, notification: { title: 'Kalyan result', body: '123-68-458' }, data: { type: 'result' } };
+  await server.admin('POST', '/api/admin/push', message);
+  await expect(byId(page, 'push-banner')).toHaveCount(1);
+  await server.admin('POST', '/api/admin/push', message);
+  await page.waitForTimeout(1500);
+  await expect(byId(page, 'push-banner')).toHaveCount(1);
+});
