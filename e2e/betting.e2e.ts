@@ -149,7 +149,7 @@ test('the main jackpot route starts locked until an open market is picked', asyn
   await signInAt(page, server.url, INSTANT);
   // The jackpot button on the home screen comes later; reach the route by its web address.
   await page.evaluate(() => {
-    window.history.pushState({}, '', '/BattingScreen?gameType=jodiDigit');
+    window.history.pushState({}, '', '/bet?gameType=jodiDigit');
     window.dispatchEvent(new PopStateEvent('popstate'));
   });
   await expect(byId(page, 'betting-screen').getByTestId('header-title')).toHaveText('jodiDigit');

@@ -112,18 +112,45 @@ test('a notification sent by the operator raises the header badge without a relo
 });
 
 test('a push message sent twice within 15 s is shown once', async ({ page, server }) => {
+  // Count every time a banner is put on the page, not just what is on it at the end.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __banners: string[] };
+    w.__banners = [];
+    new MutationObserver((records) => {
+      for (const r of records)
+        r.addedNodes.forEach((n) => {
+          const el = n as Element;
+          const banner = el.matches?.('[data-testid="push-banner"]') ? el : el.querySelector?.('[data-testid="push-banner"]');
+          if (banner) w.__banners.push(banner.textContent ?? '');
+        });
+    }).observe(document, { childList: true, subtree: true });
+  });
   await signIn(page, server.url, DEMO.phone, DEMO.password);
   await expectShell(page);
-  const { users } = await server.admin('GET', '/api/admin/users');
-  const demo = users.find((u: { phone: string }) => u.phone === DEMO.phone);
-  // The web client registers its device token once signed in.
+  const demoOf = async () => (await server.admin('GET', '/api/admin/users')).users.find((u: { phone: string }) => u.phone === DEMO.phone);
+  await expect.poll(async () => (await demoOf()).hasPushToken, { timeout: 15_000 }).toBeTruthy();
+  const userId = (await demoOf())._id;
+  const banners = () => page.evaluate(() => (window as unknown as { __banners: string[] }).__banners);
+
+  // Until the page's relay is listening, a message may not reach it yet: warm up with distinct messages.
   await expect
-    .poll(async () => (await server.admin('GET', '/api/admin/users')).users.find((u: { phone: string }) => u.phone === DEMO.phone).hasPushToken, { timeout: 15_000 })
-    .toBeTruthy();
-  const message = { userId: demo._id ?? demo.id, notification: { title: 'Kalyan result', body: '123-68-458' }, data: { type: 'result' } };
+    .poll(
+      async () => {
+        await server.admin('POST', '/api/admin/push', { userId, notification: { title: 'Warm-up', body: String(Math.random()) }, data: { type: 'warmup' } });
+        await page.waitForTimeout(500);
+        return (await banners()).length;
+      },
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+  const before = (await banners()).length;
+
+  const message = { userId, notification: { title: 'Kalyan result', body: '123-68-458' }, data: { type: 'result' } };
   await server.admin('POST', '/api/admin/push', message);
-  await expect(byId(page, 'push-banner')).toHaveCount(1);
+  await expect(byId(page, 'push-banner-title')).toHaveText('Kalyan result');
   await server.admin('POST', '/api/admin/push', message);
   await page.waitForTimeout(1500);
-  await expect(byId(page, 'push-banner')).toHaveCount(1);
+  const shown = (await banners()).slice(before).filter((text) => text.includes('Kalyan result'));
+  expect(shown).toHaveLength(1);
 });

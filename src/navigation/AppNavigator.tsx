@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -15,6 +16,7 @@ import { createNotificationRouter, type NotificationOpenSources } from './notifi
 import { defaultNotificationSources } from './notificationSources';
 import { chooseRouteSet, type NavigatorPhase } from './routeSets';
 import type { RootStackParamList } from './routes';
+import { webLinking } from './webLinking';
 import { withScreenBoundary } from './ScreenBoundary';
 import { SIGNED_IN_SCREENS } from './signedInScreens';
 import { SplashScreen } from './SplashScreen';
@@ -93,7 +95,12 @@ export function AppNavigator({ notificationSources = defaultNotificationSources 
   const routeSet = chooseRouteSet(phase);
 
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={handleReady}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      onReady={handleReady}
+      linking={Platform.OS === 'web' ? webLinking : undefined}
+    >
       <Stack.Navigator
         screenOptions={{ headerShown: false, animation: 'none', contentStyle: { backgroundColor: COLORS.background } }}
       >

@@ -5,7 +5,7 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LocalNotification } from './push.types';
-import { currentBanner, emitBannerOpen, hideBanner, subscribeBanner } from './bannerStore';
+import { bannerSequence, currentBanner, emitBannerOpen, hideBanner, subscribeBanner } from './bannerStore';
 
 export const BANNER_VISIBLE_MS = 8000;
 
@@ -15,10 +15,15 @@ export interface PushBannerHostProps {
 
 export function PushBannerHost({ onOpen = emitBannerOpen }: PushBannerHostProps) {
   const [banner, setBanner] = useState<LocalNotification | null>(currentBanner);
+  const [sequence, setSequence] = useState(bannerSequence);
 
   useEffect(() => {
-    setBanner(currentBanner());
-    return subscribeBanner(setBanner);
+    const follow = (next: LocalNotification | null) => {
+      setBanner(next);
+      setSequence(bannerSequence());
+    };
+    follow(currentBanner());
+    return subscribeBanner(follow);
   }, []);
 
   useEffect(() => {
@@ -30,7 +35,8 @@ export function PushBannerHost({ onOpen = emitBannerOpen }: PushBannerHostProps)
   if (!banner) return null;
 
   return (
-    <View style={styles.wrap} pointerEvents="box-none">
+    // Keyed by display, so a second display of the same message is a new banner, not the old one.
+    <View key={sequence} style={styles.wrap} pointerEvents="box-none">
       <Pressable
         testID="push-banner"
         accessibilityRole="button"

@@ -4,10 +4,17 @@ import type { LocalNotification } from './push.types';
 type Listener = (banner: LocalNotification | null) => void;
 
 let current: LocalNotification | null = null;
+let shownCount = 0;
 const listeners = new Set<Listener>();
 
+/** How many banners have been put up so far; each display is a banner of its own. */
+export function bannerSequence(): number {
+  return shownCount;
+}
+
 export function showBanner(notification: LocalNotification): void {
-  current = notification;
+  shownCount += 1;
+  current = { ...notification };
   for (const listener of [...listeners]) listener(current);
 }
 
