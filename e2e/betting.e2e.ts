@@ -1,17 +1,14 @@
 import type { Page } from '@playwright/test';
-import { test, expect, byId, DEMO } from './fixtures';
+import { test, expect, byId, home, DEMO, registerPlayer, signIn, expectShell, type Credentials } from './fixtures';
 import { getMarketStatus } from '../src/markets/schedule';
+import type { Market } from '../src/core/api/types';
 
 // A Saturday afternoon in IST, so the weekend-off market is off and the day markets run.
 const INSTANT = new Date('2026-12-26T13:30:00+05:30');
 
-// Every tab carries its own header; read the one of the screen in front.
-const home = (page: Page) => byId(page, 'home-screen');
-
-type Market = { _id: string; name: string; [k: string]: unknown };
 
 function expectedWord(m: Market, at: Date) {
-  const s = getMarketStatus(m as never, at);
+  const s = getMarketStatus(m, at);
   if (s.status === 'Open') return 'RUNNING';
   if (s.statusReason === 'Holiday') return 'HOLIDAY';
   if (s.statusReason === 'Weekly Off') return 'WEEKLY OFF';
@@ -23,15 +20,11 @@ async function markets(url: string): Promise<Market[]> {
   return (await res.json()).markets;
 }
 
-async function signInAt(page: Page, url: string, at: Date, who: { phone: string; password: string } = DEMO) {
+/** Signs in with the browser's clock pinned at the instant (the board computes statuses from it). */
+async function signInAt(page: Page, url: string, at: Date, who: Credentials = DEMO) {
   await page.clock.install({ time: at });
-  await page.goto(url);
-  await expect(page.getByText('Create Account')).toBeVisible({ timeout: 15_000 });
-  await byId(page, 'register-login-link').click();
-  await byId(page, 'login-identifier').fill(who.phone);
-  await byId(page, 'login-password').fill(who.password);
-  await byId(page, 'login-submit').click();
-  await expect(home(page).getByTestId('header-title')).toHaveText('Home', { timeout: 15_000 });
+  await signIn(page, url, who);
+  await expectShell(page);
 }
 
 test.beforeEach(async ({ server }) => {
@@ -54,7 +47,7 @@ test('the board shows each seeded market in the state the schedule rules give at
 
 test('an open result declared by the operator shows on the card without a reload', async ({ page, server }) => {
   const list = await markets(server.url);
-  const target = list.find((m) => expectedWord(m, INSTANT) === 'RUNNING' && getMarketStatus(m as never, INSTANT).canPlayOpen)!;
+  const target = list.find((m) => expectedWord(m, INSTANT) === 'RUNNING' && getMarketStatus(m, INSTANT).canPlayOpen)!;
   await signInAt(page, server.url, INSTANT);
   await expect(byId(page, `market-result-${target._id}`)).toBeVisible();
 
@@ -65,17 +58,10 @@ test('an open result declared by the operator shows on the card without a reload
 
 test('a valid bet is placed and the header balance falls by the stake', async ({ page, server }) => {
   const list = await markets(server.url);
-  const target = list.find((m) => getMarketStatus(m as never, INSTANT).canPlayJodi)!;
+  const target = list.find((m) => getMarketStatus(m, INSTANT).canPlayJodi)!;
   // A player of our own with a balance whose pill text is exact.
-  const stamp = Date.now().toString().slice(-8);
-  const player = { phone: `70${stamp}`, password: 'Strong#Pass1' };
-  const reg = await fetch(`${server.url}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ name: 'Bet Tester', phone: player.phone, email: `bet.${stamp}@example.com`, password: player.password, address: 'Pune' }),
-  });
-  const { user } = await reg.json();
-  await server.admin('POST', `/api/admin/wallets/${user._id ?? user.id}/adjust`, { type: 'credit', amount: 60 });
+  const { user, ...player } = await registerPlayer(server, 'Bet Tester');
+  await server.admin('POST', `/api/admin/wallets/${user._id}/adjust`, { type: 'credit', amount: 60 });
   await signInAt(page, server.url, INSTANT, player);
   await expect(home(page).getByTestId('header-balance')).toHaveText('₹60');
 
@@ -96,7 +82,7 @@ test('a valid bet is placed and the header balance falls by the stake', async ({
 test('an invalid selection gives its alert and sends nothing; a closed market cannot be played', async ({ page, server }) => {
   const list = await markets(server.url);
   const playable = list.find((m) => {
-    const st = getMarketStatus(m as never, INSTANT);
+    const st = getMarketStatus(m, INSTANT);
     return st.canPlayOpen || st.canPlayClose;
   })!;
   const closed = list.find((m) => expectedWord(m, INSTANT) === 'CLOSED')!;
@@ -127,7 +113,7 @@ test('an invalid selection gives its alert and sends nothing; a closed market ca
 
 test('a session that closed while the bet screen was open is refused by the server with its message', async ({ page, server }) => {
   const list = await markets(server.url);
-  const open = list.find((m) => getMarketStatus(m as never, INSTANT).canPlayJodi)!;
+  const open = list.find((m) => getMarketStatus(m, INSTANT).canPlayJodi)!;
   await signInAt(page, server.url, INSTANT);
   await byId(page, `market-play-${open._id}`).click();
   await byId(page, 'game-tile-jodiDigit').click();
@@ -145,7 +131,7 @@ test('a session that closed while the bet screen was open is refused by the serv
 
 test('the main jackpot route starts locked until an open market is picked', async ({ page, server }) => {
   const list = await markets(server.url);
-  const open = list.find((m) => getMarketStatus(m as never, INSTANT).canPlayJodi)!;
+  const open = list.find((m) => getMarketStatus(m, INSTANT).canPlayJodi)!;
   await signInAt(page, server.url, INSTANT);
   // The jackpot button on the home screen comes later; reach the route by its web address.
   await page.evaluate(() => {

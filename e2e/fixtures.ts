@@ -1,6 +1,8 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startServer, type TestServer } from './server';
 
+export type { TestServer };
+
 /** The seeded demo player. */
 export const DEMO = { phone: '9876543210', email: 'demo@dravonel.local', password: 'Demo@12345' };
 
@@ -26,3 +28,44 @@ export const test = base.extend<object, WorkerFixtures>({
 export { expect };
 
 export const byId = (page: Page, id: string) => page.getByTestId(id);
+
+/** Every tab carries its own header; this is the Home tab, whose header is the one in front in the shell. */
+export const home = (page: Page) => byId(page, 'home-screen');
+
+export interface Credentials {
+  phone: string;
+  password: string;
+}
+
+let registered = 0;
+
+/** A player of the journey's own, so what other journeys do cannot change what this one sees. */
+export async function registerPlayer(server: TestServer, name: string): Promise<Credentials & { user: { _id: string } }> {
+  registered += 1;
+  const stamp = `${Date.now() % 1_000_000}${registered}`.padStart(8, '0').slice(-8);
+  const phone = `7${stamp}0`;
+  const password = 'Strong#Pass1';
+  const res = await fetch(`${server.url}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name, phone, email: `player.${stamp}@example.com`, password, address: 'Pune' }),
+  });
+  if (!res.ok) throw new Error(`registration failed: ${res.status} ${await res.text()}`);
+  const { user } = await res.json();
+  return { phone, password, user };
+}
+
+/** From the registration screen a fresh start shows, over to the login screen and signed in. */
+export async function signIn(page: Page, url: string, who: Credentials = DEMO) {
+  await page.goto(url);
+  await expect(page.getByText('Create Account')).toBeVisible({ timeout: 15_000 });
+  await byId(page, 'register-login-link').click();
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+  await byId(page, 'login-identifier').fill(who.phone);
+  await byId(page, 'login-password').fill(who.password);
+  await byId(page, 'login-submit').click();
+}
+
+export async function expectShell(page: Page) {
+  await expect(home(page).getByTestId('header-title')).toHaveText('Home', { timeout: 15_000 });
+}

@@ -1,26 +1,4 @@
-import type { Page } from '@playwright/test';
-import { test, expect, byId, DEMO } from './fixtures';
-
-// Every tab carries its own header; read the one of the screen in front.
-const home = (page: Page) => byId(page, 'home-screen');
-
-async function openLogin(page: Page, url: string) {
-  await page.goto(url);
-  await expect(page.getByText('Create Account')).toBeVisible({ timeout: 15_000 });
-  await byId(page, 'register-login-link').click();
-  await expect(page.getByText('Welcome Back')).toBeVisible();
-}
-
-async function signIn(page: Page, url: string, identifier: string, password: string) {
-  await openLogin(page, url);
-  await byId(page, 'login-identifier').fill(identifier);
-  await byId(page, 'login-password').fill(password);
-  await byId(page, 'login-submit').click();
-}
-
-async function expectShell(page: Page) {
-  await expect(home(page).getByTestId('header-title')).toHaveText('Home', { timeout: 15_000 });
-}
+import { test, expect, byId, home, DEMO, registerPlayer, signIn, expectShell } from './fixtures';
 
 test('a fresh start shows the splash, then registration', async ({ page, server }) => {
   await page.goto(server.url);
@@ -48,7 +26,7 @@ test('registering a new player lands in the shell at ₹0 with no badge and the 
 });
 
 test('sign-in by phone and by email; a wrong password shows the server message', async ({ page, server }) => {
-  await signIn(page, server.url, DEMO.phone, 'Wrong#Pass99');
+  await signIn(page, server.url, { phone: DEMO.phone, password: 'Wrong#Pass99' });
   await expect(byId(page, 'alert-title')).toHaveText('Error');
   await expect(byId(page, 'alert-message')).not.toHaveText('Login failed');
   await expect(byId(page, 'alert-message')).not.toBeEmpty();
@@ -62,12 +40,12 @@ test('sign-in by phone and by email; a wrong password shows the server message',
   // A fresh context signs in by email.
   await page.context().clearCookies();
   await page.evaluate(() => localStorage.clear());
-  await signIn(page, server.url, DEMO.email, DEMO.password);
+  await signIn(page, server.url, { phone: DEMO.email, password: DEMO.password });
   await expectShell(page);
 });
 
 test('a stored session survives a reload; a revoked one ends on registration', async ({ page, server }) => {
-  await signIn(page, server.url, DEMO.phone, DEMO.password);
+  await signIn(page, server.url);
   await expectShell(page);
 
   // The restore can be too quick to catch by polling, so record the phases as they mount.
@@ -94,20 +72,12 @@ test('a stored session survives a reload; a revoked one ends on registration', a
 
 test('a notification sent by the operator raises the header badge without a reload', async ({ page, server }) => {
   // A player of our own, so other journeys' notifications cannot change the count.
-  const stamp = Date.now().toString().slice(-8);
-  const phone = `80${stamp}`;
-  const password = 'Strong#Pass1';
-  const reg = await fetch(`${server.url}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ name: 'Badge Tester', phone, email: `badge.${stamp}@example.com`, password, address: 'Pune' }),
-  });
-  const { user } = await reg.json();
-  await signIn(page, server.url, phone, password);
+  const { user, ...badgeTester } = await registerPlayer(server, 'Badge Tester');
+  await signIn(page, server.url, badgeTester);
   await expectShell(page);
   await expect(home(page).getByTestId('header-badge')).toHaveCount(0);
 
-  await server.admin('POST', '/api/admin/notifications', { userId: user._id ?? user.id, title: 'Hello', message: 'Results are out' });
+  await server.admin('POST', '/api/admin/notifications', { userId: user._id, title: 'Hello', message: 'Results are out' });
   await expect(home(page).getByTestId('header-badge')).toHaveText('1');
 });
 
@@ -125,7 +95,7 @@ test('a push message sent twice within 15 s is shown once', async ({ page, serve
         });
     }).observe(document, { childList: true, subtree: true });
   });
-  await signIn(page, server.url, DEMO.phone, DEMO.password);
+  await signIn(page, server.url);
   await expectShell(page);
   const demoOf = async () => (await server.admin('GET', '/api/admin/users')).users.find((u: { phone: string }) => u.phone === DEMO.phone);
   await expect.poll(async () => (await demoOf()).hasPushToken, { timeout: 15_000 }).toBeTruthy();
