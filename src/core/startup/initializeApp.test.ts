@@ -56,6 +56,16 @@ it('renews the push registration only for another account than the last one', as
   expect(live).toEqual({ refresh: 1, messages: 1 });
 });
 
+it('renews the push registration at every run without a user record, storing empty text', async () => {
+  const { deps, stored, initializer } = setup();
+  await initializer.initializeApp('t1', null);
+  expect(stored.lastFcmUser).toBe('');
+  await initializer.initializeApp('t2', null);
+  expect(deps.generateNewFcmToken).toHaveBeenCalledTimes(2);
+  expect(deps.generateNewFcmToken).toHaveBeenLastCalledWith('t2');
+  expect(stored.lastFcmUser).toBe('');
+});
+
 it('a run still waiting when the session ends subscribes nothing afterwards', async () => {
   const renewal = deferred();
   const { live, initializer } = setup({ generateNewFcmToken: jest.fn(() => renewal.promise) });

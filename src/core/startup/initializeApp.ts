@@ -58,7 +58,9 @@ export function createAppInitializer(deps: InitializerDeps): AppInitializer {
         const userKey = pushUserKey(user);
         const last = await deps.readLastFcmUser();
         if (stale()) return;
-        if (last !== userKey) {
+        // Without a user record there is no account to match the device's registration to, so
+        // the registration is renewed whatever was stored last.
+        if (!userKey || last !== userKey) {
           await deps.generateNewFcmToken(token);
           await deps.writeLastFcmUser(userKey);
           if (stale()) return;
