@@ -1,0 +1,119 @@
+import fc from 'fast-check';
+import { startTestServer, type TestPlayer, type TestServer } from './helpers';
+
+/**
+ * Whatever a client sends, the server answers with a status it chose and a JSON message: a 5xx
+ * here means some input reached code that did not check it.
+ */
+let server: TestServer;
+let player: TestPlayer;
+let marketId = '';
+beforeAll(async () => {
+  server = await startTestServer();
+  player = await server.createPlayer();
+  const made = await server.api('POST', '/api/admin/markets', { admin: true, json: { name: 'Fuzz Market', openingTime: '09:00', closingTime: '20:00' } });
+  marketId = made.body.market._id;
+  await server.api('POST', '/api/wallet/wallet/create', { token: player.token, json: { userId: player.user.id } });
+});
+afterAll(() => server.close());
+
+// The operator's clock is left as the tests found it, whatever a fuzzed body set it to.
+afterEach(() => server.api('POST', '/api/admin/clock', { admin: true, json: { now: null } }));
+
+const FIELDS = [
+  'identifier', 'password', 'name', 'phone', 'email', 'address', 'otp', 'resetToken', 'newPassword', 'pushNotifications',
+  'token', 'userId', 'marketId', 'gameType', 'betSelection', 'betAmount', 'date', 'session', 'amount', 'method', 'metadata',
+  'upiId', 'bankDetails', 'title', 'message', 'notice', 'noticeDate', 'hasPermanent', 'pana', 'note', 'now', 'type',
+  'openingTime', 'closingTime', 'marketClose', 'holiday', 'sortOrder', 'betLimits', 'depositLimits', 'withdrawalLimits',
+  'withdrawalTimeWindow', 'marqueeText', 'socialMedia', 'singleDigit', 'status', 'data',
+];
+
+/** Values near the valid ones, so a fuzzed body gets past the first checks and into the deeper ones. */
+const nearValid = () =>
+  fc.oneof(
+    fc.jsonValue(),
+    fc.constantFrom(marketId, player.user.id, 'open', 'close', 'singleDigit', 'halfSangam', '123', '123-4', '2025-03-08', '09:00', 'bank', 'upi', 'manual', 'Secret#Pass1'),
+    fc.integer({ min: -1e9, max: 1e15 }),
+    fc.double(),
+    fc.string(),
+  );
+
+const bodies = () =>
+  fc.oneof(
+    { weight: 1, arbitrary: fc.jsonValue() },
+    { weight: 4, arbitrary: fc.dictionary(fc.constantFrom(...FIELDS), nearValid(), { maxKeys: 8 }) },
+  );
+
+/** Paths name `{player}` and `{market}`, filled in once they exist. */
+type Call = [method: string, path: string, admin: boolean];
+const fill = (path: string) => path.replace('{player}', player.user.id).replace('{market}', marketId);
+
+const playerCalls: Call[] = [
+  ['POST', '/api/auth/login', false],
+  ['POST', '/api/auth/register', false],
+  ['POST', '/api/auth/password-reset/request', false],
+  ['POST', '/api/auth/password-reset/verify', false],
+  ['POST', '/api/auth/password-reset/complete', false],
+  ['POST', '/api/auth/email-verification/verify', false],
+  ['PUT', '/api/users/{player}', false],
+  ['PATCH', '/api/users/notifications', false],
+  ['POST', '/api/notifications/fcm-token', false],
+  ['PUT', '/api/notifications/read-all/{player}', false],
+  ['POST', '/api/games/place-bet', false],
+  ['POST', '/api/wallet/wallet/create', false],
+  ['POST', '/api/wallet/deposit', false],
+  ['POST', '/api/wallet/withdraw', false],
+];
+
+const adminCalls: Call[] = [
+  ['POST', '/api/admin/markets', true],
+  ['PATCH', '/api/admin/markets/{market}', true],
+  ['POST', '/api/admin/results/declare', true],
+  ['POST', '/api/admin/notices', true],
+  ['POST', '/api/admin/notifications', true],
+  ['POST', '/api/admin/push', true],
+  ['PATCH', '/api/admin/settings', true],
+  ['POST', '/api/admin/clock', true],
+  ['POST', '/api/admin/wallets/{player}/adjust', true],
+];
+
+function expectChosenRefusalOrSuccess(status: number, body: unknown) {
+  expect(status).toBeLessThan(500);
+  if (status >= 400) expect(typeof (body as { message?: unknown } | null)?.message).toBe('string');
+}
+
+describe('any JSON body', () => {
+  it.each([...playerCalls, ...adminCalls])('%s %s gets a 2xx or a 4xx with a message', async (method, path, admin) => {
+    await fc.assert(
+      fc.asyncProperty(bodies(), async (json) => {
+        const res = await server.api(method, fill(path), admin ? { admin: true, json } : { token: player.token, json });
+        expectChosenRefusalOrSuccess(res.status, res.body);
+      }),
+      { numRuns: 60 },
+    );
+  });
+});
+
+describe('any text in a path or query', () => {
+  const segment = () => fc.oneof(fc.string({ minLength: 1 }), fc.string({ unit: fc.constantFrom(...'0123456789abcdef'), minLength: 24, maxLength: 24 }), fc.constant(player.user.id));
+  const reads: [string, (s: string) => string, boolean][] = [
+    ['/api/results/jodiresults/{s}', (s) => `/api/results/jodiresults/${s}`, false],
+    ['/api/results/panelresults/{s}', (s) => `/api/results/panelresults/${s}`, false],
+    ['/api/results/all?from={s}&marketId={s}', (s) => `/api/results/all?from=${s}&marketId=${s}`, false],
+    ['/api/wallet/manual-withdrawals?status={s}', (s) => `/api/wallet/manual-withdrawals?status=${s}`, false],
+    ['/api/wallet/getwallet/{s}', (s) => `/api/wallet/getwallet/${s}`, false],
+    ['/api/wallet/transactions/{s}', (s) => `/api/wallet/transactions/${s}`, false],
+    ['/api/notifications/{s}', (s) => `/api/notifications/${s}`, false],
+    ['/api/admin/bets?date={s}&status={s}', (s) => `/api/admin/bets?date=${s}&status=${s}`, true],
+    ['/api/admin/users/{s}', (s) => `/api/admin/users/${s}`, true],
+  ];
+  it.each(reads)('GET %s', async (_name, url, admin) => {
+    await fc.assert(
+      fc.asyncProperty(segment(), async (s) => {
+        const res = await server.api('GET', url(encodeURIComponent(s)), admin ? { admin: true } : { token: player.token });
+        expectChosenRefusalOrSuccess(res.status, res.body);
+      }),
+      { numRuns: 40 },
+    );
+  });
+});
