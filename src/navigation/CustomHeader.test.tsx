@@ -6,6 +6,7 @@ import { loginSucceeded } from '@/core/store/authSlice';
 import { realtime } from '@/core/realtime/channel';
 import type { User } from '@/core/api/types';
 import { CustomHeader, type CustomHeaderProps } from './CustomHeader';
+import fc from 'fast-check';
 import { createFakeFetch, FakeSocket } from './testing/fakes';
 
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
@@ -168,5 +169,36 @@ describe('CustomHeader on the channel', () => {
     showHeader(undefined, { showBack: true, onBackPress });
     fireEvent.press(screen.getByTestId('header-back'));
     expect(onBackPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CustomHeader given any backend data', () => {
+  const eventName = fc.constantFrom('walletUpdated', 'newNotification', 'notificationRead');
+
+  it('renders a balance and a badge whatever the reads answer and the channel sends', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.jsonValue(),
+        fc.jsonValue(),
+        fc.constantFrom(200, 404, 500),
+        fc.array(fc.tuple(eventName, fc.oneof(fc.jsonValue(), fc.record({ userId: fc.constant('u1'), wallet: fc.jsonValue(), unreadCount: fc.jsonValue() }))), { maxLength: 4 }),
+        async (walletBody, unreadBody, walletStatus, events) => {
+          backend.reset();
+          backend.on(WALLET, () => ({ status: walletStatus, body: walletBody }));
+          backend.on(UNREAD, () => ({ body: unreadBody }));
+          const { unmount } = showHeader();
+          await waitFor(() => expect(backend.callsTo(UNREAD)).toHaveLength(1));
+          await act(async () => undefined);
+          act(() => {
+            for (const [name, payload] of events) mockSocket.serverEmit(name, payload);
+          });
+          expect(balance()).toMatch(/^₹-?\d/);
+          const badge = screen.queryByTestId('header-badge');
+          if (badge) expect(String(badge.props.children)).not.toMatch(/NaN|Infinity|undefined/);
+          unmount();
+        },
+      ),
+      { numRuns: 30 },
+    );
   });
 });

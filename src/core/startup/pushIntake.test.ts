@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import type { RemoteMessage } from '../api/types';
 import {
   createDuplicateRegister,
@@ -119,5 +120,40 @@ describe('foreground messages', () => {
     const d = deps(null);
     await handleForegroundMessage({ data: { title: 'T' } }, d);
     expect(d.display.displayNotification).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('any message the push service hands over', () => {
+  const message = fc.oneof(
+    fc.jsonValue(),
+    fc.record(
+      {
+        messageId: fc.oneof(fc.string(), fc.jsonValue()),
+        notification: fc.oneof(fc.constant(null), fc.record({ title: fc.jsonValue(), body: fc.jsonValue() }, { requiredKeys: [] })),
+        data: fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom('title', 'body', 'notificationId', 'type', 'marketId', 'date', 'senderId', 'x'), fc.jsonValue())),
+      },
+      { requiredKeys: [] },
+    ),
+  );
+
+  it('is shown as text or not at all, in the background and the foreground, and never throws', async () => {
+    await fc.assert(
+      fc.asyncProperty(message, async (raw) => {
+        const background = display();
+        const foreground = display();
+        const m = raw as RemoteMessage;
+        await handleBackgroundMessage(m, { register: createDuplicateRegister(), display: background, now: () => 0, log: () => undefined });
+        await handleForegroundMessage(m, { register: createDuplicateRegister(), display: foreground, now: () => 0, currentUserKey: () => 'u1' });
+        for (const shown of [...background.displayNotification.mock.calls, ...foreground.displayNotification.mock.calls]) {
+          const notification = (shown as unknown[])[0] as Record<string, unknown>;
+          expect(typeof notification.id).toBe('string');
+          expect(typeof notification.title).toBe('string');
+          expect(typeof notification.body).toBe('string');
+          expect(notification.title || notification.body).toBeTruthy();
+          expect(Object.values(notification.data as object).every((v) => typeof v === 'string')).toBe(true);
+        }
+      }),
+      { numRuns: 200 },
+    );
   });
 });

@@ -48,8 +48,14 @@ export function asText(value: unknown): string {
   return String(value);
 }
 
+/** A message as a record; anything else the service hands over reads as an empty message. */
+function fieldsOf(message: RemoteMessage): Partial<Record<keyof RemoteMessage, unknown>> {
+  return isRecord(message) ? message : {};
+}
+
 function dataOf(message: RemoteMessage): Record<string, unknown> {
-  return isRecord(message.data) ? message.data : {};
+  const { data } = fieldsOf(message);
+  return isRecord(data) ? data : {};
 }
 
 function entry(message: RemoteMessage, key: string): string {
@@ -63,11 +69,12 @@ export function dataAsText(message: RemoteMessage): Record<string, string> {
 }
 
 export function hasNotificationPart(message: RemoteMessage): boolean {
-  return isRecord(message.notification);
+  return isRecord(fieldsOf(message).notification);
 }
 
 export function resolveTitleBody(message: RemoteMessage): { title: string; body: string } {
-  const part = isRecord(message.notification) ? message.notification : {};
+  const { notification } = fieldsOf(message);
+  const part = isRecord(notification) ? notification : {};
   return {
     title: asText(part.title) || entry(message, 'title'),
     body: asText(part.body) || entry(message, 'body'),
@@ -75,7 +82,7 @@ export function resolveTitleBody(message: RemoteMessage): { title: string; body:
 }
 
 export function getNotificationKey(message: RemoteMessage): string {
-  const messageId = asText(message.messageId);
+  const messageId = asText(fieldsOf(message).messageId);
   if (messageId) return messageId;
   const notificationId = entry(message, 'notificationId');
   if (notificationId) return notificationId;
@@ -87,7 +94,7 @@ export function getNotificationKey(message: RemoteMessage): string {
 export function getDisplayId(message: RemoteMessage): string {
   const notificationId = entry(message, 'notificationId');
   if (notificationId) return notificationId;
-  const messageId = asText(message.messageId);
+  const messageId = asText(fieldsOf(message).messageId);
   if (messageId) return messageId;
   const { title, body } = resolveTitleBody(message);
   return `${title}|${body}`;

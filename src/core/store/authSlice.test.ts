@@ -29,6 +29,7 @@ jest.mock('../push/pushToken', () => ({
 }));
 
 import { configureStore } from '@reduxjs/toolkit';
+import fc from 'fast-check';
 import { detachDevice, generateNewFcmToken } from '../push/pushToken';
 import {
   authReducer,
@@ -231,5 +232,32 @@ describe('checkToken', () => {
     expect(seen.slice(0, -1).every(Boolean)).toBe(true);
     expect(generateNewFcmToken).toHaveBeenCalledTimes(1);
     expect(mockSecure.get('auth_token')).toBe('t1');
+  });
+});
+
+describe('session steps given any answer from GET /api/users/me', () => {
+  it('restore never throws, ends not loading and holds a user record or none', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(200, 201, 401, 404, 500),
+        fc.oneof(fc.jsonValue(), fc.record({ success: fc.constant(true), user: fc.jsonValue() }), fc.string()),
+        fc.option(fc.oneof(fc.jsonValue().map((v) => JSON.stringify(v)), fc.string()), { nil: undefined }),
+        async (status, body, storedUser) => {
+          mockSecure.clear();
+          mockKv.clear();
+          mockSecure.set('auth_token', 't1');
+          if (storedUser !== undefined) mockKv.set('auth_user', storedUser);
+          meAnswers(status, body);
+          const store = makeStore();
+          await store.dispatch(checkToken());
+          const { auth } = store.getState();
+          expect(auth.isLoading).toBe(false);
+          expect(auth.user === null || (typeof auth.user === 'object' && !Array.isArray(auth.user))).toBe(true);
+          expect(typeof selectUserId(store.getState()) === 'string' || selectUserId(store.getState()) === null).toBe(true);
+          if (auth.isAuthenticated) expect(auth.token).toBe('t1');
+        },
+      ),
+      { numRuns: 100 },
+    );
   });
 });
