@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer, type Loose } from './helpers';
+import { emitWithAck, startTestServer, type TestServer, type Loose } from './helpers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -165,7 +165,7 @@ describe('email verification', () => {
 });
 
 describe('password reset', () => {
-  it('resets with the emailed code, signs out old sessions and signs in with the new password', async () => {
+  it('resets with the emailed code, signs out old sessions and their sockets and signs in with the new password', async () => {
     const player = await verifiedPlayer();
     const email = player.user.email.toUpperCase();
     const req = await server.api('POST', '/api/auth/password-reset/request', { json: { email } });
@@ -174,6 +174,10 @@ describe('password reset', () => {
     const verify = await server.api('POST', '/api/auth/password-reset/verify', { json: { email, otp: code } });
     expect(verify.status).toBe(200);
     expect(verify.body.resetToken).toEqual(expect.any(String));
+
+    const socket = await server.connectSocket(player.token);
+    expect((await emitWithAck(socket, 'joinRoom', player.user.id)).ok).toBe(true);
+    const dropped = new Promise<string>((resolve) => socket.once('disconnect', resolve));
 
     const weak = await server.api('POST', '/api/auth/password-reset/complete', {
       json: { resetToken: verify.body.resetToken, newPassword: 'short' },
@@ -186,6 +190,8 @@ describe('password reset', () => {
     expect(done.body.message).toEqual(expect.any(String));
 
     expect((await server.api('GET', '/api/users/me', { token: player.token })).status).toBe(401);
+    // The old session's socket is dropped too, so it hears no more of the player's events.
+    expect(await dropped).toBe('io server disconnect');
     const oldLogin = await server.api('POST', '/api/auth/login', { json: { identifier: player.user.phone, password: player.password } });
     expect(oldLogin.status).toBe(401);
     const newLogin = await server.api('POST', '/api/auth/login', { json: { identifier: player.user.phone, password: 'Brand#New123' } });

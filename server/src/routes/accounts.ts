@@ -8,6 +8,7 @@ import { createSession, revokeSessions, sha256 } from '../accounts/sessions';
 import { createUser } from '../accounts/service';
 import { findUserByPhoneOrEmail, getUserById, toUserJson, type UserRow } from '../accounts/users';
 import { hashPassword, isStrongPassword, isValidEmail, verifyPassword } from '../accounts/passwords';
+import { disconnectUser } from '../socket';
 import { consumeOtp, issueOtp, queueEmail, resendWaitSeconds, OTP_TTL_MS } from '../accounts/otp';
 
 const RESET_TOKEN_TTL_MS = 15 * 60 * 1000;
@@ -116,6 +117,8 @@ const routes: RouteModule = async (app, ctx) => {
       // Whoever knew the old password is signed out everywhere.
       revokeSessions(ctx.db, row.user_id);
     })();
+    // A revoked session must not keep hearing the player's wallet and notification events.
+    disconnectUser(ctx, row.user_id);
     return { success: true, message: 'Password reset successful' };
   });
 
