@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createFakeBackend, createFakeChannel, makeNavigation, withSession } from './testSupport';
 import { HomeScreen } from './HomeScreen';
+import fc from 'fast-check';
 import { showAlert } from '@/platform/alert';
 
 const mockBackend = createFakeBackend();
@@ -186,5 +187,55 @@ describe('play and chart buttons', () => {
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('chart-dialog-cancel'));
     await waitFor(() => expect(screen.queryByTestId('chart-dialog')).toBeNull());
+  });
+});
+
+describe('malformed backend data', () => {
+  const MARKET_FIELDS = ['_id', 'name', 'openingTime', 'closingTime', 'openBettingCloseTime', 'closeBettingCloseTime', 'closeResultTime', 'holiday', 'marketClose', 'todayResult'];
+  const RESULT_FIELDS = ['marketId', 'date', 'openPana', 'openNumber', 'jodiNumber', 'closePana', 'closeNumber'];
+  // Plausible values mixed in, so ids repeat, days match and times parse often enough to matter.
+  const value = fc.oneof(fc.constantFrom('m1', 'm3', '2026-12-24', '10:00', '09:00 PM', '123', '6', true), fc.jsonValue());
+  const recordOf = (fields: string[]) => fc.dictionary(fc.constantFrom(...fields), value, { maxKeys: fields.length });
+  // Either anything at all, or lists of records whose known fields hold anything.
+  const answer = (key: string, fields: string[]) =>
+    fc.oneof(fc.jsonValue(), fc.record({ [key]: fc.array(fc.oneof(recordOf(fields), fc.jsonValue()), { maxLength: 6 }) }));
+
+  it('markets that share an id, or have none, each keep a card of their own', async () => {
+    const consoleError = jest.spyOn(console, 'error');
+    try {
+      serve([{ ...MARKETS[0], name: 'First' }, { ...MARKETS[0], name: 'Second' }, { name: 'No id' }, { name: 'No id either' }]);
+      await showBoard();
+      expect(screen.getAllByTestId('market-name-m1').map((node) => node.props.children)).toEqual(['First', 'Second']);
+      expect(screen.getByText('No id either')).toBeTruthy();
+      expect(consoleError).not.toHaveBeenCalled();
+    } finally {
+      consoleError.mockRestore();
+    }
+  });
+
+  it('the board renders whatever its two calls and a live result carry', async () => {
+    const consoleError = jest.spyOn(console, 'error');
+    try {
+      await fc.assert(
+        fc.asyncProperty(answer('markets', MARKET_FIELDS), answer('results', RESULT_FIELDS), fc.jsonValue(), async (markets, results, event) => {
+          mockBackend.on('GET /api/markets/all', () => ({ data: markets }));
+          mockBackend.on('GET /api/results/all', () => ({ data: results }));
+          const view = render(withSession(<HomeScreen />, { user, token: 't1' }));
+          await screen.findByTestId('market-board');
+          act(() => mockChannel.emit('resultDeclared', event));
+          act(() => mockChannel.emit('resultDeclared', { marketId: 'm1', date: '2026-12-24', result: event }));
+          await act(async () => {
+            jest.advanceTimersByTime(60_000);
+          });
+          expect(screen.getByTestId('market-board')).toBeTruthy();
+          view.unmount();
+        }),
+        { numRuns: 40 },
+      );
+      // React reports repeated keys and other render faults here rather than throwing.
+      expect(consoleError).not.toHaveBeenCalled();
+    } finally {
+      consoleError.mockRestore();
+    }
   });
 });

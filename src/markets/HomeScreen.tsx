@@ -22,6 +22,20 @@ function hasRoute(navigation: NavigationProp<ParamListBase> | undefined, route: 
   return false;
 }
 
+/**
+ * A React key per card: the market's id, made unique with its position when the backend repeats an
+ * id or sends none, since repeated keys can make React drop or duplicate cards.
+ */
+function uniqueCardKeys(markets: readonly BoardMarket[]): string[] {
+  const seen = new Set<string>();
+  return markets.map((market, position) => {
+    const id = idText(market._id);
+    const key = id && !seen.has(id) ? id : `${id}#${position}`;
+    seen.add(key);
+    return key;
+  });
+}
+
 /** The Home tab: the widgets strip on top, then the market board. */
 export function HomeScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -66,6 +80,8 @@ export function HomeScreen() {
   const todayKey = boardTodayKey(new Date());
   const todayResults = useMemo(() => indexTodayResults(board.results, todayKey), [board.results, todayKey]);
 
+  const cardKeys = useMemo(() => uniqueCardKeys(board.markets), [board.markets]);
+
   const chartRoutes = chartDialogShown
     ? { JodiChart: hasRoute(navigation, 'JodiChart'), PanelChart: hasRoute(navigation, 'PanelChart') }
     : { JodiChart: false, PanelChart: false };
@@ -91,7 +107,7 @@ export function HomeScreen() {
               const id = idText(market._id);
               return (
                 <MarketCard
-                  key={id || `market-${position}`}
+                  key={cardKeys[position]}
                   market={market}
                   todayResult={id ? todayResults.get(id) : undefined}
                   resultsLoading={board.resultsLoading}
