@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import fc from 'fast-check';
 import { createFakeBackend, createFakeChannel, makeNavigation, withSession } from '@/markets/testSupport';
 import { showAlert } from '@/platform/alert';
 import { BattingScreen } from './BattingScreen';
@@ -203,5 +204,51 @@ describe('market state', () => {
   it('sends no token when signed out', async () => {
     await open({ gameType: 'jodiDigit', marketName: 'Kalyan' }, null);
     expect(mockBackend.callsTo('GET /api/markets/all')[0].init.token).toBeUndefined();
+  });
+});
+
+describe('malformed backend data', () => {
+  const FIELDS = ['_id', 'name', 'openingTime', 'closingTime', 'openBettingCloseTime', 'openResultTime', 'closeBettingCloseTime', 'holiday', 'marketClose', 'todayResult'];
+  // Plausible values mixed in, so the named market is found and its times parse often enough to matter.
+  const value = fc.oneof(fc.constantFrom('m1', 'm1', 'Kalyan', '09:00', '17:00', '10:00 AM', true), fc.jsonValue());
+  const market = fc.dictionary(fc.constantFrom(...FIELDS), value, { maxKeys: FIELDS.length });
+  const marketsAnswer = fc.oneof(fc.jsonValue(), fc.record({ markets: fc.array(fc.oneof(market, fc.jsonValue()), { maxLength: 5 }) }));
+  const settingsAnswer = fc.oneof(fc.jsonValue(), fc.record({ settings: fc.record({ betLimits: fc.jsonValue() }) }));
+  const LABEL = /^(Place Bet|Market Closed|Open Session Closed|Close Session Closed|Betting Closed)$/;
+  const SELECTION: Record<string, string> = { singleDigit: '5', jodiDigit: '47', fullSangam: '123-456' };
+
+  it('the form renders and answers a press whatever its calls and a live result carry', async () => {
+    const consoleError = jest.spyOn(console, 'error');
+    try {
+      await fc.assert(
+        fc.asyncProperty(
+          marketsAnswer,
+          settingsAnswer,
+          fc.jsonValue(),
+          fc.jsonValue(),
+          fc.constantFrom('singleDigit', 'jodiDigit', 'fullSangam'),
+          async (markets, settings, placed, event, gameType) => {
+            mockBackend.on('GET /api/markets/all', () => ({ data: markets }));
+            mockBackend.on('GET /api/settings/all', () => ({ data: settings }));
+            mockBackend.on('POST /api/games/place-bet', () => ({ data: placed }));
+            await open({ gameType, marketName: 'Kalyan' });
+            act(() => mockChannel.emit('resultDeclared', event));
+            act(() => mockChannel.emit('resultDeclared', { marketId: 'm1', result: event }));
+            fireEvent.changeText(screen.getByTestId('bet-selection'), SELECTION[gameType]);
+            fireEvent.changeText(screen.getByTestId('bet-amount'), '10');
+            await act(async () => {
+              fireEvent.press(screen.getByTestId('bet-submit'));
+            });
+            expect(screen.getByTestId('bet-submit')).toHaveTextContent(LABEL);
+            screen.unmount();
+          },
+        ),
+        { numRuns: 40 },
+      );
+      // React reports repeated keys and other render faults here rather than throwing.
+      expect(consoleError).not.toHaveBeenCalled();
+    } finally {
+      consoleError.mockRestore();
+    }
   });
 });

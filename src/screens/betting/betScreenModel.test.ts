@@ -87,8 +87,8 @@ describe('form state', () => {
     expect(fieldsEditable(gameType, session, market)).toBe(label === 'Place Bet' || label === 'Placing...');
   });
 
-  it('lists every market, marking those not open, and keeps closed ones choosable', () => {
-    expect(marketEntries([open, { ...closed, _id: 'm2', name: 'Milan' }, { ...open, _id: undefined }])).toEqual([
+  it('lists every market that can be sent, marking those not open, and keeps closed ones choosable', () => {
+    expect(marketEntries([open, { ...closed, _id: 'm2', name: 'Milan' }, { ...open, _id: undefined }, { ...open, name: 'Kalyan again' }])).toEqual([
       { label: 'Kalyan', value: 'm1' },
       { label: 'Milan - Closed', value: 'm2' },
     ]);

@@ -49,10 +49,19 @@ export function followSession(gameType: string, session: BetSession, market: Bet
 
 export type DropdownEntry = { label: string; value: string; disabled?: boolean };
 
+/**
+ * The market list's entries, valued by id. A market without an id could never be sent, and one whose
+ * id repeats an earlier market's would select that earlier one, so neither gets an entry.
+ */
 export function marketEntries(markets: readonly BetMarket[]): DropdownEntry[] {
+  const seen = new Set<string>();
   return markets
     .map((market) => ({ market, id: marketIdOf(market) }))
-    .filter(({ id }) => id !== '')
+    .filter(({ id }) => {
+      if (id === '' || seen.has(id)) return false;
+      seen.add(id);
+      return true;
+    })
     .map(({ market, id }) => {
       const name = typeof market.name === 'string' ? market.name : '';
       return { label: market.status === 'Open' ? name : `${name} - Closed`, value: id };
