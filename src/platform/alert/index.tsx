@@ -5,20 +5,17 @@
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertButton, AlertRequest } from './alert.types';
+import { COLORS } from '@/theme';
 import { closeAlert, currentAlert, subscribeAlerts } from './alertQueue';
 
 export type { AlertButton, AlertButtonStyle, AlertOptions } from './alert.types';
 export { showAlert, resetAlerts } from './alertQueue';
 
-const PRIMARY = '#f57d1b';
-const DANGER = '#DC3545';
-const TEXT_PRIMARY = '#0F172A';
-const TEXT_SECONDARY = '#475569';
 
 function buttonColour(button: AlertButton): string {
-  if (button.style === 'destructive') return DANGER;
-  if (button.style === 'cancel') return TEXT_SECONDARY;
-  return PRIMARY;
+  if (button.style === 'destructive') return COLORS.danger;
+  if (button.style === 'cancel') return COLORS.textSecondary;
+  return COLORS.primary;
 }
 
 export function AlertHost() {
@@ -69,9 +66,9 @@ export function AlertHost() {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(15, 23, 42, 0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 360, backgroundColor: '#FFFFFF', borderRadius: 12, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8 },
-  title: { fontSize: 18, fontWeight: '700', color: TEXT_PRIMARY, marginBottom: 8 },
-  message: { fontSize: 15, lineHeight: 21, color: TEXT_SECONDARY, marginBottom: 8 },
+  card: { width: '100%', maxWidth: 360, backgroundColor: COLORS.white, borderRadius: 12, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8 },
+  title: { fontSize: 18, fontWeight: '700', color: COLORS.textPrimary, marginBottom: 8 },
+  message: { fontSize: 15, lineHeight: 21, color: COLORS.textSecondary, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   buttonsStacked: { flexDirection: 'column', alignItems: 'stretch' },
   button: { paddingVertical: 12, paddingHorizontal: 14, alignItems: 'flex-end' },

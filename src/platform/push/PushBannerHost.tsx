@@ -4,6 +4,7 @@
  */
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { COLORS } from '@/theme';
 import type { LocalNotification } from './push.types';
 import { bannerSequence, currentBanner, emitBannerOpen, hideBanner, subscribeBanner } from './bannerStore';
 
@@ -73,22 +74,22 @@ const styles = StyleSheet.create({
     maxWidth: 480,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORS.white,
     borderRadius: 12,
     borderLeftWidth: 4,
-    borderLeftColor: '#f57d1b',
+    borderLeftColor: COLORS.primary,
     paddingVertical: 10,
     paddingLeft: 14,
     paddingRight: 6,
-    shadowColor: '#000000',
+    shadowColor: COLORS.black,
     shadowOpacity: 0.18,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
   texts: { flex: 1 },
-  title: { fontSize: 15, fontWeight: '700', color: '#0F172A' },
-  body: { fontSize: 13, color: '#475569', marginTop: 2 },
+  title: { fontSize: 15, fontWeight: '700', color: COLORS.textPrimary },
+  body: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
   close: { paddingHorizontal: 10, paddingVertical: 4 },
-  closeText: { fontSize: 20, color: '#94A3B8' },
+  closeText: { fontSize: 20, color: COLORS.textMuted },
 });
