@@ -1,5 +1,6 @@
 import { mockNative } from '@/navigation/testing/nativeModules';
 import React from 'react';
+import fc from 'fast-check';
 import { Provider } from 'react-redux';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createAppStore } from '@/core/store';
@@ -188,5 +189,44 @@ describe('RegisterScreen', () => {
     await waitFor(() => expect(alertShown()).toEqual({ title: 'Error', message }));
     expect(store.getState().auth.isAuthenticated).toBe(false);
     expect(screen.getByTestId('register-submit')).toBeEnabled();
+  });
+});
+
+describe('account screens given any answer', () => {
+  const answer = fc.record({
+    status: fc.constantFrom(200, 201, 400, 401, 409, 500),
+    body: fc.oneof(
+      fc.jsonValue(),
+      fc.record({ success: fc.boolean(), token: fc.jsonValue(), user: fc.jsonValue(), message: fc.jsonValue() }, { requiredKeys: [] }),
+    ),
+  });
+
+  it.each([
+    ['LoginScreen', LoginScreen, LOGIN, 'login-submit', () => {
+      fireEvent.changeText(screen.getByTestId('login-identifier'), '9876543210');
+      fireEvent.changeText(screen.getByTestId('login-password'), 'Secret#123');
+    }],
+    ['RegisterScreen', RegisterScreen, REGISTER, 'register-submit', () => {
+      for (const [field, value] of Object.entries({ name: 'Asha', phone: '98765', email: 'a@b.in', password: 'Abcdefgh1!', address: 'MG Road' })) {
+        fireEvent.changeText(screen.getByTestId(`register-${field}`), value);
+      }
+    }],
+  ] as const)('%s frees its button and either signs in or alerts with a text', async (_name, Screen, route, submit, fillForm) => {
+    await fc.assert(
+      fc.asyncProperty(answer, async (reply) => {
+        backend.reset();
+        resetAlerts();
+        backend.on(route, () => reply);
+        const { store } = show(Screen);
+        fillForm();
+        fireEvent.press(screen.getByTestId(submit));
+        await waitFor(() => expect(screen.getByTestId(submit)).toBeEnabled());
+        await waitFor(() => expect(store.getState().auth.isAuthenticated || screen.queryByTestId('alert-title') !== null).toBe(true));
+        const message = screen.queryByTestId('alert-message')?.props.children;
+        if (message !== undefined) expect(typeof message).toBe('string');
+        screen.unmount();
+      }),
+      { numRuns: 25 },
+    );
   });
 });
