@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import {
   checkAmountValue,
   getSelectionPlaceholder,
@@ -170,5 +171,39 @@ describe('validateBetRequest: a bet body as the backend receives it', () => {
     const decision = validateBetRequest({ ...body, ...change } as Parameters<typeof validateBetRequest>[0]);
     if (message === null) expect(decision).toEqual({ ok: true, amount: 10, selection: '120', session: 'close' });
     else expect(decision).toMatchObject({ ok: false, message });
+  });
+});
+
+describe('any bet body', () => {
+  const state = fc.record({
+    canPlayOpen: fc.boolean(),
+    canPlayClose: fc.boolean(),
+    canPlayJodi: fc.boolean(),
+    sessionStatus: fc.record({ open: fc.constantFrom('result_declared', 'betting_closed'), close: fc.constantFrom('result_declared', 'upcoming') }),
+    schedule: fc.constant(schedule),
+  }) as fc.Arbitrary<BetMarketState>;
+
+  it('is answered with a refusal, or with values of the form its game type needs', () => {
+    fc.assert(
+      fc.property(
+        fc.option(state, { nil: null }),
+        fc.oneof(fc.constantFrom('singleDigit', 'jodiDigit', 'singlePana', 'doublePana', 'triplePana', 'halfSangam', 'fullSangam'), fc.string()),
+        fc.oneof(fc.anything(), fc.stringMatching(/^\s?[\d-]{1,7}\s?$/)),
+        fc.oneof(fc.anything(), fc.integer({ min: -5, max: 1000 })),
+        fc.oneof(fc.anything(), fc.constantFrom('open', 'close')),
+        fc.anything(),
+        (market, gameType, betSelection, betAmount, session, limits) => {
+          const decision = validateBetRequest({ market, gameType, betSelection, betAmount, session, limits: limits as never });
+          if (!decision.ok) {
+            expect(typeof decision.message).toBe('string');
+            return;
+          }
+          expect(Number.isSafeInteger(decision.amount) && decision.amount >= 1).toBe(true);
+          expect(isValidSelection(gameType, decision.selection)).toBe(true);
+          expect(decision.selection).toBe(decision.selection.trim());
+          expect(['open', 'close']).toContain(decision.session);
+        },
+      ),
+    );
   });
 });
