@@ -158,6 +158,24 @@ describe('CustomHeader on the channel', () => {
     expect(EVENTS.map((e) => socket.listeners(e).length)).toEqual(before);
   });
 
+  it('a new session token for the same player joins both rooms again and re-reads, keeping one set of listeners', async () => {
+    serve();
+    const socket = realtime.socket() as unknown as FakeSocket;
+    const before = EVENTS.map((e) => socket.listeners(e).length);
+    const { store, unmount } = showHeader();
+    await waitFor(() => expect(backend.callsTo(UNREAD)).toHaveLength(1));
+    mockSocket.sent.length = 0;
+    act(() => {
+      store.dispatch(loginSucceeded({ token: 't2', user: { id: 'u1', walletBalance: 500 }, preserveLoading: false }));
+    });
+    await waitFor(() => expect(backend.callsTo(UNREAD)).toHaveLength(2));
+    expect(backend.callsTo(WALLET)[1].headers.Authorization).toBe('Bearer t2');
+    expect(mockSocket.sent).toEqual(expect.arrayContaining([['joinRoom', 'u1'], ['joinNotificationRoom', 'u1']]));
+    expect(EVENTS.map((e) => socket.listeners(e).length)).toEqual(before.map((n) => n + 1));
+    unmount();
+    expect(EVENTS.map((e) => socket.listeners(e).length)).toEqual(before);
+  });
+
   it('the wallet screen form shows the bell but no pill, and the back arrow goes back', () => {
     const onBackPress = jest.fn();
     const { navigation, unmount } = showHeader(undefined, { showBack: true, showWallet: false, showBell: true });

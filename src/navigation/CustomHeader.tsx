@@ -104,7 +104,10 @@ export function CustomHeader({
         if (from === String(userId ?? '') && isRecord(payload.wallet)) setWallet(payload.wallet);
       },
     }),
-    [userId],
+    // A new session token re-runs the start as a new user id does: the channel reconnects for the
+    // new token, which drops the rooms, so the header subscribes and joins afresh.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [userId, token],
   );
 
   const roomId = userId ? String(userId) : null;
