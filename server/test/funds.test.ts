@@ -141,6 +141,8 @@ describe('withdrawals', () => {
     ['more than the balance', '600', { userMobileNumber: '9876501234' }, 'Insufficient balance'],
     ['no payout details', '200', { userPaymentId: null, userMobileNumber: null }, 'Please enter UPI ID or mobile number'],
     ['bank details with a blank IFSC', '200', { payoutPreference: 'bank', accountName: 'A', accountNumber: '12345678', ifsc: '  ' }, 'Please fill in all bank details'],
+    ['a bank account number of 5 digits', '200', { payoutPreference: 'bank', accountName: 'A', accountNumber: '12345', ifsc: 'SBIN0001234' }, 'Account number must be 6 to 20 digits'],
+    ['an IFSC of the wrong form', '200', { payoutPreference: 'bank', accountName: 'A', accountNumber: '12345678', ifsc: '1234' }, 'Please enter a valid IFSC code'],
     ['an amount over the maximum', '100001', { userMobileNumber: '9876501234' }, 'Withdrawal must be between ₹100 and ₹100000'],
     ['metadata that is not JSON', '200', '{oops', 'metadata must be a JSON object'],
   ])('refuses %s', async (_label, amount, metadata, message) => {
@@ -150,6 +152,23 @@ describe('withdrawals', () => {
       : withdrawForm(p.user.id, amount, metadata);
     const res = await server.api('POST', '/api/wallet/withdraw', { token: p.token, form });
     expect(res).toMatchObject({ status: 400, body: { message } });
+  });
+
+  it('accepts the bank account the payout details saved, as the withdrawal form sends it back', async () => {
+    const p = await funded(500);
+    const saved = await server.api('PUT', `/api/users/${p.user.id}`, {
+      token: p.token,
+      json: { upiId: '', bankDetails: { accountName: 'Asha K', accountNumber: '1234 5678 9012', ifsc: 'sbin0001234' } },
+    });
+    expect(saved.status).toBe(200);
+    const { bankDetails } = (await server.api('GET', '/api/users/me', { token: p.token })).body.user;
+    expect(bankDetails).toEqual({ accountName: 'Asha K', accountNumber: '123456789012', ifsc: 'SBIN0001234' });
+    const sent = await server.api('POST', '/api/wallet/withdraw', {
+      token: p.token,
+      form: withdrawForm(p.user.id, '200', { payoutPreference: 'bank', ...bankDetails }),
+    });
+    expect(sent.status).toBe(201);
+    expect(sent.body.transaction.metadata).toEqual({ payoutPreference: 'bank', ...bankDetails });
   });
 
   it('keeps to the withdrawal window in IST, both ends included', async () => {

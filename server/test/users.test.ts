@@ -107,6 +107,8 @@ describe('payout details (JSON)', () => {
   it.each([
     ['a bankDetails that is not an object', { bankDetails: 'x' }],
     ['an IFSC of the wrong form', { bankDetails: { accountName: 'A', accountNumber: '12345678', ifsc: '1234' } }],
+    // The withdrawal form would refuse it, so the payout details must not take it either.
+    ['an account number of 5 digits', { bankDetails: { accountName: 'A', accountNumber: '12345', ifsc: 'SBIN0001234' } }],
     ['a UPI id without a handle', { upiId: 'player' }],
   ])('refuses %s', async (_label, body) => {
     const player = await server.createPlayer();

@@ -5,6 +5,7 @@ import { assertSelf, requireUser } from '../http/auth';
 import { badRequest, conflict } from '../http/errors';
 import { getUserById, toUserJson, type UserRow } from '../accounts/users';
 import { checkEmail, checkLength, checkPhone, checkUnique, cleanText } from '../accounts/service';
+import { cleanBankAccount } from '../accounts/payout';
 import { readMultipart, removeUpload, saveImageUpload, type UploadedFile } from '../uploads';
 
 /** The only columns a player may change about the account. */
@@ -66,10 +67,7 @@ function profileChange(ctx: AppContext, user: UserRow, fields: Record<string, un
     if (typeof bank !== 'object' || Array.isArray(bank)) throw badRequest('Bank details must be an object');
     const b = bank as Record<string, unknown>;
     const accountName = payoutText('Account name', b.accountName);
-    const accountNumber = payoutText('Account number', b.accountNumber).replace(/\s+/g, '');
-    const ifsc = payoutText('IFSC', b.ifsc).toUpperCase();
-    if (accountNumber && !/^\d{4,24}$/.test(accountNumber)) throw badRequest('Please enter a valid account number');
-    if (ifsc && !/^[A-Z]{4}0[A-Z0-9]{6}$/.test(ifsc)) throw badRequest('Please enter a valid IFSC code');
+    const { accountNumber, ifsc } = cleanBankAccount(payoutText('Account number', b.accountNumber), payoutText('IFSC', b.ifsc));
     change.bank_account_name = accountName;
     change.bank_account_number = accountNumber;
     change.bank_ifsc = ifsc;

@@ -4,6 +4,7 @@ import { newId } from '../ids';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { parseAmount, toPaise, toRupees } from '../game/money';
 import { getSettings, type Limits } from '../game/settings';
+import { cleanBankAccount } from '../accounts/payout';
 import {
   addToBalance,
   getTransaction,
@@ -78,8 +79,7 @@ function withdrawalMetadata(meta: Record<string, unknown>): Record<string, unkno
     const accountNumber = optionalText(meta, 'accountNumber', 30);
     const ifsc = optionalText(meta, 'ifsc', 20);
     if (!accountName || !accountNumber || !ifsc) throw badRequest('Please fill in all bank details');
-    if (!/^\d{6,20}$/.test(accountNumber)) throw badRequest('Account number must be 6 to 20 digits');
-    return { payoutPreference: 'bank', accountName, accountNumber, ifsc: ifsc.toUpperCase() };
+    return { payoutPreference: 'bank', accountName, ...cleanBankAccount(accountNumber, ifsc) };
   }
   if (meta.payoutPreference !== undefined && meta.payoutPreference !== 'mobile' && meta.payoutPreference !== 'upi') {
     throw badRequest('payoutPreference must be "bank" or left out');
