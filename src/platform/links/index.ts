@@ -1,9 +1,11 @@
 import { Linking, Share } from 'react-native';
 import type { Links, ShareContent } from './links.types';
+import { isOpenableUrl } from './safeUrl';
 
 export type { Links, ShareContent } from './links.types';
 
 export async function openLink(url: string): Promise<boolean> {
+  if (!isOpenableUrl(url)) return false;
   try {
     await Linking.openURL(url);
     return true;

@@ -1,10 +1,11 @@
 /** Browser forms: a new tab for web addresses, the page's own navigation for tel: and mailto:. */
 import type { Links, ShareContent } from './links.types';
+import { isOpenableUrl } from './safeUrl';
 
 export type { Links, ShareContent } from './links.types';
 
 export async function openLink(url: string): Promise<boolean> {
-  if (typeof window === 'undefined') return false;
+  if (typeof window === 'undefined' || !isOpenableUrl(url)) return false;
   try {
     if (/^(tel|mailto|sms):/i.test(url)) {
       window.location.href = url;
