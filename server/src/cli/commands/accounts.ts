@@ -1,4 +1,4 @@
-import { UsageError, type Command } from './types';
+import { UsageError, withQuery, type Command } from './types';
 
 const json = (x: unknown) => JSON.stringify(x, null, 2);
 
@@ -33,10 +33,7 @@ export const commands: Command[] = [
     usage: 'users [--q text] [--limit n]',
     summary: 'List players (search by name, phone or email)',
     async run({ client, options, print }) {
-      const qs = new URLSearchParams();
-      if (options.q) qs.set('q', options.q);
-      if (options.limit) qs.set('limit', options.limit);
-      const { users } = await client.call<{ users: PlayerLine[] }>('GET', `/users${qs.size ? `?${qs}` : ''}`);
+      const { users } = await client.call<{ users: PlayerLine[] }>('GET', withQuery('/users', { q: options.q, limit: options.limit }));
       if (!users.length) return print('No players');
       for (const u of users) {
         print(`${u.id}  ${u.phone}  ${u.email}${u.emailVerified ? ' (verified)' : ''}  ${u.name}${u.hasPushToken ? '  [push]' : ''}`);
@@ -82,10 +79,7 @@ export const commands: Command[] = [
     usage: 'emails [--to address] [--limit n]',
     summary: 'Show the email outbox (reset and verification codes)',
     async run({ client, options, print }) {
-      const qs = new URLSearchParams();
-      if (options.to) qs.set('to', options.to);
-      if (options.limit) qs.set('limit', options.limit);
-      const { emails } = await client.call<{ emails: EmailLine[] }>('GET', `/email-outbox${qs.size ? `?${qs}` : ''}`);
+      const { emails } = await client.call<{ emails: EmailLine[] }>('GET', withQuery('/email-outbox', { to: options.to, limit: options.limit }));
       if (!emails.length) return print('Outbox is empty');
       for (const e of emails) print(`${e.createdAt}  ${e.to}  ${e.subject}\n  ${String(e.body).replace(/\n/g, '\n  ')}`);
     },
@@ -95,10 +89,7 @@ export const commands: Command[] = [
     usage: 'pushes [--user userId] [--limit n]',
     summary: 'Show the push outbox',
     async run({ client, options, print }) {
-      const qs = new URLSearchParams();
-      if (options.user) qs.set('userId', options.user);
-      if (options.limit) qs.set('limit', options.limit);
-      const { messages } = await client.call<{ messages: PushLine[] }>('GET', `/push-outbox${qs.size ? `?${qs}` : ''}`);
+      const { messages } = await client.call<{ messages: PushLine[] }>('GET', withQuery('/push-outbox', { userId: options.user, limit: options.limit }));
       if (!messages.length) return print('Outbox is empty');
       for (const m of messages) print(`${m.createdAt}  ${m.userId ?? '-'}  ${JSON.stringify(m.message)}`);
     },

@@ -1,4 +1,4 @@
-import { UsageError, type Command } from './types';
+import { UsageError, withQuery, type Command } from './types';
 import type { MarketJson } from '../../game/markets';
 import type { ResultJson } from '../../game/results';
 import type { BetJson } from '../../game/bets';
@@ -144,11 +144,7 @@ export const commands: Command[] = [
     usage: 'results [--market marketId] [--from YYYY-MM-DD] [--to YYYY-MM-DD]',
     summary: 'List declared results',
     async run({ client, options, print }) {
-      const qs = new URLSearchParams();
-      if (options.market) qs.set('marketId', options.market);
-      if (options.from) qs.set('from', options.from);
-      if (options.to) qs.set('to', options.to);
-      const { results } = await client.call<{ results: ResultJson[] }>('GET', `/results${qs.size ? `?${qs}` : ''}`);
+      const { results } = await client.call<{ results: ResultJson[] }>('GET', withQuery('/results', { marketId: options.market, from: options.from, to: options.to }));
       if (!results.length) return print('No results');
       for (const r of results) print(`${r.date}  ${r.marketId.name.padEnd(18)} ${r.openPana || '***'}-${r.jodiNumber || (r.openNumber ? r.openNumber + '*' : '**')}-${r.closePana || '***'}`);
     },
@@ -158,12 +154,7 @@ export const commands: Command[] = [
     usage: 'bets [--market marketId] [--date YYYY-MM-DD] [--status pending_result|won|lost] [--user userId]',
     summary: 'List bets (newest first, at most 1000)',
     async run({ client, options, print }) {
-      const qs = new URLSearchParams();
-      if (options.market) qs.set('marketId', options.market);
-      if (options.date) qs.set('date', options.date);
-      if (options.status) qs.set('status', options.status);
-      if (options.user) qs.set('userId', options.user);
-      const { bets } = await client.call<{ bets: BetJson[] }>('GET', `/bets${qs.size ? `?${qs}` : ''}`);
+      const { bets } = await client.call<{ bets: BetJson[] }>('GET', withQuery('/bets', { marketId: options.market, date: options.date, status: options.status, userId: options.user }));
       if (!bets.length) return print('No bets');
       for (const b of bets) {
         print(`${b._id}  ${b.date}  ${b.marketId.name.padEnd(16)} ${b.gameType.padEnd(11)} ${b.session.padEnd(5)} ${b.betSelection.padEnd(8)} ₹${b.betAmount}  ${b.status}${b.winningAmount !== undefined ? ` ₹${b.winningAmount}` : ''}`);

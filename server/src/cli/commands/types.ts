@@ -27,3 +27,10 @@ export interface Command {
 }
 
 export class UsageError extends Error {}
+
+/** An operator path with the given options as its query; options left out are not sent. */
+export function withQuery(path: string, params: Record<string, string | undefined>): string {
+  const qs = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) if (value) qs.set(key, value);
+  return qs.size ? `${path}?${qs}` : path;
+}
