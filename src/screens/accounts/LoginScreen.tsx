@@ -9,6 +9,7 @@ import type { RootStackScreenProps } from '@/navigation/routes';
 import { COLORS } from '@/theme';
 import { Button, TextField } from '@/ui';
 import { AuthLayout, authStyles } from './AuthLayout';
+import { PasswordField } from './PasswordField';
 import { validateLogin, type LoginForm } from './validation';
 
 type IdentifierKind = 'phone' | 'email';
@@ -28,7 +29,6 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
   const [form, setForm] = useState<LoginForm>({ identifier: '', password: '' });
   const [kind, setKind] = useState<IdentifierKind>('phone');
   const [busy, setBusy] = useState(false);
-  const [passwordShown, setPasswordShown] = useState(false);
 
   const handleInputChange = (field: keyof LoginForm, value: string) => {
     setForm((current) => ({ ...current, [field]: value }));
@@ -92,19 +92,11 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
         value={form.identifier}
         onChangeText={(value) => handleInputChange('identifier', value)}
       />
-      <TextField
+      <PasswordField
         testID="login-password"
-        icon="lock-outline"
         placeholder="Enter your password"
-        secureTextEntry={!passwordShown}
-        autoCapitalize="none"
-        autoCorrect={false}
         value={form.password}
         onChangeText={(value) => handleInputChange('password', value)}
-        endIcon={passwordShown ? 'eye-off-outline' : 'eye-outline'}
-        endIconTestID="login-password-toggle"
-        endIconLabel={passwordShown ? 'Hide password' : 'Show password'}
-        onEndIconPress={() => setPasswordShown((shown) => !shown)}
       />
 
       <Pressable testID="login-forgot" accessibilityRole="link" onPress={() => navigation.navigate('ResetPassword')} style={styles.forgot}>

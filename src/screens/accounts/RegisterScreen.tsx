@@ -7,6 +7,7 @@ import { showAlert } from '@/platform/alert';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { Button, TextField } from '@/ui';
 import { AuthLayout, authStyles } from './AuthLayout';
+import { PasswordField } from './PasswordField';
 import { cleanRegistrationForm, PASSWORD_HINT, validateRegistration, type RegistrationForm } from './validation';
 
 const EMPTY_FORM: RegistrationForm = { name: '', phone: '', email: '', password: '', address: '' };
@@ -22,7 +23,6 @@ export function RegisterScreen({ navigation }: RootStackScreenProps<'Register'>)
   const dispatch = useAppDispatch();
   const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
   const [busy, setBusy] = useState(false);
-  const [passwordShown, setPasswordShown] = useState(false);
 
   const handleChange = (field: keyof RegistrationForm, value: string) => {
     setForm((current) => ({ ...current, [field]: value }));
@@ -82,19 +82,11 @@ export function RegisterScreen({ navigation }: RootStackScreenProps<'Register'>)
         value={form.email}
         onChangeText={(value) => handleChange('email', value)}
       />
-      <TextField
+      <PasswordField
         testID="register-password"
-        icon="lock-outline"
         placeholder="Password"
-        secureTextEntry={!passwordShown}
-        autoCapitalize="none"
-        autoCorrect={false}
         value={form.password}
         onChangeText={(value) => handleChange('password', value)}
-        endIcon={passwordShown ? 'eye-off-outline' : 'eye-outline'}
-        endIconTestID="register-password-toggle"
-        endIconLabel={passwordShown ? 'Hide password' : 'Show password'}
-        onEndIconPress={() => setPasswordShown((shown) => !shown)}
       />
       <Text testID="register-password-hint" style={authStyles.hint}>
         {PASSWORD_HINT}

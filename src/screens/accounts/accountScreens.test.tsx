@@ -178,6 +178,18 @@ describe('RegisterScreen', () => {
     expect(mockNative.secure.get('auth_token')).toBe('t9');
   });
 
+  it('the eye button shows and hides the password; the link leads to the login screen', () => {
+    const { navigation } = show(RegisterScreen);
+    const field = () => screen.getByTestId('register-password');
+    expect(field().props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByTestId('register-password-toggle'));
+    expect(field().props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByTestId('register-password-toggle'));
+    expect(field().props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByTestId('register-login-link'));
+    expect(navigation.navigate.mock.calls).toEqual([['Login']]);
+  });
+
   it.each([
     ['the backend message', { status: 409, body: { success: false, message: 'Phone already registered' } }, 'Phone already registered'],
     ['"Registration failed" without one', { status: 500, body: { success: false } }, 'Registration failed'],
