@@ -263,7 +263,10 @@ export function notifySafely(ctx: AppContext, userId: string, input: Parameters<
   }
 }
 
-/** Today's (IST) approved withdrawals for the public ticker: only the name, amount, status and dates. */
+/**
+ * Recent approved withdrawals for the public ticker: only the name, amount, status and dates. The
+ * app keeps those of its own calendar day, so the last 36 hours cover today in any time zone.
+ */
 export function approvedWithdrawals(db: Db, now: Date, status: 'approved' | 'completed') {
   const since = new Date(now.getTime() - 36 * 3600_000).toISOString();
   const rows = db
