@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import {
   DEFAULT_GAME_RULE,
   DEFAULT_MARQUEE_TEXT,
@@ -88,4 +89,33 @@ it('reads links, rules, payee bank and the answer envelope', () => {
   expect(settingsOf({ success: false, settings })).toBe(settings);
   expect(settingsIfSuccess({ success: false, settings })).toBeNull();
   expect(settingsOf('nonsense')).toBeNull();
+});
+
+it('every reader gives a value of its kind for any settings record, never throwing', () => {
+  const field = fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom('min', 'max', 'enabled', 'start', 'end', 'whatsapp', 'accountName'), fc.jsonValue()));
+  const settings = fc.oneof(
+    fc.jsonValue(),
+    fc.dictionary(
+      fc.constantFrom('betLimits', 'depositLimits', 'withdrawalLimits', 'withdrawalTimeWindow', 'marqueeText', 'socialMedia', 'appShareLink', 'gameRule', 'bank', 'singleDigit', 'upiId', 'qrImage'),
+      field,
+    ),
+  );
+  const limits = (pair: { min: number; max: number }) => Number.isFinite(pair.min) && Number.isFinite(pair.max);
+  fc.assert(
+    fc.property(settings, (s) => {
+      expect(limits(readBetLimits(s))).toBe(true);
+      const deposit = readDepositLimits(s);
+      expect(limits(deposit) && deposit.min !== 0 && deposit.max !== 0).toBe(true);
+      expect(limits(readWithdrawalLimits(s))).toBe(true);
+      const window = readWithdrawalWindow(s);
+      expect([typeof window.enabled, typeof window.start, typeof window.end]).toEqual(['boolean', 'string', 'string']);
+      expect(readMarqueeText(s).trim()).not.toBe('');
+      expect(readGameRule(s)).not.toBe('');
+      expect(readRate(s, 'singleDigit')).toMatch(/x$|^N\/A$/);
+      for (const value of [readSocialLink(s, 'whatsapp'), readAppShareLink(s)]) expect(value === null || typeof value === 'string').toBe(true);
+      const bank = readPayeeBank(s);
+      if (bank) expect(Object.values(bank).every((v) => typeof v === 'string')).toBe(true);
+    }),
+    { numRuns: 300 },
+  );
 });
