@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { startTestServer, type TestPlayer, type TestServer } from './helpers';
+import { emitWithAck, startTestServer, type TestPlayer, type TestServer } from './helpers';
 
 /**
  * Whatever a client sends, the server answers with a status it chose and a JSON message: a 5xx
@@ -112,6 +112,33 @@ describe('any text in a path or query', () => {
       fc.asyncProperty(segment(), async (s) => {
         const res = await server.api('GET', url(encodeURIComponent(s)), admin ? { admin: true } : { token: player.token });
         expectChosenRefusalOrSuccess(res.status, res.body);
+      }),
+      { numRuns: 40 },
+    );
+  });
+});
+
+describe('any sequence of socket messages', () => {
+  it("leaves a socket in no room but its own player's", async () => {
+    const victim = await server.createPlayer();
+    const arg = fc.oneof(
+      fc.jsonValue(),
+      fc.constantFrom(victim.user.id, player.user.id, player.token, 'f'.repeat(64), null),
+    );
+    const step = fc.tuple(fc.constantFrom('joinRoom', 'joinNotificationRoom', 'authenticate'), arg);
+    await fc.assert(
+      fc.asyncProperty(fc.boolean(), fc.array(step, { maxLength: 6 }), async (signedIn, steps) => {
+        const client = await server.connectSocket(signedIn ? player.token : undefined);
+        try {
+          for (const [event, value] of steps) expect(await emitWithAck(client, event, value)).toMatchObject({ ok: expect.any(Boolean) });
+          const socket = server.ctx.io.of('/').sockets.get(client.id!)!;
+          const own = socket.data.userId as string | null;
+          const allowed = new Set([socket.id, ...(own ? [`user:${own}`, `notify:${own}`] : [])]);
+          expect([...socket.rooms].filter((room) => !allowed.has(room))).toEqual([]);
+          expect(own === null || own === player.user.id).toBe(true);
+        } finally {
+          client.disconnect();
+        }
       }),
       { numRuns: 40 },
     );
