@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { emitWithAck, startTestServer, type TestPlayer, type TestServer } from './helpers';
+import { emitWithAck, imageForm, startTestServer, TINY_PNG, type TestPlayer, type TestServer } from './helpers';
 
 /**
  * Whatever a client sends, the server answers with a status it chose and a JSON message: a 5xx
@@ -90,6 +90,38 @@ describe('any JSON body', () => {
         expectChosenRefusalOrSuccess(res.status, res.body);
       }),
       { numRuns: 60 },
+    );
+  });
+});
+
+describe('any multipart form', () => {
+  const textOf = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value) ?? '');
+  const form = () =>
+    fc.record({
+      fields: fc.dictionary(fc.constantFrom(...FIELDS), nearValid().map(textOf), { maxKeys: 6 }),
+      file: fc.option(
+        fc.record({
+          field: fc.constantFrom('image', 'screenshot', 'other'),
+          // A real picture, its first bytes only, or anything at all.
+          data: fc.oneof(fc.constant(TINY_PNG), fc.constant(TINY_PNG.subarray(0, 12)), fc.uint8Array({ maxLength: 64 }).map((a) => Buffer.from(a))),
+          type: fc.constantFrom('image/png', 'text/plain', 'application/octet-stream'),
+        }),
+        { nil: undefined },
+      ),
+    });
+  it.each([
+    ['PUT', '/api/users/{player}', false],
+    ['POST', '/api/wallet/deposit', false],
+    ['POST', '/api/wallet/withdraw', false],
+    ['POST', '/api/admin/settings/qr-image', true],
+  ])('%s %s gets a 2xx or a 4xx with a message', async (method, path, admin) => {
+    await fc.assert(
+      fc.asyncProperty(form(), async ({ fields, file }) => {
+        const body = imageForm(fields, file);
+        const res = await server.api(method, fill(path), admin ? { admin: true, form: body } : { token: player.token, form: body });
+        expectChosenRefusalOrSuccess(res.status, res.body);
+      }),
+      { numRuns: 40 },
     );
   });
 });
