@@ -64,6 +64,13 @@ describe('operator accounts API', () => {
     expect(Math.abs(server.ctx.clock.now().getTime() - Date.now())).toBeLessThan(5000);
   });
 
+  // Before 1970 or past 2106 identities lose their time prefix; at the edge of what a date holds nothing can be written.
+  it.each([[8.64e15], ['+275760-09-13T00:00:00.000Z'], [-8.64e15], ['1969-12-31T23:59:59Z'], ['2106-02-07T06:28:16Z']])('refuses to pin the clock at %p', async (now) => {
+    const res = await server.api('POST', '/api/admin/clock', { admin: true, json: { now } });
+    expect(res).toMatchObject({ status: 400, body: { message: expect.any(String) } });
+    expect((await server.api('GET', '/api/markets/all')).status).toBe(200);
+  });
+
   it('the test clock cannot be set outside test mode', async () => {
     const plain = await startTestServer({ TEST_CLOCK: '0' });
     try {

@@ -7,6 +7,9 @@ import { revokeSessions } from '../accounts/sessions';
 import { disconnectUser } from '../socket';
 import { isId } from '../ids';
 
+/** The first instant whose second no longer fits the 8 hex digits at the head of an identity. */
+const LAST_ID_SECOND_MS = 0x1_0000_0000 * 1000;
+
 type Body = Record<string, unknown>;
 const bodyOf = (raw: unknown): Body => (raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Body) : {});
 const limitOf = (raw: unknown, fallback = 1000) => {
@@ -184,6 +187,8 @@ const routes: RouteModule = async (admin, ctx) => {
     else {
       const instant = typeof raw === 'string' || typeof raw === 'number' ? new Date(raw) : new Date(NaN);
       if (Number.isNaN(instant.getTime())) throw badRequest('now must be an ISO date-time or null');
+      // Identities carry their creation second in 8 hex digits, so time must stay where those can name it.
+      if (instant.getTime() < 0 || instant.getTime() >= LAST_ID_SECOND_MS) throw badRequest('now must lie between 1970 and 2106');
       ctx.clock.set(instant);
     }
     return { success: true, now: ctx.clock.now().toISOString() };
