@@ -1,15 +1,8 @@
-import { startTestServer, type TestServer } from './helpers';
+import { DAY_MARKET_SCHEDULE, WEDNESDAY_10_IST, startTestServer, type TestServer } from './helpers';
 import type { Transaction, WalletUpdatedPayload } from '../../src/core/api/types';
 
-// Wednesday 2025-03-05, 10:00 IST: inside the open window of the market below.
-const NOW = '2025-03-05T04:30:00.000Z';
-const SCHEDULE = {
-  openingTime: '09:00',
-  openBettingCloseTime: '12:00',
-  openResultTime: '12:30',
-  closeBettingCloseTime: '18:00',
-  closeResultTime: '18:30',
-};
+const NOW = WEDNESDAY_10_IST;
+const SCHEDULE = DAY_MARKET_SCHEDULE;
 
 let server: TestServer;
 let marketId: string;

@@ -173,3 +173,15 @@ export function imageForm(fields: Record<string, string>, file?: { field: string
   if (file) form.append(file.field, new Blob([new Uint8Array(file.data)], { type: file.type ?? 'image/png' }), file.name ?? 'photo.png');
   return form;
 }
+
+/** Wednesday 2025-03-05, 10:00 IST: inside the open window of `DAY_MARKET_SCHEDULE`, and both sessions take bets. */
+export const WEDNESDAY_10_IST = '2025-03-05T04:30:00.000Z';
+
+/** A day market in the newer schedule form: open betting 09:00–12:00, close betting until 18:00. */
+export const DAY_MARKET_SCHEDULE = {
+  openingTime: '09:00',
+  openBettingCloseTime: '12:00',
+  openResultTime: '12:30',
+  closeBettingCloseTime: '18:00',
+  closeResultTime: '18:30',
+};

@@ -1,16 +1,9 @@
-import { nextEvent, startTestServer, type TestPlayer, type TestServer } from './helpers';
+import { nextEvent, DAY_MARKET_SCHEDULE, WEDNESDAY_10_IST, startTestServer, type TestPlayer, type TestServer } from './helpers';
 import type { Bet, Market, UserWinOrLosePayload, WalletUpdatedPayload } from '../../src/core/api/types';
 
-// Wednesday 2025-03-05, 10:00 IST: both sessions and the day games take bets.
-const NOW = '2025-03-05T04:30:00.000Z';
+const NOW = WEDNESDAY_10_IST;
 const DAY = '2025-03-05';
-const SCHEDULE = {
-  openingTime: '09:00',
-  openBettingCloseTime: '12:00',
-  openResultTime: '12:30',
-  closeBettingCloseTime: '18:00',
-  closeResultTime: '18:30',
-};
+const SCHEDULE = DAY_MARKET_SCHEDULE;
 const RATES = { singleDigit: 9, jodiDigit: 90, singlePana: 140, doublePana: 280, triplePana: 600, halfSangam: 1000, fullSangam: 10000 };
 const STAKE = 10;
 

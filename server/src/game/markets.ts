@@ -1,3 +1,4 @@
+import type { Market } from '../../../src/core/api/types';
 import type { Db } from '../db';
 import { newId } from '../ids';
 import { badRequest, conflict, notFound } from '../http/errors';
@@ -99,19 +100,21 @@ export function listMarketRows(db: Db): MarketRow[] {
 }
 
 /** Fields an operator may set; every one optional on update. */
-export interface MarketInput {
-  name?: string;
-  openingTime?: string;
-  closingTime?: string;
-  openBettingCloseTime?: string;
-  openResultTime?: string;
-  closeBettingCloseTime?: string;
-  closeResultTime?: string;
-  holiday?: boolean;
-  marketClose?: { saturday?: boolean; sunday?: boolean };
-  yellowBg?: boolean;
-  sortOrder?: number;
-}
+export type MarketInput = Partial<
+  Pick<
+    Market,
+    | 'name'
+    | 'openingTime'
+    | 'closingTime'
+    | 'openBettingCloseTime'
+    | 'openResultTime'
+    | 'closeBettingCloseTime'
+    | 'closeResultTime'
+    | 'holiday'
+    | 'marketClose'
+    | 'yellowBg'
+  >
+> & { sortOrder?: number };
 
 const TIME_FIELDS = [
   ['openingTime', 'opening_time'],
