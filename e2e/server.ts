@@ -28,7 +28,7 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      PUBLIC_DIR: path.join(root, 'dist'),
+      PUBLIC_DIR: process.env.E2E_DIST ? path.resolve(root, process.env.E2E_DIST) : path.join(root, 'dist'),
       ADMIN_API_KEY: adminKey,
       TEST_CLOCK: '1',
       RATE_LIMIT: '0',

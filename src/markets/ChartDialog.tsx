@@ -1,6 +1,6 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon, type IconName } from '@/ui/Icon';
 import { COLORS } from '@/theme';
 
 export type ChartKind = 'JodiChart' | 'PanelChart';
@@ -14,7 +14,7 @@ export interface ChartDialogProps {
   onClose: () => void;
 }
 
-const ENTRIES: { kind: ChartKind; label: string; icon: React.ComponentProps<typeof MaterialCommunityIcons>['name']; testID: string }[] = [
+const ENTRIES: { kind: ChartKind; label: string; icon: IconName; testID: string }[] = [
   { kind: 'JodiChart', label: 'JODI CHART', icon: 'table', testID: 'chart-dialog-jodi' },
   { kind: 'PanelChart', label: 'PANEL CHART', icon: 'grid', testID: 'chart-dialog-panel' },
 ];
@@ -40,7 +40,7 @@ export function ChartDialog({ visible, marketName, available, onChoose, onClose 
                 onPress={() => onChoose(entry.kind)}
                 style={[styles.option, !enabled && styles.optionDisabled]}
               >
-                <MaterialCommunityIcons name={entry.icon} size={22} color={enabled ? COLORS.primary : COLORS.textMuted} />
+                <Icon name={entry.icon} size={22} color={enabled ? COLORS.primary : COLORS.textMuted} />
                 <Text style={[styles.optionText, !enabled && styles.optionTextDisabled]}>
                   {enabled ? entry.label : `${entry.label} (UNAVAILABLE)`}
                 </Text>

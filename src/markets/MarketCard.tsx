@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '@/ui/Icon';
 import { COLORS } from '@/theme';
 import { formatResultDisplay, getMarketSchedule } from './schedule';
 import { cardLook, idText, STATUS_COLORS, type BoardMarket, type BoardResult } from './homeBoard';
@@ -34,7 +34,7 @@ export const MarketCard = memo(function MarketCard({ market, todayResult, result
         style={styles.chartButton}
       >
         <View style={styles.chartCircle}>
-          <MaterialCommunityIcons name="chart-line" size={20} color={COLORS.primary} />
+          <Icon name="chart-line" size={20} color={COLORS.primary} />
         </View>
         <Text style={styles.chartCaption}>Chart</Text>
       </Pressable>
@@ -79,7 +79,7 @@ export const MarketCard = memo(function MarketCard({ market, todayResult, result
           onPress={() => onPlay(market)}
           style={[styles.playButton, look.playable ? styles.playOpen : styles.playLocked]}
         >
-          <MaterialCommunityIcons name={look.playable ? 'play' : 'lock'} size={22} color={COLORS.white} />
+          <Icon name={look.playable ? 'play' : 'lock'} size={22} color={COLORS.white} />
         </Pressable>
         <Text style={styles.playCaption}>{look.playable ? 'Play Now' : 'Closed'}</Text>
       </View>

@@ -5,7 +5,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { Feather } from '@expo/vector-icons';
+import { Icon } from '@/ui/Icon';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { logout } from '@/core/store/authSlice';
 import { COLORS } from '@/theme';
@@ -38,7 +38,7 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
           void dispatch(logout());
         }}
       >
-        <Feather name="log-out" size={20} color={COLORS.danger} />
+        <Icon set="line" name="log-out" size={20} color={COLORS.danger} />
         <Text style={styles.label}>Logout</Text>
       </Pressable>
     </DrawerContentScrollView>

@@ -1,7 +1,7 @@
 import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '@/ui/Icon';
 import { CommonActions, DrawerActions, NavigationContext, type NavigationAction } from '@react-navigation/native';
 import { useAppSelector } from '@/core/store';
 import { selectUserId } from '@/core/store/authSlice';
@@ -135,7 +135,7 @@ export function CustomHeader({
       <View style={styles.side}>
         {showBack ? (
           <Pressable testID="header-back" accessibilityRole="button" accessibilityLabel="Back" onPress={handleBack} hitSlop={10}>
-            <MaterialCommunityIcons name="arrow-left" size={24} color={COLORS.primary} />
+            <Icon name="arrow-left" size={24} color={COLORS.primary} />
           </Pressable>
         ) : (
           <Pressable
@@ -146,7 +146,7 @@ export function CustomHeader({
           >
             <Image testID="header-photo" source={userPhotoSource(user)} style={styles.photo} />
             <View style={styles.menuBadge}>
-              <MaterialCommunityIcons name="menu" size={12} color={COLORS.primary} />
+              <Icon name="menu" size={12} color={COLORS.primary} />
             </View>
           </Pressable>
         )}
@@ -180,7 +180,7 @@ export function CustomHeader({
               hitSlop={6}
               style={styles.refresh}
             >
-              <MaterialCommunityIcons
+              <Icon
                 name="refresh"
                 size={16}
                 color={COLORS.white}
@@ -198,7 +198,7 @@ export function CustomHeader({
             style={styles.bell}
             hitSlop={6}
           >
-            <MaterialCommunityIcons name="bell-outline" size={24} color={COLORS.darkGray} />
+            <Icon name="bell-outline" size={24} color={COLORS.darkGray} />
             {badge ? (
               <View style={styles.badge}>
                 <Text testID="header-badge" style={styles.badgeText}>

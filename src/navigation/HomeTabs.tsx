@@ -1,6 +1,6 @@
 import React, { useContext } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon, type IconName } from '@/ui/Icon';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { HomeScreen } from '@/markets/HomeScreen';
 import { COLORS, SHELL_SCENE_BACKGROUND } from '@/theme';
@@ -9,8 +9,6 @@ import { createPlaceholderScreen } from './PlaceholderScreen';
 import { withScreenBoundary } from './ScreenBoundary';
 
 const Tab = createBottomTabNavigator<TabParamList>();
-
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const TAB_ICONS: Record<TabRouteName, { focused: IconName; idle: IconName; label: string }> = {
   Home: { focused: 'home', idle: 'home-outline', label: 'Home' },
@@ -49,7 +47,7 @@ export function HomeTabs() {
         tabBarLabel: TAB_ICONS[route.name].label,
         tabBarButtonTestID: `tab-button-${route.name}`,
         tabBarIcon: ({ focused, color, size }) => (
-          <MaterialCommunityIcons name={focused ? TAB_ICONS[route.name].focused : TAB_ICONS[route.name].idle} color={color} size={size} />
+          <Icon name={focused ? TAB_ICONS[route.name].focused : TAB_ICONS[route.name].idle} color={color} size={size} />
         ),
         tabBarStyle: {
           backgroundColor: COLORS.white,

@@ -9,7 +9,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon, type IconName } from './Icon';
 import { COLORS } from '@/theme';
 
 export type ButtonVariant = 'primary' | 'outline' | 'ghost' | 'danger';
@@ -22,7 +22,7 @@ export interface ButtonProps {
   busy?: boolean;
   disabled?: boolean;
   variant?: ButtonVariant;
-  icon?: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon?: IconName;
   testID?: string;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
@@ -103,7 +103,7 @@ export function Button({
         <ActivityIndicator testID={testID ? `${testID}-busy` : undefined} color={foreground} />
       ) : (
         <View style={styles.content}>
-          {icon ? <MaterialCommunityIcons name={icon} size={20} color={foreground} style={styles.icon} /> : null}
+          {icon ? <Icon name={icon} size={20} color={foreground} style={styles.icon} /> : null}
           <Text style={[styles.text, { color: foreground }, textStyle]}>{title}</Text>
         </View>
       )}

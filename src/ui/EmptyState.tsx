@@ -1,13 +1,13 @@
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon, type IconName } from './Icon';
 import { COLORS } from '@/theme';
 import { Button } from './Button';
 
 export interface EmptyStateProps {
   title: string;
   message?: string;
-  icon?: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon?: IconName;
   actionLabel?: string;
   onAction?: () => unknown;
   testID?: string;
@@ -18,7 +18,7 @@ export interface EmptyStateProps {
 export function EmptyState({ title, message, icon = 'inbox-outline', actionLabel, onAction, testID = 'empty-state', style }: EmptyStateProps) {
   return (
     <View testID={testID} style={[styles.container, style]}>
-      <MaterialCommunityIcons name={icon} size={48} color={COLORS.textMuted} />
+      <Icon name={icon} size={48} color={COLORS.textMuted} />
       <Text style={styles.title}>{title}</Text>
       {message ? <Text style={styles.message}>{message}</Text> : null}
       {actionLabel && onAction ? (

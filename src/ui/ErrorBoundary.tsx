@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from './Icon';
 import { logError } from '@/platform/logger';
 import { COLORS } from '@/theme';
 import { Button } from './Button';
@@ -48,7 +48,7 @@ export class ErrorBoundary extends React.Component<ErrorBoundaryProps, ErrorBoun
     const testID = this.props.testID ?? 'error-boundary';
     return (
       <View testID={testID} style={styles.container}>
-        <MaterialCommunityIcons name="alert-circle-outline" size={48} color={COLORS.danger} />
+        <Icon name="alert-circle-outline" size={48} color={COLORS.danger} />
         <Text style={styles.title}>Something went wrong</Text>
         <Text style={styles.message}>This screen could not be shown. Please try again.</Text>
         <Button title="Try Again" onPress={this.handleRetry} style={styles.button} testID={`${testID}-retry`} />

@@ -10,10 +10,8 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon, type IconName } from './Icon';
 import { COLORS } from '@/theme';
-
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface TextFieldProps extends TextInputProps {
   /** Icon at the field's start. */
@@ -40,7 +38,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
       {label ? <Text style={styles.label}>{label}</Text> : null}
       <View style={[styles.field, multiline && styles.fieldMultiline, focused && styles.fieldFocused, error ? styles.fieldError : null]}>
         {icon ? (
-          <MaterialCommunityIcons
+          <Icon
             name={icon}
             size={20}
             color={COLORS.textSecondary}
@@ -71,7 +69,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
             hitSlop={8}
             style={styles.endIcon}
           >
-            <MaterialCommunityIcons name={endIcon} size={20} color={COLORS.textSecondary} />
+            <Icon name={endIcon} size={20} color={COLORS.textSecondary} />
           </Pressable>
         ) : null}
       </View>

@@ -1,12 +1,12 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon, type IconName } from '@/ui/Icon';
 import { Screen } from '@/ui';
 import { COLORS, tint } from '@/theme';
 
 interface AuthLayoutProps {
-  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: IconName;
   title: string;
   subtitle: string;
   testID: string;
@@ -20,7 +20,7 @@ export function AuthLayout({ icon, title, subtitle, testID, children }: AuthLayo
       <StatusBar style="dark" />
       <View style={styles.form}>
         <View style={styles.badge}>
-          <MaterialCommunityIcons name={icon} size={40} color={COLORS.primary} />
+          <Icon name={icon} size={40} color={COLORS.primary} />
         </View>
         <Text testID={`${testID}-title`} style={styles.title}>
           {title}

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon, type IconName } from '@/ui/Icon';
 import { login } from '@/core/api/auth';
 import { useAppDispatch } from '@/core/store';
 import { loginSuccess } from '@/core/store/authSlice';
@@ -13,8 +13,6 @@ import { PasswordField } from './PasswordField';
 import { validateLogin, type LoginForm } from './validation';
 
 type IdentifierKind = 'phone' | 'email';
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 const KINDS: Record<IdentifierKind, { label: string; tabIcon: IconName; fieldIcon: IconName; placeholder: string }> = {
   phone: { label: 'Phone', tabIcon: 'phone-outline', fieldIcon: 'phone', placeholder: 'Enter your phone number' },
   email: { label: 'Email', tabIcon: 'email-outline', fieldIcon: 'email', placeholder: 'Enter your email' },
@@ -75,7 +73,7 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
               onPress={() => setKind(key)}
               style={[styles.tab, active && styles.tabActive]}
             >
-              <MaterialCommunityIcons name={KINDS[key].tabIcon} size={18} color={colour} />
+              <Icon name={KINDS[key].tabIcon} size={18} color={colour} />
               <Text style={[styles.tabText, { color: colour }]}>{KINDS[key].label}</Text>
             </Pressable>
           );

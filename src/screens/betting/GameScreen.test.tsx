@@ -5,7 +5,7 @@ import { GameScreen } from './GameScreen';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 // The icon font loads asynchronously and would update the tiles after the test ends.
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('@/ui/Icon', () => ({ Icon: () => null }));
 jest.mock('@/navigation/CustomHeader', () => {
   const { Text } = jest.requireActual('react-native');
   return { CustomHeader: ({ title }: { title: string }) => <Text testID="header-title">{title}</Text> };

@@ -1,13 +1,11 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon, type IconName } from '@/ui/Icon';
 import { CustomHeader } from '@/navigation/CustomHeader';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import { COLORS } from '@/theme';
 import type { KnownGameType } from '@/markets/betRules';
-
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export const GAME_TILES: readonly { label: string; gameType: KnownGameType; icon: IconName }[] = [
   { label: 'Single Digits', gameType: 'singleDigit', icon: 'numeric-1-circle' },
@@ -44,7 +42,7 @@ export function GameScreen({ navigation, route }: RootStackScreenProps<'GameScre
             style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
           >
             <View style={styles.iconCircle}>
-              <MaterialCommunityIcons name={tile.icon} size={32} color={COLORS.primary} />
+              <Icon name={tile.icon} size={32} color={COLORS.primary} />
             </View>
             <Text style={styles.label}>{tile.label}</Text>
           </Pressable>
