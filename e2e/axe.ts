@@ -1,0 +1,126 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+
+/**
+ * Runs axe-core on the page as it stands and fails on any critical or serious finding.
+ *
+ * Colour contrast of the palette the design fixes (white text on the brand orange, the muted
+ * slate) is counted and reported but does not fail; every other contrast finding does.
+ * Each call appends one line per screen to the findings log, which `npm test` sums up per
+ * screen after the journeys (E2E_AXE_LOG moves the log, e.g. for a run of one's own).
+ */
+
+const root = path.resolve(__dirname, '..');
+export const AXE_LOG = process.env.E2E_AXE_LOG ? path.resolve(root, process.env.E2E_AXE_LOG) : path.join(root, '.tmp', 'axe-findings.jsonl');
+
+const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const;
+type Impact = (typeof IMPACTS)[number];
+
+/** Foreground/background pairs the design fixes; a finding on one of them is reported, not failed. */
+const PALETTE_PAIRS: { fg?: string; bg?: string }[] = [
+  { fg: '#ffffff', bg: '#f57d1b' },
+  { fg: '#94a3b8' },
+  { bg: '#94a3b8', fg: '#ffffff' },
+];
+
+export interface AxeScreenRecord {
+  screen: string;
+  journey: string;
+  /** Violated rules by impact, palette contrast left out. */
+  counts: Record<Impact, number>;
+  /** Elements whose only finding is the palette's own contrast. */
+  paletteContrast: number;
+  failures: string[];
+}
+
+interface AxeNode {
+  target: unknown[];
+  html: string;
+  impact?: string | null;
+  any: { id: string; data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }[];
+}
+interface AxeViolation {
+  id: string;
+  impact?: string | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+let axeSource: string | undefined;
+function source(): string {
+  axeSource ??= fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  return axeSource;
+}
+
+async function injectAxe(page: Page) {
+  const present = () => page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
+  if (await present()) return;
+  try {
+    await page.addScriptTag({ content: source() });
+  } catch {
+    // A strict Content-Security-Policy refuses inline scripts; evaluating through the
+    // debugging protocol is not subject to it.
+  }
+  if (!(await present())) await page.evaluate(`${source()}\n;void 0;`);
+  if (!(await present())) throw new Error('axe-core could not be injected into the page');
+}
+
+const normal = (c: string | undefined) => (c ?? '').trim().toLowerCase();
+
+function isPaletteContrast(node: AxeNode): boolean {
+  const data = node.any.find((a) => a.id === 'color-contrast')?.data;
+  if (!data) return false;
+  const fg = normal(data.fgColor);
+  const bg = normal(data.bgColor);
+  return PALETTE_PAIRS.some((p) => (!p.fg || p.fg === fg) && (!p.bg || p.bg === bg));
+}
+
+function describe(v: AxeViolation, nodes: AxeNode[]): string {
+  const where = nodes
+    .slice(0, 5)
+    .map((n) => {
+      const data = n.any.find((a) => a.id === 'color-contrast')?.data;
+      const colours = data ? ` [${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1]` : '';
+      return `    ${n.target.join(' ')}${colours}\n      ${n.html.slice(0, 160)}`;
+    })
+    .join('\n');
+  const more = nodes.length > 5 ? `\n    … and ${nodes.length - 5} more` : '';
+  return `  ${v.impact} ${v.id}: ${v.help}\n${where}${more}`;
+}
+
+export async function expectAccessible(page: Page, screenName: string): Promise<void> {
+  await injectAxe(page);
+  const violations = (await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown[] }> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations;
+  })) as AxeViolation[];
+
+  const counts: Record<Impact, number> = { critical: 0, serious: 0, moderate: 0, minor: 0 };
+  let paletteContrast = 0;
+  const failures: string[] = [];
+  for (const v of violations) {
+    let nodes = v.nodes;
+    if (v.id === 'color-contrast') {
+      const palette = nodes.filter(isPaletteContrast);
+      paletteContrast += palette.length;
+      nodes = nodes.filter((n) => !palette.includes(n));
+      if (!nodes.length) continue;
+    }
+    const impact = (IMPACTS as readonly string[]).includes(v.impact ?? '') ? (v.impact as Impact) : 'minor';
+    counts[impact] += 1;
+    if (impact === 'critical' || impact === 'serious') failures.push(describe(v, nodes));
+  }
+
+  const info = test.info();
+  const record: AxeScreenRecord = { screen: screenName, journey: info.titlePath.join(' › '), counts, paletteContrast, failures };
+  fs.mkdirSync(path.dirname(AXE_LOG), { recursive: true });
+  fs.appendFileSync(AXE_LOG, JSON.stringify(record) + '\n');
+  const summary = `${screenName}: ${IMPACTS.map((i) => `${counts[i]} ${i}`).join(', ')}; palette contrast ${paletteContrast}`;
+  info.annotations.push({ type: 'axe', description: summary });
+  const minor = violations.filter((v) => v.impact !== 'critical' && v.impact !== 'serious' && v.id !== 'color-contrast');
+  if (minor.length) info.annotations.push({ type: 'axe (not failing)', description: `${screenName}: ${minor.map((v) => `${v.impact} ${v.id}`).join(', ')}` });
+
+  expect(failures, `axe findings on ${screenName}:\n${failures.join('\n')}`).toEqual([]);
+}
