@@ -14,6 +14,12 @@ export async function openLink(url: string): Promise<boolean> {
   }
 }
 
+/** May throw when the phone cannot answer (Android without a matching <queries> entry). */
+export async function canOpen(url: string): Promise<boolean> {
+  if (!isOpenableUrl(url)) return false;
+  return Linking.canOpenURL(url);
+}
+
 export async function share(content: ShareContent): Promise<boolean> {
   try {
     await Share.share({ message: content.message, ...(content.title ? { title: content.title } : {}) });
@@ -23,4 +29,4 @@ export async function share(content: ShareContent): Promise<boolean> {
   }
 }
 
-export const links: Links = { openLink, share };
+export const links: Links = { openLink, canOpen, share };

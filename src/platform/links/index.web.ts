@@ -17,6 +17,15 @@ export async function openLink(url: string): Promise<boolean> {
   }
 }
 
+/**
+ * A page cannot learn which apps handle a scheme: it says yes for what a browser itself opens
+ * (web pages, dialler and mail hand-offs), no for app deep links and store links.
+ */
+export async function canOpen(url: string): Promise<boolean> {
+  if (!isOpenableUrl(url)) return false;
+  return /^\s*(https?:\/\/|tel:|mailto:|sms:)/i.test(url);
+}
+
 export async function share(content: ShareContent): Promise<boolean> {
   const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { share?: (data: ShareData) => Promise<void> }) : null;
   try {
@@ -34,4 +43,4 @@ export async function share(content: ShareContent): Promise<boolean> {
   return false;
 }
 
-export const links: Links = { openLink, share };
+export const links: Links = { openLink, canOpen, share };
