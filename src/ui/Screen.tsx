@@ -2,7 +2,6 @@ import React from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -10,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { COLORS } from '@/theme';
+import { useRefresh } from './refresh';
 
 export interface ScreenProps {
   children?: React.ReactNode;
@@ -39,17 +39,15 @@ export function Screen({
   style,
   contentContainerStyle,
 }: ScreenProps) {
+  const { refreshControl, refreshButton } = useRefresh(refreshing, scroll ? onRefresh : undefined);
   const body = scroll ? (
     <ScrollView
       style={styles.flex}
       contentContainerStyle={[styles.scrollContent, contentContainerStyle]}
       keyboardShouldPersistTaps="handled"
-      refreshControl={
-        onRefresh ? (
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[COLORS.primary]} tintColor={COLORS.primary} />
-        ) : undefined
-      }
+      refreshControl={refreshControl}
     >
+      {refreshButton}
       {children}
     </ScrollView>
   ) : (

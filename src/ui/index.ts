@@ -6,3 +6,6 @@ export { LoadingState, type LoadingStateProps } from './LoadingState';
 export { ErrorBoundary, type ErrorBoundaryProps } from './ErrorBoundary';
 export { Dropdown, type DropdownItem, type DropdownProps } from './Dropdown';
 export { Icon, type IconName, type IconProps, type LineIconName, type OutlineIconName } from './Icon';
+export { RefreshableList, type RefreshableListProps } from './RefreshableList';
+export { useRefresh, RefreshButton, type RefreshParts } from './refresh';
+export { recordId, uniqueRecordKeys } from './listKeys';

@@ -1,0 +1,90 @@
+/**
+ * The web form of the date picker: the browser's own date field in a small modal, with Cancel
+ * and Confirm. The day is read as local midnight of the chosen calendar day.
+ */
+import React, { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { COLORS } from '@/theme';
+import type { DatePickerModalProps } from './datePicker.types';
+
+export type { DatePickerModalProps } from './datePicker.types';
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+/** The local calendar day as the date field writes it (YYYY-MM-DD). */
+function formatDateISO(date: Date): string {
+  return Number.isNaN(date.getTime()) ? '' : `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+function parseDayKey(key: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
+  if (!m) return null;
+  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return formatDateISO(date) === key ? date : null;
+}
+
+export function DatePickerModal({ visible, value, minimumDate, maximumDate, onConfirm, onCancel, testID = 'date-picker' }: DatePickerModalProps) {
+  const [draft, setDraft] = useState(() => formatDateISO(value));
+  useEffect(() => {
+    if (visible) setDraft(formatDateISO(value));
+  }, [visible, value]);
+
+  const chosen = parseDayKey(draft);
+  const inRange =
+    chosen !== null &&
+    (!minimumDate || formatDateISO(chosen) >= formatDateISO(minimumDate)) &&
+    (!maximumDate || formatDateISO(chosen) <= formatDateISO(maximumDate));
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} testID={testID} role="dialog" aria-label="Select date">
+          <Text style={styles.title}>Select date</Text>
+          <input
+            type="date"
+            aria-label="Date"
+            data-testid={`${testID}-input`}
+            value={draft}
+            min={minimumDate ? formatDateISO(minimumDate) : undefined}
+            max={maximumDate ? formatDateISO(maximumDate) : undefined}
+            onChange={(event) => setDraft(event.currentTarget.value)}
+            style={inputStyle}
+          />
+          <View style={styles.actions}>
+            <Pressable accessibilityRole="button" testID={`${testID}-cancel`} onPress={onCancel} style={styles.action}>
+              <Text style={styles.cancel}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !inRange }}
+              disabled={!inRange}
+              testID={`${testID}-confirm`}
+              onPress={() => chosen && onConfirm(chosen)}
+              style={[styles.action, !inRange && styles.disabled]}
+            >
+              <Text style={styles.confirm}>Confirm</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const inputStyle: React.CSSProperties = {
+  fontSize: 16,
+  padding: 10,
+  borderRadius: 8,
+  border: `1px solid ${COLORS.border}`,
+  color: COLORS.textPrimary,
+  marginTop: 12,
+};
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(15,23,42,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { backgroundColor: COLORS.white, borderRadius: 16, padding: 20, width: '100%', maxWidth: 360 },
+  title: { fontSize: 17, fontWeight: '700', color: COLORS.textPrimary },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  action: { paddingVertical: 10, paddingHorizontal: 16 },
+  disabled: { opacity: 0.45 },
+  cancel: { color: COLORS.textSecondary, fontWeight: '600', fontSize: 15 },
+  confirm: { color: COLORS.primary, fontWeight: '700', fontSize: 15 },
+});

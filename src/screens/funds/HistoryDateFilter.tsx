@@ -1,0 +1,88 @@
+import React, { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { DatePickerModal } from '@/platform/datePicker';
+import { COLORS } from '@/theme';
+import { Icon } from '@/ui/Icon';
+import { formatFilterDate } from './historyFilter';
+
+export interface HistoryDateFilterProps {
+  /** The chosen day, or null for every day. */
+  selectedDate: Date | null;
+  onSelect: (date: Date) => void;
+  /** The latest day the picker offers (today on the fund lists). */
+  maximumDate?: Date;
+  minimumDate?: Date;
+  /** The button text for a chosen day; "5 Mar 2025" unless a list writes its days otherwise. */
+  formatLabel?: (date: Date) => string;
+  testID?: string;
+}
+
+/** "Filter by Date:" and the button that opens the platform's date picker. */
+export function HistoryDateFilter({
+  selectedDate,
+  onSelect,
+  maximumDate,
+  minimumDate,
+  formatLabel = formatFilterDate,
+  testID = 'history-date-filter',
+}: HistoryDateFilterProps) {
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const label = selectedDate ? formatLabel(selectedDate) : 'All Dates';
+
+  const handleConfirm = useCallback(
+    (date: Date) => {
+      setPickerOpen(false);
+      onSelect(date);
+    },
+    [onSelect],
+  );
+  const handleCancel = useCallback(() => setPickerOpen(false), []);
+
+  return (
+    <View style={styles.row} testID={testID}>
+      <Text style={styles.label}>Filter by Date:</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Filter by Date: ${label}`}
+        accessibilityHint="Opens a calendar to show one day's records"
+        testID={`${testID}-button`}
+        onPress={() => setPickerOpen(true)}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Icon name="calendar-month-outline" size={18} color={COLORS.primary} />
+        <Text style={styles.buttonText} numberOfLines={1} testID={`${testID}-label`}>
+          {label}
+        </Text>
+        <Icon name="chevron-down" size={18} color={COLORS.textSecondary} />
+      </Pressable>
+      <DatePickerModal
+        visible={pickerOpen}
+        value={selectedDate ?? new Date()}
+        minimumDate={minimumDate}
+        maximumDate={maximumDate}
+        onConfirm={handleConfirm}
+        onCancel={handleCancel}
+        testID={`${testID}-picker`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 10 },
+  label: { fontSize: 14, fontWeight: '600', color: COLORS.textSecondary },
+  button: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 9,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.white,
+  },
+  pressed: { opacity: 0.7 },
+  buttonText: { flex: 1, fontSize: 14, fontWeight: '600', color: COLORS.textPrimary },
+});

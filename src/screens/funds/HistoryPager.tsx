@@ -1,0 +1,58 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { COLORS } from '@/theme';
+import { Icon } from '@/ui/Icon';
+
+export interface HistoryPagerProps {
+  page: number;
+  pageCount: number;
+  onPrev: () => void;
+  onNext: () => void;
+  testID?: string;
+}
+
+function Chevron({ direction, disabled, onPress, testID }: { direction: 'prev' | 'next'; disabled: boolean; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={direction === 'prev' ? 'Previous page' : 'Next page'}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.chevron, disabled && styles.chevronDisabled]}
+    >
+      <Icon name={direction === 'prev' ? 'chevron-left' : 'chevron-right'} size={22} color={disabled ? COLORS.textMuted : COLORS.textPrimary} />
+    </Pressable>
+  );
+}
+
+/** Previous, "{page} / {pages}", next. Nothing to draw while everything fits on one page. */
+export const HistoryPager = React.memo(function HistoryPager({ page, pageCount, onPrev, onNext, testID = 'history-pager' }: HistoryPagerProps) {
+  if (!(pageCount > 1)) return null;
+  return (
+    <View style={styles.row} testID={testID}>
+      <Chevron direction="prev" disabled={page <= 1} onPress={onPrev} testID={`${testID}-prev`} />
+      <Text style={styles.indicator} testID={`${testID}-indicator`} accessibilityLabel={`Page ${page} of ${pageCount}`}>
+        {`${page} / ${pageCount}`}
+      </Text>
+      <Chevron direction="next" disabled={page >= pageCount} onPress={onNext} testID={`${testID}-next`} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12, gap: 16 },
+  chevron: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.white,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  chevronDisabled: { opacity: 0.45, backgroundColor: '#F3F4F6' },
+  indicator: { minWidth: 64, textAlign: 'center', fontSize: 15, fontWeight: '700', color: COLORS.textPrimary },
+});

@@ -1,0 +1,136 @@
+import {
+  betDateText,
+  clampPage,
+  filterByDay,
+  formatDateISO,
+  formatFilterDate,
+  matchesSelectedDay,
+  pageCountOf,
+  pageSlice,
+  parseDayKey,
+  recordDayKey,
+  transactionDateText,
+} from './historyFilter';
+
+const tz = Intl.DateTimeFormat().resolvedOptions().timeZone;
+const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
+
+describe('day keys', () => {
+  it.each([
+    [local(2025, 3, 5), '2025-03-05'],
+    [local(2025, 12, 31, 23, 59), '2025-12-31'],
+    [local(2024, 2, 29), '2024-02-29'],
+    [new Date(Number.NaN), ''],
+    ['2025-03-05', ''],
+    [null, ''],
+    [undefined, ''],
+    [1741132800000, ''],
+  ])('formatDateISO(%p) is %p', (value, key) => {
+    expect(formatDateISO(value)).toBe(key);
+  });
+
+  it.each([
+    ['2025-03-05', true],
+    ['2025-02-30', false],
+    ['2025-3-5', false],
+    ['', false],
+  ])('parseDayKey(%p) reads back only real days', (key, ok) => {
+    const date = parseDayKey(key);
+    expect(date !== null).toBe(ok);
+    if (date) expect(formatDateISO(date)).toBe(key);
+  });
+
+  it('writes the strip date as day, short month and year', () => {
+    expect(formatFilterDate(local(2025, 3, 5))).toBe('5 Mar 2025');
+  });
+});
+
+describe(`a record's day (TZ=${tz})`, () => {
+  // 2025-03-05T19:00:00Z is 00:30 on 6 March in India and 14:00 on 5 March in New York.
+  const evening = '2025-03-05T19:00:00.000Z';
+  const expectedEvening = formatDateISO(new Date(evening));
+
+  it.each([
+    ['a date-only market day stays that day', '2025-03-05', '2025-03-05'],
+    ['a UTC timestamp falls on its local day', evening, expectedEvening],
+    ['an explicit offset is an instant too', '2025-03-06T00:30:00+05:30', expectedEvening],
+    ['a date-time without a zone keeps its written day', '2025-03-05T23:30:00', '2025-03-05'],
+    ['surrounding blanks are ignored', ' 2025-03-05 ', '2025-03-05'],
+    ['text without a day matches no day', 'yesterday', ''],
+    ['a broken timestamp keeps its written day', '2025-03-05Tgarbage', '2025-03-05'],
+    ['a number is not a date text', 20250305, ''],
+    ['missing', undefined, ''],
+  ])('%s', (_case, text, key) => {
+    expect(recordDayKey(text)).toBe(key);
+  });
+
+  it('lists a deposit at 00:30 IST on 6 March under the day it is on this phone', () => {
+    const underSixth = matchesSelectedDay(evening, local(2025, 3, 6));
+    const underFifth = matchesSelectedDay(evening, local(2025, 3, 5));
+    if (tz === 'Asia/Kolkata') expect([underSixth, underFifth]).toEqual([true, false]);
+    if (tz === 'America/New_York') expect([underSixth, underFifth]).toEqual([false, true]);
+    expect(underSixth).not.toBe(underFifth);
+  });
+});
+
+describe('matching', () => {
+  const selected = local(2025, 3, 5);
+  it.each([
+    ['no day selected passes everything', null, 'anything', true],
+    ['the same day passes', selected, '2025-03-05', true],
+    ['another day does not', selected, '2025-03-04', false],
+    ['a record without a date never passes while a day is selected', selected, '', false],
+  ])('%s', (_case, day, text, pass) => {
+    expect(matchesSelectedDay(text, day)).toBe(pass);
+  });
+
+  it('keeps the records of the day in their order and the list itself without a day', () => {
+    const records = [
+      { _id: 'c', transactionDate: '2025-03-05T12:00:00.000Z' },
+      { _id: 'b', createdAt: '2025-03-04T12:00:00.000Z' },
+      { _id: 'a', createdAt: '2025-03-05T10:00:00.000Z' },
+      { _id: 'z' },
+    ];
+    const day = local(2025, 3, 5);
+    expect(filterByDay(records, day, transactionDateText).map((r) => r._id)).toEqual(['c', 'a']);
+    expect(filterByDay(records, null, transactionDateText)).toBe(records);
+  });
+
+  it.each([
+    [transactionDateText, { transactionDate: 'T', createdAt: 'C' }, 'T'],
+    [transactionDateText, { transactionDate: '', createdAt: 'C' }, 'C'],
+    [transactionDateText, { createdAt: 7 }, ''],
+    [betDateText, { date: '2025-03-05', createdAt: 'C' }, '2025-03-05'],
+    [betDateText, { createdAt: 'C' }, 'C'],
+    [betDateText, null, ''],
+  ])('date fields: %p of %p is %p', (read, record, text) => {
+    expect(read(record)).toBe(text);
+  });
+});
+
+describe('pages', () => {
+  const list = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+
+  it.each([
+    [0, 1],
+    [10, 1],
+    [11, 2],
+    [25, 3],
+    [Number.NaN, 1],
+  ])('%p records need %p page(s)', (count, pages) => {
+    expect(pageCountOf(count)).toBe(pages);
+  });
+
+  it('page 2 of 11 records holds the oldest record alone', () => {
+    expect(pageSlice(list(11), 2)).toEqual([11]);
+  });
+
+  it.each([
+    [3, 2, 2],
+    [0, 2, 1],
+    [2, 0, 1],
+    [Number.NaN, 3, 1],
+  ])('page %p with %p pages is %p', (page, pages, expected) => {
+    expect(clampPage(page, pages)).toBe(expected);
+  });
+});

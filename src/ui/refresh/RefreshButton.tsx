@@ -1,0 +1,47 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { COLORS } from '@/theme';
+import { Icon } from '../Icon';
+
+export interface RefreshButtonProps {
+  refreshing: boolean;
+  onRefresh: () => void;
+  testID?: string;
+}
+
+/** The refresh the web build offers where a phone would take a pull: a button at the top of the list. */
+export function RefreshButton({ refreshing, onRefresh, testID = 'refresh-button' }: RefreshButtonProps) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Refresh"
+        accessibilityState={{ busy: refreshing, disabled: refreshing }}
+        disabled={refreshing}
+        onPress={onRefresh}
+        testID={testID}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        {refreshing ? <ActivityIndicator size="small" color={COLORS.primary} /> : <Icon name="refresh" size={18} color={COLORS.primary} />}
+        <Text style={styles.text}>Refresh</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 8 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.white,
+  },
+  pressed: { opacity: 0.7 },
+  text: { fontSize: 13, fontWeight: '600', color: COLORS.primary },
+});
