@@ -30,7 +30,14 @@ export function webExportIsStale() {
   return inputs.some((i) => newestMtime(path.join(root, i)) > built);
 }
 
+/** Rewrites the icon subsets from the sources (a no-op when they are current), so a build never ships a stale one. */
+export function writeIconSubsets() {
+  const res = spawnSync(process.execPath, [path.join(root, 'scripts', 'icons.mjs')], { cwd: root, stdio: 'inherit' });
+  if (res.status !== 0) throw new Error('icon subsets failed');
+}
+
 export function ensureWebExport({ force = false } = {}) {
+  writeIconSubsets();
   if (!force && !webExportIsStale()) return;
   console.log('Exporting the web app to dist/ ...');
   const res = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
