@@ -3,6 +3,10 @@ const appTransformIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-picker|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs/toolkit|immer|redux))';
 
 module.exports = {
+  // A file's first test also pays for loading its modules, which takes tens of seconds on a busy
+  // machine; no test here is about speed (the benchmarks in bench/ are), so the limit only has to
+  // catch a test that hangs.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',
