@@ -3,6 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Icon, type IconName } from '@/ui/Icon';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { HomeScreen } from '@/markets/HomeScreen';
+import { MyBids } from '@/screens/history/MyBidsScreen';
 import { COLORS, SHELL_SCENE_BACKGROUND } from '@/theme';
 import type { TabParamList, TabRouteName } from './routes';
 import { createPlaceholderScreen } from './PlaceholderScreen';
@@ -26,7 +27,7 @@ const TAB_SCREENS: Record<TabRouteName, React.ComponentType<object>> = {
   Home: withScreenBoundary('Home', HomeScreen),
   Funds: withScreenBoundary('Funds', tabPlaceholder('Funds')),
   Passbook: withScreenBoundary('Passbook', tabPlaceholder('Passbook')),
-  MyBids: withScreenBoundary('MyBids', tabPlaceholder('MyBids')),
+  MyBids: withScreenBoundary('MyBids', MyBids),
   Support: withScreenBoundary('Support', tabPlaceholder('Support')),
 };
 

@@ -5,6 +5,11 @@
 import type React from 'react';
 import { BattingScreen } from '@/screens/betting/BattingScreen';
 import { GameScreen } from '@/screens/betting/GameScreen';
+import { BidHistory, JackpotBidHistory, WinHistory } from '@/screens/history/BetHistoryScreens';
+import { Chart } from '@/screens/history/ChartScreen';
+import { GameResults } from '@/screens/history/GameResultsScreen';
+import { JodiChart } from '@/screens/history/JodiChartScreen';
+import { PanelChart } from '@/screens/history/PanelChartScreen';
 import { createPlaceholderScreen, type PlaceholderOptions } from './PlaceholderScreen';
 import type { RootRouteName } from './routes';
 import { withScreenBoundary } from './ScreenBoundary';
@@ -39,7 +44,7 @@ const PLACEHOLDERS: Record<PushedRoute, Omit<PlaceholderOptions, 'testID'>> = {
 
 /** Screens already built, by route; the rest fall back to their placeholder. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-const BUILT: Partial<Record<PushedRoute, React.ComponentType<any>>> = { GameScreen, BattingScreen };
+const BUILT: Partial<Record<PushedRoute, React.ComponentType<any>>> = { GameScreen, BattingScreen, BidHistory, JackpotBidHistory, WinHistory, GameResults, Chart, JodiChart, PanelChart };
 
 const ORDER = Object.keys(PLACEHOLDERS) as PushedRoute[];
 

@@ -1,9 +1,19 @@
 /** Result reads. Public: sent without a token. */
 import { request, type ApiResult } from './request';
-import type { ResultsResponse } from './types';
+import type { ChartResponse, ResultsResponse } from './types';
 
 export function fetchResults(): Promise<ApiResult<ResultsResponse>> {
   return request<ResultsResponse>('/api/results/all', {});
+}
+
+/** `{ marketName, "YYYY-MM-DD": [jodi, …] }` for one market. */
+export function fetchJodiChart(marketId: string): Promise<ApiResult<ChartResponse | null>> {
+  return request<ChartResponse | null>(`/api/results/jodiresults/${encodeURIComponent(marketId)}`, {});
+}
+
+/** `{ marketName, "YYYY-MM-DD": { jodiNumbers, openPana, closePana } }` for one market. */
+export function fetchPanelChart(marketId: string): Promise<ApiResult<ChartResponse | null>> {
+  return request<ChartResponse | null>(`/api/results/panelresults/${encodeURIComponent(marketId)}`, {});
 }
 
 /** The `results` list of an answer; anything but a list of records counts as no results. */

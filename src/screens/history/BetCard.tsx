@@ -1,0 +1,98 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { COLORS } from '@/theme';
+import {
+  betDateTimeText,
+  betMarketName,
+  betStatusLook,
+  gameTypeText,
+  selectionText,
+  sessionText,
+  stakeText,
+  tint,
+  twoDecimals,
+  type HeldBet,
+} from './betHistory';
+
+/** One bet of the bid histories: market and stake, session and number, time, game type and status. */
+export const BetCard = React.memo(function BetCard({ bet }: { bet: HeldBet }) {
+  const look = betStatusLook(bet.status);
+  return (
+    <View style={styles.card} testID="bet-card">
+      <View style={styles.line}>
+        <Text style={styles.market} numberOfLines={1}>
+          {betMarketName(bet)}
+        </Text>
+        <Text style={[styles.amount, { color: look.amountColor }]} testID="bet-card-amount">
+          {stakeText(bet)}
+        </Text>
+      </View>
+      <View style={styles.line}>
+        <Text style={styles.detail}>{`Session: ${sessionText(bet)}`}</Text>
+        <Text style={styles.detail}>{`Number: ${selectionText(bet)}`}</Text>
+      </View>
+      <Text style={styles.time}>{betDateTimeText(bet)}</Text>
+      <View style={styles.line}>
+        <Text style={styles.gameType}>{gameTypeText(bet)}</Text>
+        <StatusBadge text={look.text} color={look.color} />
+      </View>
+    </View>
+  );
+});
+
+/** One won bet: the amount won on top, the stake under a divider. */
+export const WinCard = React.memo(function WinCard({ bet }: { bet: HeldBet }) {
+  return (
+    <View style={styles.card} testID="win-card">
+      <View style={styles.line}>
+        <Text style={styles.market} numberOfLines={1}>
+          {betMarketName(bet)}
+        </Text>
+        <Text style={[styles.amount, { color: COLORS.success }]} testID="win-card-amount">
+          {`₹${twoDecimals(bet.winningAmount)}`}
+        </Text>
+      </View>
+      <View style={styles.line}>
+        <Text style={styles.detail}>{`Session: ${sessionText(bet)}`}</Text>
+        <Text style={styles.detail}>{`Number: ${selectionText(bet)}`}</Text>
+      </View>
+      <Text style={styles.time}>{betDateTimeText(bet)}</Text>
+      <View style={styles.line}>
+        <Text style={styles.gameType}>{gameTypeText(bet)}</Text>
+        <StatusBadge text="WON" color={COLORS.success} />
+      </View>
+      <View style={styles.divider} />
+      <Text style={styles.detail}>{`Bet Amount: ₹${twoDecimals(bet.betAmount)}`}</Text>
+    </View>
+  );
+});
+
+function StatusBadge({ text, color }: { text: string; color: string }) {
+  return (
+    <View style={[styles.badge, { backgroundColor: tint(color) }]} testID="bet-status-badge">
+      <Text style={[styles.badgeText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: COLORS.card,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    padding: 14,
+    marginHorizontal: 16,
+    marginBottom: 10,
+    gap: 6,
+  },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  market: { flex: 1, fontSize: 16, fontWeight: '700', color: COLORS.textPrimary },
+  amount: { fontSize: 16, fontWeight: '700' },
+  detail: { fontSize: 14, color: COLORS.textSecondary },
+  time: { fontSize: 13, color: COLORS.textMuted },
+  gameType: { fontSize: 13, fontWeight: '600', color: COLORS.textSecondary },
+  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  badgeText: { fontSize: 12, fontWeight: '700' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.border, marginVertical: 4 },
+});

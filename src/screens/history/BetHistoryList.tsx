@@ -1,0 +1,65 @@
+/**
+ * The three bet lists share one layout: the day filter strip, then the loading state, the empty
+ * state or a page of cards with the pager under it.
+ */
+import React, { useCallback } from 'react';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import { CustomHeader } from '@/navigation/CustomHeader';
+import { HistoryDateFilter } from '@/screens/funds/HistoryDateFilter';
+import { HistoryPager } from '@/screens/funds/HistoryPager';
+import { EmptyState, LoadingState, Screen, type IconName } from '@/ui';
+import { RefreshableList } from '@/ui/RefreshableList';
+import { BET_LIST_CONFIGS, type BetListKind, type HeldBet } from './betHistory';
+import { BetCard, WinCard } from './BetCard';
+import { useBetList } from './useBetList';
+
+const EMPTY_ICONS: Record<BetListKind, IconName> = {
+  all: 'ticket-confirmation-outline',
+  jackpot: 'ticket-confirmation-outline',
+  wins: 'trophy-outline',
+};
+
+const renderBet: ListRenderItem<HeldBet> = ({ item }) => <BetCard bet={item} />;
+const renderWin: ListRenderItem<HeldBet> = ({ item }) => <WinCard bet={item} />;
+
+export function BetHistoryList({ kind }: { kind: BetListKind }) {
+  const config = BET_LIST_CONFIGS[kind];
+  const list = useBetList(kind);
+  const { loading, refreshing, refresh, filtered, pageItems, page, pageCount, goPrev, goNext } = list;
+
+  const footer = useCallback(
+    () => <HistoryPager page={page} pageCount={pageCount} onPrev={goPrev} onNext={goNext} testID={`${config.testID}-pager`} />,
+    [page, pageCount, goPrev, goNext, config.testID],
+  );
+
+  let body: React.ReactNode;
+  if (loading && !refreshing) {
+    body = <LoadingState message={config.loadingText} testID={`${config.testID}-loading`} style={styles.fill} />;
+  } else if (filtered.length === 0) {
+    body = <EmptyState title={config.emptyText} icon={EMPTY_ICONS[kind]} testID={`${config.testID}-empty`} style={styles.fill} />;
+  } else {
+    body = (
+      <RefreshableList
+        testID={`${config.testID}-list`}
+        data={pageItems}
+        renderItem={kind === 'wins' ? renderWin : renderBet}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        ListFooterComponent={footer}
+        contentContainerStyle={styles.listContent}
+      />
+    );
+  }
+
+  return (
+    <Screen testID={`screen-${config.testID}`} header={<CustomHeader title={config.title} showBack showWallet showBell={false} />}>
+      <HistoryDateFilter selectedDate={list.selectedDate} onSelect={list.selectDate} testID={`${config.testID}-filter`} />
+      <View style={styles.fill}>{body}</View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  listContent: { paddingTop: 4, paddingBottom: 16 },
+});

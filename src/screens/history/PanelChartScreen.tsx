@@ -1,0 +1,102 @@
+import React, { useCallback, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { fetchPanelChart } from '@/core/api/results';
+import { CustomHeader } from '@/navigation/CustomHeader';
+import type { RootStackScreenProps } from '@/navigation/routes';
+import { COLORS } from '@/theme';
+import { LoadingState, Screen } from '@/ui';
+import {
+  generateCalendar,
+  isPanelChartDouble,
+  jodiCellText,
+  panaDigits,
+  parsePanelChart,
+  weekRangeLines,
+  type ChartNumber,
+  type PanelDayEntry,
+  type WeekRow,
+} from './chartGrid';
+import { ChartTable, chartStyles, WEEKDAY_TITLES } from './ChartTable';
+import { chartRouteParams } from './chartParams';
+import { useChartEntries } from './useChartEntries';
+
+const ROW_HEIGHT = 52;
+// Wide enough for "DD/MM/YYYY" in the small type on a 360-unit phone; the seven days share the rest.
+const RANGE_WIDTH = 62;
+const TITLES = ['Date', ...WEEKDAY_TITLES];
+
+function PanaColumn({ pana, red }: { pana: ChartNumber | null; red: boolean }) {
+  const digits = panaDigits(pana);
+  const missing = digits.length === 1 && digits[0] === '-';
+  return (
+    <View style={styles.panaColumn}>
+      {digits.map((digit, index) => (
+        <Text key={index} style={[styles.panaDigit, red && !missing && styles.double]}>
+          {digit}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+const PanelWeekRow = React.memo(function PanelWeekRow({ row, odd }: { row: WeekRow<PanelDayEntry>; odd: boolean }) {
+  const [from, to, until] = weekRangeLines(row);
+  return (
+    <View style={[chartStyles.row, odd ? chartStyles.oddRow : chartStyles.evenRow, { height: ROW_HEIGHT }]} testID={`panel-week-${row.monday}`}>
+      <View style={[chartStyles.cell, styles.rangeCell]} testID={`panel-range-${row.monday}`}>
+        <Text style={styles.rangeText}>{from}</Text>
+        <Text style={styles.rangeText}>{to}</Text>
+        <Text style={styles.rangeText}>{until}</Text>
+      </View>
+      {row.days.map(({ date, entry }) => {
+        const jodi = jodiCellText(entry);
+        const red = isPanelChartDouble(jodi);
+        return (
+          <View key={date} style={[chartStyles.cell, styles.dayCell]} testID={`panel-cell-${date}`}>
+            <PanaColumn pana={entry?.openPana ?? null} red={red} />
+            <Text style={[styles.jodi, red && styles.double]}>{jodi}</Text>
+            <PanaColumn pana={entry?.closePana ?? null} red={red} />
+          </View>
+        );
+      })}
+    </View>
+  );
+});
+
+/** One market's full results as weeks: the week's range, then each day's open pana, jodi and close pana. */
+export function PanelChart({ route }: RootStackScreenProps<'PanelChart'>) {
+  const { marketId, marketName } = chartRouteParams(route.params);
+  const { entries, loading, refreshing, refresh } = useChartEntries(marketId, fetchPanelChart, parsePanelChart, 'Error fetching panel results:');
+  const rows = useMemo(() => generateCalendar(entries), [entries]);
+  const renderRow = useCallback((row: WeekRow<PanelDayEntry>, index: number) => <PanelWeekRow row={row} odd={index % 2 === 0} />, []);
+
+  return (
+    <Screen testID="screen-panel-chart" header={<CustomHeader title={`${marketName.toUpperCase()} PANEL CHART`} showBack showWallet={false} showBell={false} />}>
+      {loading && !refreshing ? (
+        <LoadingState testID="panel-chart-loading" style={styles.fill} />
+      ) : (
+        <ChartTable
+          testID="panel-chart"
+          rows={rows}
+          titles={TITLES}
+          leadWidth={RANGE_WIDTH}
+          rowHeight={ROW_HEIGHT}
+          renderRow={renderRow}
+          refreshing={refreshing}
+          onRefresh={refresh}
+        />
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  rangeCell: { width: RANGE_WIDTH, flex: 0 },
+  rangeText: { fontSize: 9, lineHeight: 12, color: COLORS.textSecondary },
+  dayCell: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 1 },
+  panaColumn: { alignItems: 'center' },
+  panaDigit: { fontSize: 10, lineHeight: 12, color: COLORS.textSecondary },
+  jodi: { fontSize: 12, fontWeight: '700', color: COLORS.textPrimary },
+  double: { color: COLORS.danger },
+});

@@ -1,0 +1,249 @@
+/**
+ * Rules of the bet lists (bid history, jackpot bid history, win history): which bets a list keeps,
+ * their order, how a live win-or-lose settles them and how a card shows them. Plain functions over
+ * the records as the backend sends them, read defensively: any field may be missing or of the
+ * wrong kind.
+ */
+import type { Bet, UserWinOrLosePayload } from '@/core/api/types';
+
+/** A bet as held by a list: the wire record, whatever it carries. */
+export type HeldBet = Partial<Bet> & Record<string, unknown>;
+
+export type BetListKind = 'all' | 'jackpot' | 'wins';
+
+const OBJECT_ID = /^[0-9a-fA-F]{24}$/;
+
+/** The creation time an identity carries in its first 8 hex digits (seconds); 0 for anything else. */
+export function getObjectIdTimestampMs(id: unknown): number {
+  const text = typeof id === 'string' ? id : typeof id === 'number' ? String(id) : '';
+  if (!OBJECT_ID.test(text)) return 0;
+  return parseInt(text.slice(0, 8), 16) * 1000;
+}
+
+const TIME_FIELDS = ['placedAt', 'createdAt', 'updatedAt', 'date'] as const;
+
+/**
+ * Milliseconds to order a bet by: the first non-empty time field, when it parses; else the
+ * identity's time. Only the first present field is tried, so a broken `placedAt` falls back to the
+ * identity even when `createdAt` is sound.
+ */
+export function getBetSortTimeMs(bet: HeldBet | null | undefined): number {
+  if (!bet || typeof bet !== 'object') return 0;
+  for (const field of TIME_FIELDS) {
+    const value = bet[field];
+    if (typeof value === 'string' && value !== '') {
+      const ms = Date.parse(value);
+      return Number.isFinite(ms) ? ms : getObjectIdTimestampMs(bet._id);
+    }
+    if (typeof value === 'number' && Number.isFinite(value)) return value;
+  }
+  return getObjectIdTimestampMs(bet._id);
+}
+
+function idTextOf(bet: HeldBet): string {
+  return typeof bet._id === 'string' ? bet._id : '';
+}
+
+/**
+ * Newest first. Sort times are computed once per bet, not per comparison: parsing dates inside the
+ * comparator dominates the cost with thousands of bets.
+ */
+export function sortBetsNewestFirst(bets: readonly HeldBet[], tieByIdDescending = false): HeldBet[] {
+  const keyed = bets.map((bet, index) => ({ bet, index, time: getBetSortTimeMs(bet), id: tieByIdDescending ? idTextOf(bet) : '' }));
+  keyed.sort((a, b) => {
+    if (a.time !== b.time) return b.time - a.time;
+    if (tieByIdDescending && a.id !== b.id) return a.id < b.id ? 1 : -1;
+    return a.index - b.index;
+  });
+  return keyed.map((k) => k.bet);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The bets one list shows, in its order: every bet, the jodi bets, or the won bets. */
+export function prepareBetList(raw: readonly unknown[], kind: BetListKind): HeldBet[] {
+  const records = raw.filter(isRecord) as HeldBet[];
+  if (kind === 'jackpot') return sortBetsNewestFirst(records.filter((b) => b.gameType === 'jodiDigit'), true);
+  if (kind === 'wins') return sortBetsNewestFirst(records.filter((b) => b.status === 'won'));
+  return sortBetsNewestFirst(records);
+}
+
+/** The market a bet names: an expanded record, or (from older records) its id alone. */
+export function betMarketId(bet: HeldBet): string {
+  const market: unknown = bet.marketId;
+  if (typeof market === 'string') return market;
+  if (isRecord(market) && typeof market._id === 'string') return market._id;
+  return '';
+}
+
+export function betMarketName(bet: HeldBet): string {
+  const market: unknown = bet.marketId;
+  if (isRecord(market) && typeof market.name === 'string' && market.name !== '') return market.name;
+  return 'Unknown Market';
+}
+
+function matchesOutcome(bet: HeldBet, payload: Record<string, unknown>): boolean {
+  if (bet.status !== 'pending_result') return false;
+  // The backend names the settled bet; then only that bet is meant. A close-session bet on the
+  // same number is still open after the open result, and a bet of another day is another draw.
+  if (typeof payload.betId === 'string' && payload.betId !== '') return bet._id === payload.betId;
+  return (
+    typeof payload.gameType === 'string' &&
+    typeof payload.betSelection === 'string' &&
+    typeof payload.marketId === 'string' &&
+    bet.gameType === payload.gameType &&
+    bet.betSelection === payload.betSelection &&
+    betMarketId(bet) === payload.marketId
+  );
+}
+
+/**
+ * Settles the pending bets a `userWinOrLose` is about, in place of their old copies. Settled bets
+ * never change. Returns the same list when nothing matched, so nothing redraws.
+ */
+export function applyWinOrLose(bets: readonly HeldBet[], payload: UserWinOrLosePayload | unknown): readonly HeldBet[] {
+  if (!isRecord(payload)) return bets;
+  let changed: HeldBet[] | null = null;
+  bets.forEach((bet, index) => {
+    if (!matchesOutcome(bet, payload)) return;
+    let settled: HeldBet;
+    if (payload.win === true) {
+      const amount = payload.winningAmount;
+      settled = {
+        ...bet,
+        status: 'won',
+        winningAmount: typeof amount === 'number' && Number.isFinite(amount) ? amount : bet.winningAmount,
+        winningNumber: payload.winningNumber !== undefined ? payload.winningNumber : bet.winningNumber,
+      };
+    } else {
+      settled = { ...bet, status: 'lost' };
+    }
+    changed ??= bets.slice();
+    changed[index] = settled;
+  });
+  return changed ?? bets;
+}
+
+export interface StatusLook {
+  text: string;
+  /** Badge text colour; the badge ground is this colour with alpha 0x20. */
+  color: string;
+  amountColor: string;
+}
+
+export const BET_COLORS = {
+  warning: '#FFC107',
+  success: '#28A745',
+  danger: '#DC3545',
+  textMuted: '#94A3B8',
+  textPrimary: '#0F172A',
+  primary: '#f57d1b',
+  black: '#000000',
+} as const;
+
+export function betStatusLook(status: unknown): StatusLook {
+  switch (status) {
+    case 'pending_result':
+      return { text: 'PENDING RESULT', color: BET_COLORS.warning, amountColor: BET_COLORS.black };
+    case 'won':
+      return { text: 'WON', color: BET_COLORS.success, amountColor: BET_COLORS.success };
+    case 'lost':
+      return { text: 'LOST', color: BET_COLORS.danger, amountColor: BET_COLORS.danger };
+    case 'cancelled':
+      return { text: 'CANCELLED', color: BET_COLORS.textMuted, amountColor: BET_COLORS.textPrimary };
+    default:
+      if (status === undefined || status === null || status === '') {
+        return { text: '-', color: BET_COLORS.primary, amountColor: BET_COLORS.textPrimary };
+      }
+      return { text: String(status).toUpperCase().replace('_', ' '), color: BET_COLORS.primary, amountColor: BET_COLORS.textPrimary };
+  }
+}
+
+/** The tinted ground of a badge: the six-digit colour with the alpha byte 20. */
+export function tint(color: string): string {
+  return `${color}20`;
+}
+
+function finiteNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** The stake as the number comes ("₹10", "₹12.5"), 0 when it is missing. */
+export function stakeText(bet: HeldBet): string {
+  return `₹${finiteNumber(bet.betAmount) ?? 0}`;
+}
+
+/** Rupees with two decimals ("950.00"), 0.00 when missing. */
+export function twoDecimals(value: unknown): string {
+  return (finiteNumber(value) ?? 0).toFixed(2);
+}
+
+function plainText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+export function sessionText(bet: HeldBet): string {
+  const session = plainText(bet.session);
+  return session ? session.toUpperCase() : '-';
+}
+
+export function selectionText(bet: HeldBet): string {
+  return plainText(bet.betSelection) || '-';
+}
+
+export function gameTypeText(bet: HeldBet): string {
+  return plainText(bet.gameType) || '-';
+}
+
+/** The bet's day as a local date and time; an unreadable value is shown as it came. */
+export function betDateTimeText(bet: HeldBet): string {
+  const raw = plainText(bet.date) || plainText(bet.createdAt);
+  if (!raw) return '-';
+  const instant = new Date(raw);
+  if (Number.isNaN(instant.getTime())) return raw;
+  return `${instant.toLocaleDateString()} ${instant.toLocaleTimeString()}`;
+}
+
+export interface BetListConfig {
+  kind: BetListKind;
+  title: string;
+  loadingText: string;
+  emptyText: string;
+  missingUserLog: string;
+  failureLog: string;
+  testID: string;
+}
+
+export const BET_LIST_CONFIGS: Record<BetListKind, BetListConfig> = {
+  all: {
+    kind: 'all',
+    title: 'Bid History',
+    loadingText: 'Loading bets...',
+    emptyText: 'No bets found.',
+    missingUserLog: 'User ID missing for bets',
+    failureLog: 'Failed to fetch bets:',
+    testID: 'bid-history',
+  },
+  jackpot: {
+    kind: 'jackpot',
+    title: 'Jackpot Bid History',
+    loadingText: 'Loading bets...',
+    emptyText: 'No jackpot bets found.',
+    missingUserLog: 'User ID missing for jackpot bets',
+    failureLog: 'Failed to fetch bets:',
+    testID: 'jackpot-history',
+  },
+  wins: {
+    kind: 'wins',
+    title: 'Win History',
+    loadingText: 'Loading history...',
+    emptyText: 'No wins found.',
+    missingUserLog: 'User ID missing for wins',
+    failureLog: 'Failed to fetch wins:',
+    testID: 'win-history',
+  },
+};

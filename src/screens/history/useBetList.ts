@@ -1,0 +1,91 @@
+/**
+ * The data of the bet lists: the player's bets from `GET /api/games/my-bets`, reloaded on a result
+ * declaration, settled in place by a win-or-lose (the win list reloads instead), with the day
+ * filter and pager of the fund histories.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAppSelector } from '@/core/store';
+import { selectUserId } from '@/core/store/authSlice';
+import { betsOf, fetchMyBets } from '@/core/api/games';
+import type { ResultDeclaredPayload, UserWinOrLosePayload } from '@/core/api/types';
+import { useRealtimeEvents } from '@/core/realtime/useRealtimeEvents';
+import { logError, logInfo } from '@/platform/logger';
+import { betDateText } from '@/screens/funds/historyFilter';
+import { useHistoryFilter, type HistoryFilterState } from '@/screens/funds/useHistoryFilter';
+import { applyWinOrLose, BET_LIST_CONFIGS, prepareBetList, type BetListKind, type HeldBet } from './betHistory';
+
+export interface BetListState extends HistoryFilterState<HeldBet> {
+  bets: readonly HeldBet[];
+  loading: boolean;
+  refreshing: boolean;
+  refresh: () => void;
+}
+
+export function useBetList(kind: BetListKind): BetListState {
+  const config = BET_LIST_CONFIGS[kind];
+  const userId = useAppSelector(selectUserId);
+  const token = useAppSelector((state) => state.auth.token);
+
+  const [bets, setBets] = useState<readonly HeldBet[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  // Only the latest load writes: an older answer (another player's, or one overtaken by a later
+  // declaration) would put back a state the backend has already moved past.
+  const generation = useRef(0);
+
+  const load = useCallback(
+    async (asRefresh: boolean) => {
+      if (!userId) {
+        logError(config.missingUserLog);
+        return;
+      }
+      if (!token) return;
+      const mine = ++generation.current;
+      if (!asRefresh) setLoading(true);
+      const answer = await fetchMyBets(token);
+      if (mine !== generation.current) return;
+      if (answer.ok) setBets(prepareBetList(betsOf(answer.data), kind));
+      else logError(config.failureLog, answer.error ?? { status: answer.status, message: answer.message });
+      setLoading(false);
+      setRefreshing(false);
+    },
+    [userId, token, kind, config],
+  );
+
+  useEffect(() => {
+    void load(false);
+  }, [load]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void load(true).then(() => {
+      // Nothing was asked for (no player or token): the indicator must not spin for ever.
+      if (!userId || !token) setRefreshing(false);
+    });
+  }, [load, userId, token]);
+
+  const handleResultDeclared = useCallback(
+    (payload: ResultDeclaredPayload) => {
+      logInfo('Result declared:', payload);
+      void load(false);
+    },
+    [load],
+  );
+
+  const handleWinOrLose = useCallback(
+    (payload: UserWinOrLosePayload) => {
+      logInfo('User win/lose:', payload);
+      if (kind === 'wins') void load(false);
+      else setBets((current) => applyWinOrLose(current, payload));
+    },
+    [kind, load],
+  );
+
+  useRealtimeEvents(
+    { resultDeclared: handleResultDeclared, userWinOrLose: handleWinOrLose },
+    { connectIfDown: true, joinRoom: userId },
+  );
+
+  const filter = useHistoryFilter(bets, betDateText);
+  return { ...filter, bets, loading, refreshing, refresh };
+}
