@@ -6,6 +6,7 @@ import { useAppSelector } from '@/core/store';
 import { showAlert } from '@/platform/alert';
 import { LoadingState } from '@/ui';
 import { COLORS } from '@/theme';
+import { HomeWidgets } from './HomeWidgets';
 import { MarketCard } from './MarketCard';
 import { ChartDialog, type ChartKind } from './ChartDialog';
 import { boardTodayKey, idText, indexTodayResults, type BoardMarket } from './homeBoard';
@@ -89,8 +90,7 @@ export function HomeScreen() {
   return (
     <View testID="home-screen" style={styles.screen}>
       <CustomHeader title="Home" />
-      {/* The tagline, withdrawal ticker, notices and quick actions sit here, above the board. */}
-      <View testID="home-widgets" />
+      <HomeWidgets />
       {board.homeLoading ? (
         <LoadingState testID="home-loading" message="Loading Home..." style={styles.fill} />
       ) : (
