@@ -1,18 +1,18 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { NoticesScreen } from '@/markets/NoticesScreen';
 import { COLORS, SHELL_SCENE_BACKGROUND } from '@/theme';
 import { CustomDrawerContent } from './CustomDrawerContent';
 import { HomeTabs } from './HomeTabs';
 import { LoadingScreen } from './LoadingScreen';
-import { createPlaceholderScreen } from './PlaceholderScreen';
 import type { DrawerParamList } from './routes';
 import { withScreenBoundary } from './ScreenBoundary';
 import { afterInteractionsAndFrame } from './afterInteractions';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-const NoticeScreen = withScreenBoundary('Notice', createPlaceholderScreen({ title: 'Notice', testID: 'notice-screen' }));
+const NoticeScreen = withScreenBoundary('Notice', NoticesScreen);
 
 /**
  * The signed-in shell: the drawer with the five tabs inside, all created at once so their data

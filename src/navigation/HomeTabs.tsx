@@ -3,6 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Icon, type IconName } from '@/ui/Icon';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { HomeScreen } from '@/markets/HomeScreen';
+import { SupportScreen } from '@/markets/SupportScreen';
 import { MyBids } from '@/screens/history/MyBidsScreen';
 import { COLORS, SHELL_SCENE_BACKGROUND } from '@/theme';
 import type { TabParamList, TabRouteName } from './routes';
@@ -28,7 +29,7 @@ const TAB_SCREENS: Record<TabRouteName, React.ComponentType<object>> = {
   Funds: withScreenBoundary('Funds', tabPlaceholder('Funds')),
   Passbook: withScreenBoundary('Passbook', tabPlaceholder('Passbook')),
   MyBids: withScreenBoundary('MyBids', MyBids),
-  Support: withScreenBoundary('Support', tabPlaceholder('Support')),
+  Support: withScreenBoundary('Support', SupportScreen),
 };
 
 const TAB_ORDER: TabRouteName[] = ['Home', 'Funds', 'Passbook', 'MyBids', 'Support'];

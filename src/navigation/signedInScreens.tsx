@@ -4,6 +4,8 @@
  */
 import type React from 'react';
 import { BattingScreen } from '@/screens/betting/BattingScreen';
+import { GameRateScreen as GameRate } from '@/screens/betting/GameRateScreen';
+import { GameRuleScreen as GameRule } from '@/screens/betting/GameRuleScreen';
 import { GameScreen } from '@/screens/betting/GameScreen';
 import { BidHistory, JackpotBidHistory, WinHistory } from '@/screens/history/BetHistoryScreens';
 import { Chart } from '@/screens/history/ChartScreen';
@@ -44,7 +46,7 @@ const PLACEHOLDERS: Record<PushedRoute, Omit<PlaceholderOptions, 'testID'>> = {
 
 /** Screens already built, by route; the rest fall back to their placeholder. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-const BUILT: Partial<Record<PushedRoute, React.ComponentType<any>>> = { GameScreen, BattingScreen, BidHistory, JackpotBidHistory, WinHistory, GameResults, Chart, JodiChart, PanelChart };
+const BUILT: Partial<Record<PushedRoute, React.ComponentType<any>>> = { GameScreen, BattingScreen, BidHistory, JackpotBidHistory, WinHistory, GameResults, Chart, JodiChart, PanelChart, GameRate, GameRule };
 
 const ORDER = Object.keys(PLACEHOLDERS) as PushedRoute[];
 

@@ -1,0 +1,169 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { fetchSettings } from '@/core/api/settings';
+import type { Settings } from '@/core/api/types';
+import { readContactEmail, readContactPhone, readSocialLink, settingsIfSuccess } from '@/core/settings';
+import { useAppSelector } from '@/core/store';
+import { showAlert } from '@/platform/alert';
+import { links } from '@/platform/links';
+import { Icon, type IconName } from '@/ui/Icon';
+import { useRefresh } from '@/ui/refresh';
+import { COLORS } from '@/theme';
+
+export interface SupportCard {
+  key: string;
+  title: string;
+  value: string;
+  icon: IconName;
+  colour: string;
+  url: string;
+  failure: string;
+}
+
+/** The configured channels, in the screen's order; a channel the operator left empty has no card. */
+export function supportCards(settings: Settings | null): { contact: SupportCard[]; community: SupportCard[] } {
+  const phone = readContactPhone(settings);
+  const email = readContactEmail(settings);
+  const whatsapp = readSocialLink(settings, 'whatsapp');
+  const telegram = readSocialLink(settings, 'telegram');
+  const instagram = readSocialLink(settings, 'instagram');
+  const facebook = readSocialLink(settings, 'facebook');
+  const opened = 'Unable to open link';
+  const contact: (SupportCard | null)[] = [
+    phone ? { key: 'phone', title: 'Call Support', value: phone, icon: 'phone', colour: COLORS.primary, url: `tel:${phone}`, failure: 'Unable to make call' } : null,
+    email ? { key: 'email', title: 'Email Support', value: email, icon: 'email', colour: COLORS.secondary, url: `mailto:${email}`, failure: 'Unable to send email' } : null,
+    whatsapp ? { key: 'whatsapp', title: 'WhatsApp Chat', value: whatsapp, icon: 'whatsapp', colour: '#25D366', url: whatsapp, failure: opened } : null,
+  ];
+  const community: (SupportCard | null)[] = [
+    telegram ? { key: 'telegram', title: 'Telegram Channel', value: 'Join Now', icon: 'send', colour: '#0088cc', url: telegram, failure: opened } : null,
+    instagram ? { key: 'instagram', title: 'Instagram', value: 'Follow Us', icon: 'instagram', colour: '#E1306C', url: instagram, failure: opened } : null,
+    facebook ? { key: 'facebook', title: 'Facebook', value: 'Follow Us', icon: 'facebook', colour: '#1877F2', url: facebook, failure: opened } : null,
+  ];
+  const present = (card: SupportCard | null): card is SupportCard => card !== null;
+  return { contact: contact.filter(present), community: community.filter(present) };
+}
+
+async function openChannel(card: SupportCard) {
+  // Opened exactly as stored: the phone decides which app takes it.
+  const opened = await links.openLink(card.url).catch(() => false);
+  if (!opened) showAlert('Error', card.failure);
+}
+
+const ChannelCard = React.memo(function ChannelCard({ card }: { card: SupportCard }) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={`${card.title}, ${card.value}`}
+      onPress={() => void openChannel(card)}
+      testID={`support-card-${card.key}`}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={[styles.iconCircle, { backgroundColor: `${card.colour}20` }]}>
+        <Icon name={card.icon} size={22} color={card.colour} />
+      </View>
+      <View style={styles.cardBody}>
+        <Text style={styles.cardTitle}>{card.title}</Text>
+        <Text style={styles.cardValue} numberOfLines={1}>
+          {card.value}
+        </Text>
+      </View>
+      <Icon name="chevron-right" size={22} color={COLORS.textMuted} />
+    </Pressable>
+  );
+});
+
+/** The Support tab: the operator's contact and community channels, each opened by the phone. */
+export function SupportScreen() {
+  const token = useAppSelector((state) => state.auth.token);
+  const insets = React.useContext(SafeAreaInsetsContext);
+  const [settings, setSettings] = useState<Settings | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const load = useCallback(async (isLive: () => boolean) => {
+    try {
+      const result = await fetchSettings(token);
+      const record = result.ok ? settingsIfSuccess(result.data) : null;
+      if (record && isLive()) setSettings(record);
+    } catch {
+      // A channel list that cannot be read leaves the last one shown; nothing to tell the player.
+    }
+  }, [token]);
+
+  useEffect(() => {
+    let live = true;
+    void load(() => live).finally(() => {
+      if (live) setLoading(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, [load]);
+
+  const handleRefresh = useCallback(() => {
+    setRefreshing(true);
+    void load(() => true).finally(() => setRefreshing(false));
+  }, [load]);
+  const { refreshControl, refreshButton } = useRefresh(refreshing, handleRefresh, 'support-refresh');
+
+  if (loading) {
+    return (
+      <View style={styles.loading} testID="support-loading">
+        <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  const { contact, community } = supportCards(settings);
+  return (
+    <View style={styles.screen} testID="support-screen">
+      <View style={[styles.header, { paddingTop: (insets?.top ?? 0) + 18 }]}>
+        <Text style={styles.headerTitle} accessibilityRole="header">
+          Support
+        </Text>
+        <Text style={styles.headerSubtitle}>Get help and support</Text>
+      </View>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content} refreshControl={refreshControl}>
+        {refreshButton}
+        <Text style={styles.section} accessibilityRole="header">
+          Contact Us
+        </Text>
+        {contact.map((card) => (
+          <ChannelCard key={card.key} card={card} />
+        ))}
+        <Text style={styles.section} accessibilityRole="header">
+          Join Our Community
+        </Text>
+        {community.map((card) => (
+          <ChannelCard key={card.key} card={card} />
+        ))}
+        <View style={styles.closing}>
+          <Icon name="headset" size={36} color={COLORS.primary} />
+          <Text style={styles.closingTitle}>Need fast support?</Text>
+          <Text style={styles.closingText}>Our support team is available 24/7 to assist you with any issues or questions.</Text>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.white },
+  fill: { flex: 1 },
+  header: { backgroundColor: COLORS.primary, paddingHorizontal: 20, paddingBottom: 20 },
+  headerTitle: { fontSize: 24, fontWeight: '800', color: COLORS.white },
+  headerSubtitle: { marginTop: 4, fontSize: 14, color: COLORS.white },
+  content: { padding: 16, paddingBottom: 32 },
+  section: { fontSize: 16, fontWeight: '700', color: COLORS.textPrimary, marginTop: 12, marginBottom: 8 },
+  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: COLORS.card, borderRadius: 12, padding: 14, marginBottom: 10, borderWidth: 1, borderColor: COLORS.border, gap: 12 },
+  pressed: { opacity: 0.75 },
+  iconCircle: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  cardBody: { flex: 1 },
+  cardTitle: { fontSize: 15, fontWeight: '700', color: COLORS.textPrimary },
+  cardValue: { marginTop: 2, fontSize: 13, color: COLORS.textSecondary },
+  closing: { marginTop: 20, alignItems: 'center', backgroundColor: COLORS.card, borderRadius: 12, padding: 20, borderWidth: 1, borderColor: COLORS.border },
+  closingTitle: { marginTop: 8, fontSize: 16, fontWeight: '700', color: COLORS.textPrimary },
+  closingText: { marginTop: 4, fontSize: 13, color: COLORS.textSecondary, textAlign: 'center' },
+});
