@@ -12,6 +12,10 @@ import { Chart } from '@/screens/history/ChartScreen';
 import { GameResults } from '@/screens/history/GameResultsScreen';
 import { JodiChart } from '@/screens/history/JodiChartScreen';
 import { PanelChart } from '@/screens/history/PanelChartScreen';
+import { AddBankScreen as AddBank } from '@/screens/funds/AddBankScreen';
+import { DepositWithdrawScreen as DepositWithdraw } from '@/screens/funds/DepositWithdrawScreen';
+import { DepositHistoryScreen as DepositHistory, WithdrawHistoryScreen as WithdrawHistory } from '@/screens/funds/FundHistoryScreens';
+import { WalletScreen as Wallet } from '@/screens/funds/WalletScreen';
 import { createPlaceholderScreen, type PlaceholderOptions } from './PlaceholderScreen';
 import type { RootRouteName } from './routes';
 import { withScreenBoundary } from './ScreenBoundary';
@@ -46,7 +50,7 @@ const PLACEHOLDERS: Record<PushedRoute, Omit<PlaceholderOptions, 'testID'>> = {
 
 /** Screens already built, by route; the rest fall back to their placeholder. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-const BUILT: Partial<Record<PushedRoute, React.ComponentType<any>>> = { GameScreen, BattingScreen, BidHistory, JackpotBidHistory, WinHistory, GameResults, Chart, JodiChart, PanelChart, GameRate, GameRule };
+const BUILT: Partial<Record<PushedRoute, React.ComponentType<any>>> = { GameScreen, BattingScreen, BidHistory, JackpotBidHistory, WinHistory, GameResults, Chart, JodiChart, PanelChart, GameRate, GameRule, DepositWithdraw, Wallet, DepositHistory, WithdrawHistory, AddBank };
 
 const ORDER = Object.keys(PLACEHOLDERS) as PushedRoute[];
 

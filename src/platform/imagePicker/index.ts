@@ -6,34 +6,40 @@
 import * as ImagePicker from 'expo-image-picker';
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import { File } from 'expo-file-system';
-import type { PickImageOptions, PickResult, PickedImage } from './imagePicker.types';
+import { fitScale, type PickImageOptions, type PickResult, type PickedImage } from './imagePicker.types';
 
 export type { PickImageOptions, PickResult, PickedImage } from './imagePicker.types';
 
-function nameOf(uri: string, fallback: string): string {
+function nameOf(uri: string): string {
   const last = uri.split(/[\\/]/).pop();
-  return last && /\.[A-Za-z0-9]+$/.test(last) ? last : fallback;
+  return last && /\.[A-Za-z0-9]+$/.test(last) ? last : '';
 }
 
 export async function pickImage(options: PickImageOptions = {}): Promise<PickResult> {
-  const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-  if (!permission.granted) return { status: 'denied' };
-  const picked = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: options.quality ?? 0.8 });
-  const asset = picked.canceled ? null : picked.assets?.[0];
-  if (!asset) return { status: 'cancelled' };
-  let { uri, width, height } = asset;
-  let type = asset.mimeType ?? 'image/jpeg';
-  if (options.maxWidth && width > options.maxWidth) {
-    const resized = await manipulateAsync(uri, [{ resize: { width: options.maxWidth } }], {
-      compress: options.quality ?? 0.8,
-      format: SaveFormat.JPEG,
-    });
-    ({ uri, width, height } = resized);
-    type = 'image/jpeg';
+  try {
+    const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+    if (!permission.granted) return { status: 'denied' };
+    const picked = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], base64: false, quality: 1 });
+    const asset = picked.canceled ? null : picked.assets?.[0];
+    if (!asset) return { status: 'cancelled' };
+    let { uri, width, height } = asset;
+    let type = asset.mimeType ?? 'image/jpeg';
+    let name = asset.fileName ?? nameOf(uri);
+    const scale = fitScale(width, height, options.maxWidth, options.maxHeight);
+    if (scale < 1) {
+      const resized = await manipulateAsync(uri, [{ resize: { width: Math.round(width * scale), height: Math.round(height * scale) } }], {
+        compress: options.quality ?? 0.8,
+        format: SaveFormat.JPEG,
+      });
+      ({ uri, width, height } = resized);
+      type = 'image/jpeg';
+      name = name ? name.replace(/\.[^.]+$/, '') + '.jpg' : '';
+    }
+    const image: PickedImage = { uri, type, name, width, height };
+    return { status: 'picked', image };
+  } catch (error) {
+    return { status: 'error', message: error instanceof Error ? error.message : String(error) };
   }
-  const extension = type === 'image/png' ? 'png' : 'jpg';
-  const image: PickedImage = { uri, type, name: asset.fileName ?? nameOf(uri, `photo.${extension}`), width, height };
-  return { status: 'picked', image };
 }
 
 /** The value to append to a FormData for this picture. */
@@ -41,6 +47,6 @@ export function toFilePart(image: PickedImage): Blob {
   return new File(image.uri) as unknown as Blob;
 }
 
-export function appendImage(form: FormData, field: string, image: PickedImage): void {
-  form.append(field, toFilePart(image), image.name);
+export function appendImage(form: FormData, field: string, image: PickedImage, fallbackName = 'photo.jpg'): void {
+  form.append(field, toFilePart(image), image.name || fallbackName);
 }

@@ -1,47 +1,72 @@
 /**
- * Browser picker: expo-image-picker opens a hidden file input and hands back the chosen `File`,
- * which is what goes into the form. Large pictures are scaled down in a canvas first.
+ * Browser picker: a hidden `<input type="file" accept="image/*">` opens the system's file chooser
+ * and hands back the chosen `File`, which is what goes into the form. Pictures beyond the limits
+ * are scaled down in a canvas first; a file the browser cannot read as a picture is passed on as it
+ * is, so the backend, which checks the bytes, gives the player its reason.
  */
-import * as ImagePicker from 'expo-image-picker';
-import type { PickImageOptions, PickResult, PickedImage } from './imagePicker.types';
+import { fitScale, type PickImageOptions, type PickResult, type PickedImage } from './imagePicker.types';
 
 export type { PickImageOptions, PickResult, PickedImage } from './imagePicker.types';
 
-async function scaleDown(file: Blob, maxWidth: number, quality: number): Promise<Blob | null> {
-  if (typeof document === 'undefined' || typeof createImageBitmap !== 'function') return null;
-  const bitmap = await createImageBitmap(file);
-  if (bitmap.width <= maxWidth) return null;
+function chooseFile(): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.style.display = 'none';
+    input.setAttribute('data-testid', 'image-picker-input');
+    let settled = false;
+    const finish = (file: File | null) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => finish(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+async function scaledDown(file: File, options: PickImageOptions): Promise<{ file: File; width: number; height: number } | null> {
+  if (typeof createImageBitmap !== 'function') return null;
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    return null;
+  }
+  const scale = fitScale(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight);
+  if (scale >= 1) return { file, width: bitmap.width, height: bitmap.height };
   const canvas = document.createElement('canvas');
-  canvas.width = maxWidth;
-  canvas.height = Math.round((bitmap.height * maxWidth) / bitmap.width);
+  canvas.width = Math.round(bitmap.width * scale);
+  canvas.height = Math.round(bitmap.height * scale);
   canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-  return new Promise((resolve) => canvas.toBlob((blob) => resolve(blob), 'image/jpeg', quality));
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', options.quality ?? 0.8));
+  if (!blob) return null;
+  const name = (file.name || 'photo').replace(/\.[^.]+$/, '') + '.jpg';
+  return { file: new File([blob], name, { type: 'image/jpeg' }), width: canvas.width, height: canvas.height };
 }
 
 export async function pickImage(options: PickImageOptions = {}): Promise<PickResult> {
-  const picked = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: options.quality ?? 0.8 });
-  const asset = picked.canceled ? null : picked.assets?.[0];
-  if (!asset) return { status: 'cancelled' };
-  let file: Blob | undefined = asset.file ?? undefined;
-  let type = asset.mimeType ?? file?.type ?? 'image/jpeg';
-  let name = asset.fileName ?? (file && 'name' in file ? String((file as File).name) : '') ?? '';
-  let uri = asset.uri;
-  if (file && options.maxWidth) {
-    try {
-      const smaller = await scaleDown(file, options.maxWidth, options.quality ?? 0.8);
-      if (smaller) {
-        file = new File([smaller], (name || 'photo').replace(/\.[^.]+$/, '') + '.jpg', { type: 'image/jpeg' });
-        type = 'image/jpeg';
-        name = (file as File).name;
-        uri = URL.createObjectURL(file);
-      }
-    } catch {
-      // The original picture is sent when it cannot be scaled here.
-    }
+  if (typeof document === 'undefined') return { status: 'error', message: 'No file chooser here' };
+  try {
+    const chosen = await chooseFile();
+    if (!chosen) return { status: 'cancelled' };
+    const scaled = await scaledDown(chosen, options);
+    const file = scaled?.file ?? chosen;
+    const image: PickedImage = {
+      uri: URL.createObjectURL(file),
+      type: file.type || 'image/jpeg',
+      name: file.name || '',
+      ...(scaled ? { width: scaled.width, height: scaled.height } : {}),
+      file,
+    };
+    return { status: 'picked', image };
+  } catch (error) {
+    return { status: 'error', message: error instanceof Error ? error.message : String(error) };
   }
-  if (!name) name = type === 'image/png' ? 'photo.png' : 'photo.jpg';
-  const image: PickedImage = { uri, type, name, width: asset.width, height: asset.height, ...(file ? { file } : {}) };
-  return { status: 'picked', image };
 }
 
 export function toFilePart(image: PickedImage): Blob {
@@ -49,6 +74,6 @@ export function toFilePart(image: PickedImage): Blob {
   throw new Error('The chosen picture cannot be read');
 }
 
-export function appendImage(form: FormData, field: string, image: PickedImage): void {
-  form.append(field, toFilePart(image), image.name);
+export function appendImage(form: FormData, field: string, image: PickedImage, fallbackName = 'photo.jpg'): void {
+  form.append(field, toFilePart(image), image.name || fallbackName);
 }

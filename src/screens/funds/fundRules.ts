@@ -174,17 +174,17 @@ export interface ScreenshotFile {
   name: string;
 }
 
-export type FormPart = { name: string; value: string } | { name: 'screenshot'; file: ScreenshotFile };
+export type FormPart<S extends ScreenshotFile = ScreenshotFile> = { name: string; value: string } | { name: 'screenshot'; file: S };
 
 /** The parts of the request form, in their order. */
-export function fundRequestParts(input: {
+export function fundRequestParts<S extends ScreenshotFile>(input: {
   type: FundRequestType;
   userId: string;
   amountText: string;
   metadata: DepositMetadata | WithdrawalMetadata;
-  screenshot: ScreenshotFile | null;
-}): FormPart[] {
-  const parts: FormPart[] = [
+  screenshot: S | null;
+}): FormPart<S>[] {
+  const parts: FormPart<S>[] = [
     { name: 'userId', value: input.userId },
     { name: 'amount', value: input.amountText },
     { name: 'method', value: 'manual' },

@@ -1,0 +1,141 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { fetchMe, updateUserJson } from '@/core/api/users';
+import { useAppSelector } from '@/core/store';
+import { CustomHeader } from '@/navigation/CustomHeader';
+import { showAlert } from '@/platform/alert';
+import { logError, logInfo } from '@/platform/logger';
+import { Button, TextField } from '@/ui';
+import { COLORS } from '@/theme';
+
+const GREY = '#ccc';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** Payout details kept on the player's record; the withdrawal form fills itself from them. */
+export function AddBankScreen() {
+  const navigation = useNavigation();
+  const token = useAppSelector((state) => state.auth.token) as string | null | undefined;
+  const id = useAppSelector((state) => (isRecord(state.auth.user) ? state.auth.user.id : undefined));
+  const [upiId, setUpiId] = useState('');
+  const [accountName, setAccountName] = useState('');
+  const [accountNumber, setAccountNumber] = useState('');
+  const [ifsc, setIfsc] = useState('');
+  const [saving, setSaving] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!token) {
+      logInfo('No token available');
+      return;
+    }
+    let live = true;
+    void (async () => {
+      try {
+        const answer = await fetchMe(token);
+        if (!live) return;
+        if (!answer.ok) {
+          logError('Failed to fetch user data:', answer.message ?? answer.status);
+          return;
+        }
+        const user = isRecord(answer.data) && isRecord(answer.data.user) ? answer.data.user : {};
+        if (text(user.upiId)) setUpiId(text(user.upiId));
+        if (isRecord(user.bankDetails)) {
+          setAccountName(text(user.bankDetails.accountName));
+          setAccountNumber(text(user.bankDetails.accountNumber));
+          setIfsc(text(user.bankDetails.ifsc));
+        }
+      } catch (error) {
+        if (live) logError('Failed to fetch user data:', error);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [token]);
+
+  const handleSave = useCallback(async () => {
+    if (!upiId && !(accountName && accountNumber && ifsc)) {
+      showAlert('Error', 'Please fill in at least UPI ID or all bank details');
+      return;
+    }
+    setSaving(true);
+    try {
+      const userId = typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+      if (!token || !userId) {
+        showAlert('Error', 'Authentication required');
+        return;
+      }
+      const answer = await updateUserJson(userId, { upiId, bankDetails: { accountName, accountNumber, ifsc } }, token);
+      if (!answer.ok) {
+        showAlert('Error', answer.message || 'Something went wrong');
+        return;
+      }
+      showAlert('Success', 'Bank details and UPI ID updated successfully');
+      navigation.goBack();
+    } catch (error) {
+      logError('Failed to save payout details:', error);
+      showAlert('Error', 'Something went wrong');
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  }, [upiId, accountName, accountNumber, ifsc, token, id, navigation]);
+
+  return (
+    <View testID="add-bank-screen" style={styles.screen}>
+      <CustomHeader title="UPI & Bank Details" showBack showWallet={false} showBell={false} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.label}>UPI ID (Optional)</Text>
+        <TextField
+          testID="bank-upi"
+          accessibilityLabel="UPI ID (Optional)"
+          placeholder="Enter your UPI ID"
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={upiId}
+          onChangeText={setUpiId}
+        />
+        <Text style={styles.label}>Bank Details (Optional)</Text>
+        <TextField testID="bank-account-name" accessibilityLabel="Account Name" placeholder="Account Name" value={accountName} onChangeText={setAccountName} />
+        <TextField
+          testID="bank-account-number"
+          accessibilityLabel="Account Number"
+          placeholder="Account Number"
+          keyboardType="numeric"
+          value={accountNumber}
+          onChangeText={setAccountNumber}
+        />
+        <TextField
+          testID="bank-ifsc"
+          accessibilityLabel="IFSC Code"
+          placeholder="IFSC Code"
+          autoCapitalize="characters"
+          autoCorrect={false}
+          value={ifsc}
+          onChangeText={setIfsc}
+        />
+        <Button testID="bank-save" title="Save Details" busy={saving} onPress={handleSave} style={[styles.save, saving ? styles.grey : null]} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  content: { padding: 16 },
+  label: { fontSize: 15, fontWeight: '700', color: COLORS.textPrimary, marginBottom: 8, marginTop: 4 },
+  save: { marginTop: 12 },
+  grey: { backgroundColor: GREY },
+});

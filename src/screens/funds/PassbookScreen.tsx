@@ -1,0 +1,55 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { fetchTransactions } from '@/core/api/wallet';
+import type { ApiResult } from '@/core/api/request';
+import { useAppSelector } from '@/core/store';
+import { selectUserId } from '@/core/store/authSlice';
+import { CustomHeader } from '@/navigation/CustomHeader';
+import { COLORS } from '@/theme';
+import { TransactionHistoryList } from './TransactionHistoryList';
+import { useTransactionHistory, type HistorySource } from './useTransactionHistory';
+import { transactionsFrom } from './walletFormat';
+
+/** A reply of any status below 500 is read: only `success` true with a list gives records. */
+function pickPassbook(answer: ApiResult<unknown>) {
+  const data = answer.data as { success?: unknown; transactions?: unknown } | null;
+  if (answer.status === 404 || !data || typeof data !== 'object' || data.success !== true) return [];
+  return transactionsFrom(data.transactions);
+}
+
+const PASSBOOK: HistorySource = { fetch: fetchTransactions, pick: pickPassbook };
+
+/** Every wallet transaction of the player, newest first, read again on each change of the wallet. */
+export function PassbookScreen() {
+  const userId = useAppSelector(selectUserId);
+  const { records, loading, refreshing, refresh } = useTransactionHistory(userId, PASSBOOK);
+  return (
+    <View testID="passbook-screen" style={styles.screen}>
+      <CustomHeader title="Passbook" showBack={false} showWallet showBell />
+      <View style={styles.heading}>
+        <Text style={styles.title} accessibilityRole="header">
+          Passbook
+        </Text>
+        <Text style={styles.subtitle}>View your wallet transaction history</Text>
+      </View>
+      <TransactionHistoryList
+        testID="passbook"
+        records={records}
+        loading={loading}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        variant="passbook"
+        loadingText="Loading passbook..."
+        emptyText="No transactions found."
+        emptyIcon="book-open-page-variant-outline"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  heading: { backgroundColor: COLORS.primary, paddingHorizontal: 16, paddingVertical: 14 },
+  title: { color: COLORS.white, fontSize: 22, fontWeight: '800' },
+  subtitle: { color: COLORS.white, fontSize: 13, marginTop: 2 },
+});

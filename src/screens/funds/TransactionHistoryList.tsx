@@ -1,0 +1,64 @@
+import React, { useCallback, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import type { Transaction } from '@/core/api/types';
+import { EmptyState, LoadingState, type IconName } from '@/ui';
+import { RefreshableList } from '@/ui/RefreshableList';
+import { HistoryDateFilter } from './HistoryDateFilter';
+import { HistoryPager } from './HistoryPager';
+import { transactionDateText } from './historyFilter';
+import { TransactionCard, type CardVariant } from './TransactionCard';
+import { useHistoryFilter } from './useHistoryFilter';
+
+const dateOf = (record: Transaction) => transactionDateText(record);
+
+export interface TransactionHistoryListProps {
+  records: readonly Transaction[];
+  loading: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+  variant: CardVariant;
+  loadingText: string;
+  emptyText: string;
+  emptyIcon: IconName;
+  testID: string;
+}
+
+/** The day strip, then the loading state, the empty state, or the day's page of cards and the pager. */
+export function TransactionHistoryList({ records, loading, refreshing, onRefresh, variant, loadingText, emptyText, emptyIcon, testID }: TransactionHistoryListProps) {
+  const filter = useHistoryFilter(records, dateOf);
+  const today = useMemo(() => new Date(), []);
+  const renderItem = useCallback(
+    ({ item, index }: { item: Transaction; index: number }) => (
+      <TransactionCard record={item} variant={variant} testID={`${testID}-tx-${String(item._id ?? `#${index}`)}`} />
+    ),
+    [variant, testID],
+  );
+
+  let body: React.ReactNode;
+  if (loading && !refreshing) body = <LoadingState message={loadingText} testID={`${testID}-loading`} />;
+  else if (filter.filtered.length === 0) body = <EmptyState icon={emptyIcon} title={emptyText} testID={`${testID}-empty`} />;
+  else {
+    body = (
+      <RefreshableList
+        testID={`${testID}-list`}
+        style={styles.list}
+        data={filter.pageItems}
+        renderItem={renderItem}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        ListFooterComponent={
+          <HistoryPager page={filter.page} pageCount={filter.pageCount} onPrev={filter.goPrev} onNext={filter.goNext} testID={`${testID}-pager`} />
+        }
+      />
+    );
+  }
+
+  return (
+    <>
+      <HistoryDateFilter selectedDate={filter.selectedDate} onSelect={filter.selectDate} maximumDate={today} testID={`${testID}-date-filter`} />
+      {body}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({ list: { flex: 1 } });

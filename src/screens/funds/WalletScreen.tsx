@@ -1,0 +1,117 @@
+import React, { useMemo } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { Transaction } from '@/core/api/types';
+import { CustomHeader } from '@/navigation/CustomHeader';
+import { COLORS } from '@/theme';
+import { Button, EmptyState, Icon } from '@/ui';
+import { useRefresh } from '@/ui/refresh';
+import { HistoryDateFilter } from './HistoryDateFilter';
+import { HistoryPager } from './HistoryPager';
+import { transactionDateText } from './historyFilter';
+import { TransactionCard } from './TransactionCard';
+import { useHistoryFilter } from './useHistoryFilter';
+import { useWalletScreen } from './useWalletScreen';
+import { formatBalance, walletBalanceOf } from './walletFormat';
+
+const dateOf = (record: Transaction) => transactionDateText(record);
+
+/** The balance, the way to ask for a deposit or a withdrawal, and every transaction, live. */
+export function WalletScreen() {
+  const navigation = useNavigation();
+  const { userId, wallet, transactions, loading, refreshing, refresh } = useWalletScreen();
+  const filter = useHistoryFilter(transactions, dateOf);
+  const { refreshControl, refreshButton } = useRefresh(refreshing, refresh, 'wallet-refresh-list');
+  const today = useMemo(() => new Date(), []);
+
+  const openRequest = (type: 'deposit' | 'withdraw') => {
+    if (!userId) return;
+    navigation.navigate('DepositWithdraw', { userId, type });
+  };
+
+  const showList = !(loading && !refreshing);
+
+  return (
+    <View testID="wallet-screen" style={styles.screen}>
+      <CustomHeader title="Wallet" showBack showWallet={false} showBell />
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content} refreshControl={refreshControl}>
+        {refreshButton}
+        <View style={styles.balanceCard}>
+          <View style={styles.balanceText}>
+            <Text style={styles.balanceLabel}>Available Balance</Text>
+            <Text style={styles.balance} testID="wallet-balance">
+              {formatBalance(walletBalanceOf(wallet))}
+            </Text>
+          </View>
+          <Pressable
+            testID="wallet-refresh"
+            accessibilityRole="button"
+            accessibilityLabel="Refresh wallet"
+            accessibilityState={{ disabled: refreshing, busy: refreshing }}
+            disabled={refreshing}
+            onPress={refresh}
+            style={[styles.refresh, refreshing && styles.refreshBusy]}
+          >
+            <Icon name="refresh" size={22} color={COLORS.white} />
+          </Pressable>
+        </View>
+
+        <View style={styles.actions}>
+          <Button testID="wallet-add-money" title="Add Money" icon="plus-circle" onPress={() => openRequest('deposit')} style={styles.add} />
+          <Button testID="wallet-withdraw" title="Withdraw" icon="cash-minus" variant="danger" onPress={() => openRequest('withdraw')} style={styles.withdraw} />
+        </View>
+
+        <HistoryDateFilter selectedDate={filter.selectedDate} onSelect={filter.selectDate} maximumDate={today} testID="wallet-date-filter" />
+        <Text style={styles.sectionTitle}>Recent Transactions</Text>
+
+        {!showList ? (
+          <View style={styles.loading} testID="wallet-loading">
+            <ActivityIndicator size="large" color={COLORS.primary} />
+          </View>
+        ) : filter.filtered.length === 0 ? (
+          <EmptyState testID="wallet-empty" icon="history" title="No transactions found." />
+        ) : (
+          <View testID="wallet-list">
+            {filter.pageItems.map((record, index) => (
+              <TransactionCard key={record._id ? String(record._id) : `#${index}`} record={record} variant="wallet" testID={`wallet-tx-${String(record._id ?? index)}`} />
+            ))}
+          </View>
+        )}
+      </ScrollView>
+      {!loading && !refreshing ? (
+        <HistoryPager page={filter.page} pageCount={filter.pageCount} onPrev={filter.goPrev} onNext={filter.goNext} testID="wallet-pager" />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  fill: { flex: 1 },
+  content: { paddingBottom: 16 },
+  balanceCard: {
+    margin: 16,
+    padding: 20,
+    borderRadius: 16,
+    backgroundColor: COLORS.primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  balanceText: { flex: 1 },
+  balanceLabel: { color: COLORS.white, fontSize: 14, fontWeight: '600' },
+  balance: { color: COLORS.white, fontSize: 30, fontWeight: '800', marginTop: 4 },
+  refresh: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.25)',
+  },
+  refreshBusy: { opacity: 0.5 },
+  actions: { flexDirection: 'row', gap: 12, paddingHorizontal: 16 },
+  add: { flex: 1, backgroundColor: COLORS.success },
+  withdraw: { flex: 1 },
+  sectionTitle: { fontSize: 17, fontWeight: '700', color: COLORS.textPrimary, paddingHorizontal: 16, marginTop: 4, marginBottom: 10 },
+  loading: { padding: 32, alignItems: 'center' },
+});
