@@ -5,9 +5,10 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { HomeScreen } from '@/markets/HomeScreen';
 import { SupportScreen } from '@/markets/SupportScreen';
 import { MyBids } from '@/screens/history/MyBidsScreen';
+import { FundsMenuScreen } from '@/screens/funds/FundsMenuScreen';
+import { PassbookScreen } from '@/screens/funds/PassbookScreen';
 import { COLORS, SHELL_SCENE_BACKGROUND } from '@/theme';
 import type { TabParamList, TabRouteName } from './routes';
-import { createPlaceholderScreen } from './PlaceholderScreen';
 import { withScreenBoundary } from './ScreenBoundary';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -20,14 +21,10 @@ const TAB_ICONS: Record<TabRouteName, { focused: IconName; idle: IconName; label
   Support: { focused: 'headset', idle: 'headset', label: 'Support' },
 };
 
-// Each tab's header reads the route name (so My Bids reads "MyBids").
-const tabPlaceholder = (name: TabRouteName) =>
-  createPlaceholderScreen({ title: name, showBack: false, showWallet: true, showBell: true, testID: `tab-${name}` });
-
 const TAB_SCREENS: Record<TabRouteName, React.ComponentType<object>> = {
   Home: withScreenBoundary('Home', HomeScreen),
-  Funds: withScreenBoundary('Funds', tabPlaceholder('Funds')),
-  Passbook: withScreenBoundary('Passbook', tabPlaceholder('Passbook')),
+  Funds: withScreenBoundary('Funds', FundsMenuScreen),
+  Passbook: withScreenBoundary('Passbook', PassbookScreen),
   MyBids: withScreenBoundary('MyBids', MyBids),
   Support: withScreenBoundary('Support', SupportScreen),
 };
