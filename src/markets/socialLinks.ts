@@ -77,6 +77,14 @@ function rewrite(raw: string, web: string): Rewrite {
   return { appLink: null, web };
 }
 
+function decodeQueryValue(value: string): string {
+  try {
+    return decodeURIComponent(value.replace(/\+/g, ' '));
+  } catch {
+    return value;
+  }
+}
+
 export function whatsappDeepLink(raw: string, web: string): string | null {
   if (/^whatsapp:\/\//i.test(raw)) return raw;
   if (web.includes(`${WHATSAPP_INVITE_HOST}/`)) {
@@ -88,9 +96,9 @@ export function whatsappDeepLink(raw: string, web: string): string | null {
     return digits ? `whatsapp://send?phone=${digits}` : null;
   }
   if (web.includes(`${WHATSAPP_API_HOST}/send`)) {
-    // A fragment is not part of the query: its digits must not join the number.
+    // A fragment is not part of the query, and an encoded blank (%20) must not add "20" to the number.
     const match = /[?&]phone=([^&#]*)/i.exec(web);
-    const digits = match ? digitsOnly(match[1]) : '';
+    const digits = match ? digitsOnly(decodeQueryValue(match[1])) : '';
     return digits ? `whatsapp://send?phone=${digits}` : null;
   }
   return null;
