@@ -47,8 +47,11 @@ beforeEach(() => {
   (logError as jest.Mock).mockClear();
 });
 
-const chartProps = (name: 'JodiChart' | 'PanelChart', params: unknown) =>
-  ({ navigation: mockNavigation, route: { key: name, name, params } }) as never;
+const chartProps = (name: 'JodiChart' | 'PanelChart', params: unknown) => ({
+  navigation: mockNavigation as never,
+  route: { key: name, name, params } as never,
+});
+const chartListProps = { navigation: mockNavigation as never, route: { key: 'c', name: 'Chart' } as never };
 
 describe('game results', () => {
   const today = formatDateISO(new Date());
@@ -119,7 +122,7 @@ describe('chart market list', () => {
 
   it('lists every market with its hours, and the search narrows by name, case ignored, blanks kept', async () => {
     mockBackend.on('GET /api/markets/all', () => ({ data: { markets } }));
-    render(<Chart {...({ navigation: mockNavigation, route: { key: 'c', name: 'Chart' } } as never)} />);
+    render(<Chart {...chartListProps} />);
     expect(screen.getByTestId('header-title')).toHaveTextContent('CHART');
     await screen.findAllByTestId('chart-market-card');
     expect(screen.getByTestId('header-title')).toHaveTextContent('Charts');
@@ -140,7 +143,7 @@ describe('chart market list', () => {
 
   it('opens the jodi and panel charts with the market id and name', async () => {
     mockBackend.on('GET /api/markets/all', () => ({ data: { markets } }));
-    render(<Chart {...({ navigation: mockNavigation, route: { key: 'c', name: 'Chart' } } as never)} />);
+    render(<Chart {...chartListProps} />);
     await screen.findAllByTestId('chart-market-card');
     fireEvent.press(screen.getAllByTestId('chart-market-jodi')[0]!);
     fireEvent.press(screen.getAllByTestId('chart-market-panel')[1]!);
@@ -153,7 +156,7 @@ describe('chart market list', () => {
 
   it('a failed load alerts and shows no markets', async () => {
     mockBackend.on('GET /api/markets/all', () => ({ status: 503, message: 'busy' }));
-    render(<Chart {...({ navigation: mockNavigation, route: { key: 'c', name: 'Chart' } } as never)} />);
+    render(<Chart {...chartListProps} />);
     await screen.findByText('No markets found');
     expect(showAlert).toHaveBeenCalledWith('Error', 'Failed to fetch markets');
     expect(logError).toHaveBeenCalledWith('Error fetching markets:', expect.anything());
