@@ -10,12 +10,14 @@ import type { AppContext, PushSender, Realtime } from './context';
 import type { ServerConfig } from './config';
 import { createClock } from './clock';
 import { openDb, type Db } from './db';
+import { makeOwnerOnlyDir, prepareDatabaseFile } from './dataDir';
 import { HttpError } from './http/errors';
 import { routeModules } from './routes';
 import { createDevPushSender } from './push/devSender';
 import { createNotifier } from './push/notifier';
-import { setupSockets } from './socket';
+import { dropExpiredSockets, notificationRoom, setupSockets, userRoom } from './socket';
 import { MAX_UPLOAD_BYTES } from './uploads';
+import { createWebApp, setCommonSecurityHeaders, UPLOAD_CONTENT_SECURITY_POLICY } from './http/webApp';
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -36,7 +38,15 @@ export interface BuildOptions {
  * without listening yet.
  */
 export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<BuiltServer> {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
+  const { trustProxy } = config;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // A hop count believes that many proxies in front, nearest first.
+    trustProxy: typeof trustProxy === 'number' ? (_address: string, hop: number) => hop < trustProxy : trustProxy,
+  });
+  makeOwnerOnlyDir(config.dataDir);
+  if (!options.db) prepareDatabaseFile(config.dbFile);
   const db = options.db ?? openDb(config.dbFile);
   fs.mkdirSync(config.uploadsDir, { recursive: true });
   const io = new SocketServer(app.server, {
@@ -44,8 +54,15 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   });
 
   const realtime: Realtime = {
-    toUser: (userId, event, payload) => void io.to(`user:${userId}`).emit(event, payload),
-    toNotificationRoom: (userId, event, payload) => void io.to(`notify:${userId}`).emit(event, payload),
+    // A socket whose session ran out leaves the room just before the event, so it never hears it.
+    toUser: (userId, event, payload) => {
+      dropExpiredSockets(ctx, userRoom(userId));
+      io.to(userRoom(userId)).emit(event, payload);
+    },
+    toNotificationRoom: (userId, event, payload) => {
+      dropExpiredSockets(ctx, notificationRoom(userId));
+      io.to(notificationRoom(userId)).emit(event, payload);
+    },
     toAll: (event, payload) => void io.emit(event, payload),
   };
 
@@ -59,7 +76,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     push: options.push ?? createDevPushSender(io, db, clock),
   } as AppContext;
   ctx.notifier = createNotifier(ctx);
-  setupSockets(ctx);
+  const stopSockets = setupSockets(ctx);
 
   // The app takes "now" from the Date header; with a pinned test clock the header must follow it.
   if (ctx.clock.settable) {
@@ -89,43 +106,63 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     return jsonParser(req, String(body), done);
   });
 
+  // Every answer: no content sniffing, no referrer to other sites.
+  app.addHook('onSend', async (_req, reply) => setCommonSecurityHeaders(reply));
+
   if (config.corsOrigins.length) {
-    await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'] });
+    await app.register(cors, {
+      origin: config.corsOrigins,
+      methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+      // The app reads the server clock from Date, which a page on another origin cannot see unless exposed.
+      exposedHeaders: ['Date'],
+    });
   }
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 30, fieldSize: 64 * 1024, parts: 40 },
   });
-  if (config.rateLimit) await app.register(rateLimit, { global: false });
+  if (config.rateLimit) {
+    await app.register(rateLimit, {
+      global: false,
+      errorResponseBuilder: (_req, context) => ({
+        statusCode: 429,
+        message: `Too many requests. Please try again in ${context.after}`,
+      }),
+    });
+  }
 
   // Stored files: profile photos, deposit screenshots and the payee QR image.
   await app.register(fastifyStatic, {
     root: config.uploadsDir,
     prefix: '/uploads/',
-    decorateReply: !config.publicDir,
     index: false,
     dotfiles: 'deny',
+    // Player pictures: shown, never run, and saved under their own name.
+    setHeaders: (res, file) => {
+      res.setHeader('Content-Security-Policy', UPLOAD_CONTENT_SECURITY_POLICY);
+      res.setHeader('Content-Disposition', `inline; filename="${path.basename(file).replace(/[^\w.-]/g, '_')}"`);
+    },
   });
 
-  const indexFile = config.publicDir ? path.join(config.publicDir, 'index.html') : null;
-  const hasWebApp = () => !!indexFile && fs.existsSync(indexFile);
+  const webApp = config.publicDir ? createWebApp(config.publicDir) : null;
   if (config.publicDir && fs.existsSync(config.publicDir)) {
-    await app.register(fastifyStatic, { root: config.publicDir, prefix: '/', wildcard: true, index: false });
+    webApp!.warm();
   } else if (config.publicDir && !config.quiet) {
     console.warn(`PUBLIC_DIR ${config.publicDir} does not exist; serving the API only`);
   }
   // The app reads the server clock from the Date header of this answer, so it answers also
   // when no web app has been exported.
-  app.get('/', async (_req, reply) => {
-    if (hasWebApp()) return reply.type('text/html; charset=utf-8').send(fs.createReadStream(indexFile!));
+  app.get('/', async (req, reply) => {
+    if (webApp && (await webApp.sendPage(req, reply))) return reply;
     return { success: true, name: 'Dravonel contract server' };
   });
 
-  app.setNotFoundHandler((req, reply) => {
+  app.setNotFoundHandler(async (req, reply) => {
     const url = req.url.split('?')[0];
     const isApi = url === '/api' || url.startsWith('/api/') || url.startsWith('/uploads/') || url.startsWith('/socket.io');
-    if (!isApi && (req.method === 'GET' || req.method === 'HEAD') && hasWebApp()) {
+    if (!isApi && (req.method === 'GET' || req.method === 'HEAD') && webApp) {
+      if (await webApp.sendFile(req, reply, url)) return reply;
       // Client-side routes of the web app all load its one page.
-      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(indexFile!));
+      if (await webApp.sendPage(req, reply)) return reply;
     }
     return reply.status(404).send({ success: false, message: 'Not found' });
   });
@@ -141,6 +178,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       return typeof addr === 'object' && addr ? addr.port : config.port;
     },
     async close() {
+      stopSockets();
       await io.close();
       await app.close().catch(() => {});
       db.close();

@@ -1,6 +1,7 @@
-import { loadConfig } from './config';
+import { loadConfig, startupChecks } from './config';
 import { buildServer } from './app';
 import { ensureAdminKeyFile } from './http/adminKey';
+import { makeOwnerOnlyDir } from './dataDir';
 import { demoCredentialsText, isDatabaseEmpty, seedAll } from './seed';
 
 async function main() {
@@ -8,19 +9,29 @@ async function main() {
   const say = (line: string) => {
     if (!config.quiet) console.log(line);
   };
+  const { errors, warnings } = startupChecks(config);
+  if (errors.length) throw new Error(errors.join('\n'));
+  // Warnings go out even when quiet: they are about how the server is exposed.
+  for (const warning of warnings) console.warn(`Warning: ${warning}`);
   if (!config.adminApiKey) {
+    makeOwnerOnlyDir(config.dataDir);
     const { key, file, created } = ensureAdminKeyFile(config.dataDir);
     config.adminApiKey = key;
     say(`Admin API key ${created ? 'created in' : 'read from'} ${file}`);
   }
 
   const server = await buildServer(config);
-  if (isDatabaseEmpty(server.ctx)) {
-    const seeded = await seedAll(server.ctx);
-    say(`Seeded an empty database${seeded.gameSeeded ? '' : ' (accounts only)'}`);
+  if (config.seedDemo) {
+    if (isDatabaseEmpty(server.ctx)) {
+      const seeded = await seedAll(server.ctx);
+      say(`Seeded an empty database with demo data${seeded.gameSeeded ? '' : ' (accounts only)'}`);
+    }
+    // The default demo password is public anyway; one given in DEMO_PASSWORD is not repeated.
+    say(demoCredentialsText(process.env.DEMO_PASSWORD ? '(as set in DEMO_PASSWORD)' : config.demoPassword));
+  } else if (isDatabaseEmpty(server.ctx)) {
+    // A production-like start never creates an account with a known password and balance.
+    say('Empty database: no demo data seeded (start with SEED_DEMO=1, as npm start does, for the demo player and markets)');
   }
-  // The default demo password is public anyway; one given in DEMO_PASSWORD is not repeated.
-  say(demoCredentialsText(process.env.DEMO_PASSWORD ? '(as set in DEMO_PASSWORD)' : config.demoPassword));
 
   const port = await server.listen();
   const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;

@@ -10,7 +10,7 @@ describe('profile update (multipart)', () => {
   it('changes the profile fields and stores a new photo served from the answer path', async () => {
     const player = await server.createPlayer();
     const form = imageForm(
-      { name: 'New Name', phone: '9111111111', email: 'New.Mail@Example.test', address: 'New address' },
+      { name: 'New Name', phone: '9111111111', email: 'New.Mail@Example.test', address: 'New address', currentPassword: player.password },
       { field: 'image', data: TINY_PNG, name: '../../etc/passwd.png' },
     );
     const res = await server.api('PUT', `/api/users/${player.user.id}`, { token: player.token, form });
@@ -57,7 +57,10 @@ describe('profile update (multipart)', () => {
     server.ctx.db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(player.user.id);
     const same = await server.api('PUT', `/api/users/${player.user.id}`, { token: player.token, json: { email: player.user.email } });
     expect(same.body.user.emailVerified).toBe(true);
-    const changed = await server.api('PUT', `/api/users/${player.user.id}`, { token: player.token, json: { email: 'changed@example.test' } });
+    const changed = await server.api('PUT', `/api/users/${player.user.id}`, {
+      token: player.token,
+      json: { email: 'changed@example.test', currentPassword: player.password },
+    });
     expect(changed.body.user.emailVerified).toBe(false);
   });
 
@@ -78,6 +81,100 @@ describe('profile update (multipart)', () => {
     expect(res.body.message).toEqual(expect.any(String));
     const me = await server.api('GET', '/api/users/me', { token: player.token });
     expect(me.body.user.name).toBe(player.user.name);
+  });
+});
+
+describe('email and phone changes', () => {
+  const outboxFor = async (to: string) =>
+    (await server.api('GET', `/api/admin/email-outbox?to=${encodeURIComponent(to)}`, { admin: true })).body.emails as Loose[];
+
+  // A copied token alone must not move the account to another address or number.
+  it.each<[string, 'json' | 'form', Record<string, string>, (p: Loose) => Record<string, string>, number, RegExp]>([
+    ['an email change without the password (JSON)', 'json', { email: 'taker1@example.test' }, () => ({}), 400, /current password/i],
+    ['an email change with a wrong password (JSON)', 'json', { email: 'taker2@example.test' }, () => ({ currentPassword: 'Wrong#Pass11' }), 403, /incorrect/i],
+    ['a phone change without the password (multipart)', 'form', { phone: '9222222222' }, () => ({}), 400, /current password/i],
+    ['a phone change with a wrong password (multipart)', 'form', { phone: '9222222223' }, () => ({ currentPassword: 'Wrong#Pass11' }), 403, /incorrect/i],
+    ['an email change with an empty password (multipart)', 'form', { email: 'taker3@example.test' }, () => ({ currentPassword: '' }), 400, /current password/i],
+  ])('refuses %s and changes nothing', async (_label, kind, change, password, status, message) => {
+    const player = await server.createPlayer();
+    const fields = { name: player.user.name, phone: player.user.phone, email: player.user.email, address: 'Same', ...change, ...password(player) };
+    const res = await server.api('PUT', `/api/users/${player.user.id}`, {
+      token: player.token,
+      ...(kind === 'json' ? { json: fields } : { form: imageForm(fields, { field: 'image', data: TINY_PNG }) }),
+    });
+    expect(res.status).toBe(status);
+    expect(res.body.message).toMatch(message);
+    const me = await server.api('GET', '/api/users/me', { token: player.token });
+    expect(me.body.user).toMatchObject({ phone: player.user.phone, email: player.user.email, address: player.user.address });
+    expect(me.body.user.image).toBeUndefined();
+    expect(await outboxFor(player.user.email)).toEqual([]);
+  });
+
+  it('other profile fields, and the email and phone sent back unchanged, need no password', async () => {
+    const player = await server.createPlayer();
+    const res = await server.api('PUT', `/api/users/${player.user.id}`, {
+      token: player.token,
+      form: imageForm({ name: 'Only Name', phone: player.user.phone, email: player.user.email.toUpperCase(), address: 'New place' }),
+    });
+    expect(res.status).toBe(200);
+    expect(res.body.user).toMatchObject({ name: 'Only Name', address: 'New place', email: player.user.email });
+  });
+
+  it('an email change with the password mails the old address and spends the codes sent to it', async () => {
+    const player = await server.createPlayer();
+    await server.api('POST', '/api/auth/email-verification/request', { token: player.token, json: {} });
+    const code = (await outboxFor(player.user.email))[0].code as string;
+    const res = await server.api('PUT', `/api/users/${player.user.id}`, {
+      token: player.token,
+      json: { email: 'moved@example.test', currentPassword: player.password },
+    });
+    expect(res.status).toBe(200);
+    expect(res.body.user).toMatchObject({ email: 'moved@example.test', emailVerified: false });
+    const notice = (await outboxFor(player.user.email))[0];
+    expect(notice.subject).toMatch(/email address was changed/i);
+    expect(notice.body).toContain('moved@example.test');
+    expect(notice.code).toBeNull();
+    // The code mailed to the old address no longer verifies the new one.
+    const verify = await server.api('POST', '/api/auth/email-verification/verify', { token: player.token, json: { otp: code } });
+    expect(verify.status).toBe(400);
+    expect((await server.api('GET', '/api/users/me', { token: player.token })).body.user.emailVerified).toBe(false);
+  });
+
+  it('a phone change with the password tells the account address, without the whole number', async () => {
+    const player = await server.createPlayer();
+    const res = await server.api('PUT', `/api/users/${player.user.id}`, {
+      token: player.token,
+      form: imageForm({ name: 'P', phone: '9333334444', email: player.user.email, address: 'A', currentPassword: player.password }),
+    });
+    expect(res.status).toBe(200);
+    const [notice] = await outboxFor(player.user.email);
+    expect(notice.subject).toMatch(/phone number was changed/i);
+    expect(notice.body).toContain('4444');
+    expect(notice.body).not.toContain('9333334444');
+  });
+});
+
+describe('names and texts', () => {
+  it.each([
+    ['a name with an escape sequence', { name: 'Ravi\u001b[2J' }],
+    ['a name with a line break', { name: 'Ravi\nAdmin' }],
+    ['a name with a direction override', { name: 'Ravi\u202egnp.exe' }],
+    ['an address with a NUL', { address: 'Pune\u0000' }],
+    ['a payout account name with a bell', { bankDetails: { accountName: 'A\u0007', accountNumber: '12345678', ifsc: 'SBIN0001234' } }],
+  ])('refuse %s', async (_label, body) => {
+    const player = await server.createPlayer();
+    const res = await server.api('PUT', `/api/users/${player.user.id}`, { token: player.token, json: body });
+    expect(res.status).toBe(400);
+    expect(res.body.message).toMatch(/control characters/);
+  });
+
+  it('registration refuses a control character in the name, and an address may span lines', async () => {
+    const base = { phone: '9444400001', email: 'lines@example.test', password: 'Strong#Pass1' };
+    const bad = await server.api('POST', '/api/auth/register', { json: { ...base, name: 'Bad\u0008Name', address: 'Pune' } });
+    expect(bad.status).toBe(400);
+    const good = await server.api('POST', '/api/auth/register', { json: { ...base, name: 'Good Name', address: '12 MG Road\nPune' } });
+    expect(good.status).toBe(201);
+    expect(good.body.user.address).toBe('12 MG Road\nPune');
   });
 });
 

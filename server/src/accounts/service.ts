@@ -28,6 +28,22 @@ export function checkEmail(email: string): void {
   if (!isValidEmail(email) || email.length > MAX_TEXT) throw badRequest('Please enter a valid email address');
 }
 
+// Control characters, line separators and direction overrides: invisible in the app, and able to
+// rewrite what an operator's terminal shows when a name is printed.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
+const LINE_BREAK = /[\t\n\r]/;
+
+/** True when the text holds a control character; tabs and line breaks only when `multiline`. */
+export function hasControlCharacters(value: string, multiline = false): boolean {
+  return CONTROL.test(value) || (!multiline && LINE_BREAK.test(value));
+}
+
+/** 400 for a name or text holding control characters (an address may span lines). */
+export function checkPlainText(label: string, value: string, multiline = false): void {
+  if (hasControlCharacters(value, multiline)) throw badRequest(`${label} must not contain control characters`);
+}
+
 export function checkLength(label: string, value: string, max = MAX_TEXT): void {
   if (value.length > max) throw badRequest(`${label} must be at most ${max} characters`);
 }
@@ -60,6 +76,8 @@ export async function createUser(ctx: AppContext, raw: Partial<Record<keyof NewU
   }
   checkLength('Name', input.name);
   checkLength('Address', input.address, MAX_ADDRESS);
+  checkPlainText('Name', input.name);
+  checkPlainText('Address', input.address, true);
   checkEmail(input.email);
   checkPhone(input.phone);
   if (!isStrongPassword(input.password) || input.password.length > 256) throw badRequest(WEAK_PASSWORD_MESSAGE);

@@ -24,14 +24,33 @@ export function createSession(db: Db, clock: Clock, userId: string): string {
   return token;
 }
 
-/** The user id a live token names, or null for an unknown or expired one. */
-export function sessionUserId(db: Db, clock: Clock, token: string): string | null {
-  const row = db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(sha256(token)) as
+/** A live session: whose it is, the digest it is stored under, and when it ends (ms since the epoch). */
+export interface Session {
+  userId: string;
+  tokenHash: string;
+  expiresAt: number;
+}
+
+/** The live session a token names, or null for an unknown or expired one. */
+export function findSession(db: Db, clock: Clock, token: string): Session | null {
+  const tokenHash = sha256(token);
+  const row = db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(tokenHash) as
     | { user_id: string; expires_at: string }
     | undefined;
   if (!row) return null;
-  if (Date.parse(row.expires_at) <= clock.now().getTime()) return null;
-  return row.user_id;
+  const expiresAt = Date.parse(row.expires_at);
+  if (!(expiresAt > clock.now().getTime())) return null;
+  return { userId: row.user_id, tokenHash, expiresAt };
+}
+
+/** The user id a live token names, or null for an unknown or expired one. */
+export function sessionUserId(db: Db, clock: Clock, token: string): string | null {
+  return findSession(db, clock, token)?.userId ?? null;
+}
+
+/** Ends one session (a sign-out); true when it existed. */
+export function endSession(db: Db, tokenHash: string): boolean {
+  return db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash).changes > 0;
 }
 
 export function revokeSessions(db: Db, userId: string): number {

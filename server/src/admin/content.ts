@@ -39,7 +39,7 @@ const routes: RouteModule = async (admin, ctx) => {
 
   /** Multipart with an `image` part: stores the payee QR picture and points `qrImage` at it. */
   admin.post('/settings/qr-image', async (req) => {
-    const { files } = await readMultipart(req);
+    const { files } = await readMultipart(req, ['image']);
     const image = files.find((f) => f.fieldname === 'image');
     if (!image) throw badRequest('Send the QR picture as the "image" part');
     const stored = await saveImageUpload(ctx, image);

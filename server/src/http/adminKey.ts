@@ -1,6 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import { unauthorized } from './errors';
+import { limiterOf, tooManyRequests } from './limits';
 
 export const ADMIN_KEY_FILE = 'admin-api-key';
 
@@ -28,8 +32,32 @@ export function ensureAdminKeyFile(dataDir: string): { key: string; file: string
     fs.chmodSync(file, 0o600);
     return { key: existing, file, created: false };
   }
-  fs.mkdirSync(dataDir, { recursive: true });
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const key = randomBytes(32).toString('hex');
   fs.writeFileSync(file, key + '\n', { mode: 0o600, flag: 'wx' });
   return { key, file, created: true };
+}
+
+function keyMatches(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/**
+ * Admits an operator call carrying `Authorization: Bearer <ADMIN_API_KEY>` (or `X-Admin-Key`);
+ * 401 otherwise. An address that sent too many wrong keys is refused with 429 for a while, right
+ * key or not, so the key cannot be guessed call by call.
+ */
+export function checkAdminKey(ctx: AppContext, req: FastifyRequest): void {
+  const expected = ctx.config.adminApiKey;
+  const header = req.headers['x-admin-key'];
+  const bearer = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1];
+  const given = typeof header === 'string' ? header : bearer;
+  const limiter = limiterOf(ctx, 'admin-key');
+  if (limiter.isLocked(req.ip)) throw tooManyRequests('Too many wrong admin keys. Please try again later');
+  if (!expected || !given || !keyMatches(given, expected)) {
+    limiter.fail(req.ip);
+    throw unauthorized('Admin key required');
+  }
 }

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { getUserById, type UserRow } from '../accounts/users';
-import { sessionUserId } from '../accounts/sessions';
+import { findSession, type Session } from '../accounts/sessions';
 import { forbidden, unauthorized } from './errors';
 
 export type { UserRow } from '../accounts/users';
@@ -13,11 +13,17 @@ export function bearerToken(req: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
+/** The account and session a bearer token names, or null for a missing, unknown or expired one. */
+export function sessionForToken(ctx: AppContext, token: string | null | undefined): { user: UserRow; session: Session } | null {
+  if (!token || typeof token !== 'string' || token.length > 200) return null;
+  const session = findSession(ctx.db, ctx.clock, token);
+  const user = session ? getUserById(ctx.db, session.userId) : undefined;
+  return session && user ? { user, session } : null;
+}
+
 /** The account a bearer token names, or null for a missing, unknown or expired one. */
 export function userForToken(ctx: AppContext, token: string | null | undefined): UserRow | null {
-  if (!token || typeof token !== 'string' || token.length > 200) return null;
-  const userId = sessionUserId(ctx.db, ctx.clock, token);
-  return userId ? (getUserById(ctx.db, userId) ?? null) : null;
+  return sessionForToken(ctx, token)?.user ?? null;
 }
 
 export function optionalUser(ctx: AppContext, req: FastifyRequest): UserRow | null {
@@ -29,6 +35,13 @@ export function requireUser(ctx: AppContext, req: FastifyRequest): UserRow {
   const user = optionalUser(ctx, req);
   if (!user) throw unauthorized('Please sign in again');
   return user;
+}
+
+/** Like `requireUser`, with the session itself (a sign-out ends exactly this one). */
+export function requireSession(ctx: AppContext, req: FastifyRequest): { user: UserRow; session: Session } {
+  const found = sessionForToken(ctx, bearerToken(req));
+  if (!found) throw unauthorized('Please sign in again');
+  return found;
 }
 
 /** A path or body naming a player must name the bearer's own account. */

@@ -3,19 +3,20 @@ import type { RouteModule } from './index';
 import type { AuthResponse, PasswordResetVerifyResponse, UserResponse } from '../../../src/core/api/types';
 import type { AppContext } from '../context';
 import { badRequest, HttpError, unauthorized } from '../http/errors';
-import { requireUser } from '../http/auth';
-import { createSession, revokeSessions, sha256 } from '../accounts/sessions';
+import { requireSession, requireUser } from '../http/auth';
+import { limiterOf, perAddressLimit, tooManyRequests } from '../http/limits';
+import { createSession, endSession, revokeSessions, sha256 } from '../accounts/sessions';
 import { createUser } from '../accounts/service';
 import { findUserByPhoneOrEmail, getUserById, toUserJson, type UserRow } from '../accounts/users';
 import { hashPassword, isStrongPassword, isValidEmail, verifyPassword } from '../accounts/passwords';
-import { disconnectUser } from '../socket';
+import { disconnectSession, disconnectUser } from '../socket';
 import { consumeOtp, issueOtp, queueEmail, resendWaitSeconds, OTP_TTL_MS } from '../accounts/otp';
 
 const RESET_TOKEN_TTL_MS = 15 * 60 * 1000;
 const RESET_REQUEST_ANSWER = 'If the account is eligible, a verification code has been sent.';
 
 /** Per-address limits on the calls that guess or send codes; only active when rate limiting is on. */
-const limit = (max: number) => ({ config: { rateLimit: { max, timeWindow: '1 minute' } } });
+const limit = (max: number) => perAddressLimit(max);
 
 type Body = Record<string, unknown>;
 const bodyOf = (raw: unknown): Body => (raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Body) : {});
@@ -39,18 +40,31 @@ function sendCodeEmail(ctx: AppContext, user: UserRow, purpose: 'password-reset'
 }
 
 const routes: RouteModule = async (app, ctx) => {
-  app.post('/api/auth/login', limit(20), async (req) => {
+  // Sign-in is limited per address (loosely: players behind one proxy or carrier address share it)
+  // and per account named (tightly, counting wrong passwords from any address), so one address
+  // can neither guess one account's password nor lock every other player out.
+  app.post('/api/auth/login', limit(100), async (req) => {
     const body = bodyOf(req.body);
     const identifier = typeof body.identifier === 'string' ? body.identifier.trim() : '';
     const password = typeof body.password === 'string' ? body.password : '';
     if (!identifier || !password) throw badRequest('Identifier and password are required');
+    // Keyed by the text given, known account or not, so the limit tells nothing about who exists.
+    const accountKey = identifier.toLowerCase().slice(0, 200);
+    const failures = limiterOf(ctx, 'sign-in');
+    if (failures.isLocked(accountKey)) {
+      throw tooManyRequests('Too many failed sign-in attempts. Please try again in 15 minutes or reset your password');
+    }
     const user = identifier.length <= 200 ? findUserByPhoneOrEmail(ctx.db, identifier) : undefined;
     if (!user) {
       dummyHash ??= hashPassword('not-a-real-password');
       await verifyPassword(password, await dummyHash);
+      failures.fail(accountKey);
       throw unauthorized('Invalid phone/email or password');
     }
-    if (!(await verifyPassword(password, user.password_hash))) throw unauthorized('Invalid phone/email or password');
+    if (!(await verifyPassword(password, user.password_hash))) {
+      failures.fail(accountKey);
+      throw unauthorized('Invalid phone/email or password');
+    }
     const token = createSession(ctx.db, ctx.clock, user.id);
     return { success: true, message: 'Login successful', token, user: toUserJson(user, ctx.db) } satisfies AuthResponse;
   });
@@ -101,25 +115,41 @@ const routes: RouteModule = async (app, ctx) => {
     if (!isStrongPassword(newPassword) || newPassword.length > 256) {
       throw badRequest('Password must be at least 10 characters and include uppercase, lowercase, number, and special character.');
     }
-    const now = ctx.clock.now();
-    const row = ctx.db
-      .prepare('SELECT user_id, expires_at, used_at FROM reset_tokens WHERE token_hash = ?')
-      .get(sha256(resetToken)) as { user_id: string; expires_at: string; used_at: string | null } | undefined;
-    if (!row || row.used_at || Date.parse(row.expires_at) <= now.getTime()) {
-      throw badRequest('The reset link has expired. Please start again');
-    }
+    const expired = () => badRequest('The reset link has expired. Please start again');
+    const tokenHash = sha256(resetToken);
+    const live = () => {
+      const row = ctx.db
+        .prepare('SELECT user_id, expires_at, used_at FROM reset_tokens WHERE token_hash = ?')
+        .get(tokenHash) as { user_id: string; expires_at: string; used_at: string | null } | undefined;
+      return row && !row.used_at && Date.parse(row.expires_at) > ctx.clock.now().getTime() ? row : null;
+    };
+    if (!live()) throw expired();
     const hash = await hashPassword(newPassword);
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE reset_tokens SET used_at = ? WHERE token_hash = ?').run(now.toISOString(), sha256(resetToken));
-      ctx.db
-        .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
-        .run(hash, now.toISOString(), row.user_id);
+    // Hashing waits, so two completions with one token can both get here: the token is taken
+    // inside the transaction, and only the one that takes it changes the password.
+    const row = ctx.db.transaction(() => {
+      const taken = live();
+      if (!taken) return null;
+      const at = ctx.clock.now().toISOString();
+      ctx.db.prepare('UPDATE reset_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL').run(at, tokenHash);
+      ctx.db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, at, taken.user_id);
       // Whoever knew the old password is signed out everywhere.
-      revokeSessions(ctx.db, row.user_id);
+      revokeSessions(ctx.db, taken.user_id);
+      return taken;
     })();
+    if (!row) throw expired();
     // A revoked session must not keep hearing the player's wallet and notification events.
     disconnectUser(ctx, row.user_id);
     return { success: true, message: 'Password reset successful' };
+  });
+
+  // Ends the session the bearer names (not the player's others) and drops the sockets opened with
+  // it, so a copied token dies with the sign-out.
+  app.post('/api/auth/logout', limit(30), async (req) => {
+    const { session } = requireSession(ctx, req);
+    endSession(ctx.db, session.tokenHash);
+    disconnectSession(ctx, session.tokenHash);
+    return { success: true, message: 'Signed out' };
   });
 
   app.post('/api/auth/email-verification/request', limit(10), async (req) => {

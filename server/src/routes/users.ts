@@ -3,9 +3,11 @@ import type { UserResponse } from '../../../src/core/api/types';
 import type { AppContext } from '../context';
 import { assertSelf, requireUser } from '../http/auth';
 import { badRequest, conflict } from '../http/errors';
+import { perClientLimit } from '../http/limits';
 import { getUserById, toUserJson, type UserRow } from '../accounts/users';
-import { checkEmail, checkLength, checkPhone, checkUnique, cleanText } from '../accounts/service';
+import { checkEmail, checkLength, checkPhone, checkPlainText, checkUnique, cleanText } from '../accounts/service';
 import { cleanBankAccount } from '../accounts/payout';
+import { afterContactChange, checkCurrentPassword, contactChanges } from '../accounts/contact';
 import { readMultipart, removeUpload, saveImageUpload, type UploadedFile } from '../uploads';
 
 /** The only columns a player may change about the account. */
@@ -28,6 +30,7 @@ function payoutText(label: string, value: unknown): string {
   if (typeof value !== 'string' && typeof value !== 'number') throw badRequest(`${label} must be text`);
   const text = String(value).trim();
   if (text.length > PAYOUT_MAX) throw badRequest(`${label} must be at most ${PAYOUT_MAX} characters`);
+  checkPlainText(label, text);
   return text;
 }
 
@@ -38,6 +41,7 @@ function profileChange(ctx: AppContext, user: UserRow, fields: Record<string, un
     const name = cleanText(fields.name);
     if (!name) throw badRequest('Name, phone, and address are required');
     checkLength('Name', name);
+    checkPlainText('Name', name);
     change.name = name;
   }
   if (fields.phone !== undefined) {
@@ -50,6 +54,7 @@ function profileChange(ctx: AppContext, user: UserRow, fields: Record<string, un
     const address = cleanText(fields.address);
     if (!address) throw badRequest('Name, phone, and address are required');
     checkLength('Address', address, 500);
+    checkPlainText('Address', address, true);
     change.address = address;
   }
   if (fields.email !== undefined) {
@@ -97,6 +102,9 @@ function applyChange(ctx: AppContext, user: UserRow, change: ProfileChange): Use
   return getUserById(ctx.db, user.id)!;
 }
 
+/** Profile updates (each may carry a photo) a session may send a minute, when rate limiting is on. */
+const PROFILE_UPDATES_PER_MINUTE = 10;
+
 const routes: RouteModule = async (app, ctx) => {
   app.get('/api/users/me', async (req) => {
     const user = requireUser(ctx, req);
@@ -104,22 +112,23 @@ const routes: RouteModule = async (app, ctx) => {
   });
 
   // The profile screen sends multipart (with an optional photo); the payout form sends JSON.
-  app.put<{ Params: { id: string } }>('/api/users/:id', async (req) => {
+  app.put<{ Params: { id: string } }>('/api/users/:id', perClientLimit(PROFILE_UPDATES_PER_MINUTE), async (req) => {
     const user = requireUser(ctx, req);
     assertSelf(user, req.params.id);
     let fields: Record<string, unknown>;
     let photo: UploadedFile | undefined;
     if (req.isMultipart()) {
-      const body = await readMultipart(req);
+      const body = await readMultipart(req, ['image']);
       fields = body.fields;
       photo = body.files.find((f) => f.fieldname === 'image');
-      if (body.files.some((f) => f.fieldname !== 'image')) throw badRequest('Only an image file may be uploaded');
     } else {
       const body = req.body;
       if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest('Expected a JSON object');
       fields = body as Record<string, unknown>;
     }
     const change = profileChange(ctx, user, fields);
+    const contact = contactChanges(user, change);
+    if (contact.email !== undefined || contact.phone !== undefined) await checkCurrentPassword(ctx, user, fields.currentPassword);
     if (photo) change.image = await saveImageUpload(ctx, photo);
     let updated: UserRow;
     try {
@@ -129,6 +138,7 @@ const routes: RouteModule = async (app, ctx) => {
       throw err;
     }
     if (photo && user.image && user.image !== updated.image) removeUpload(ctx, user.image);
+    afterContactChange(ctx, user, contact);
     return { success: true, message: 'Profile updated successfully', user: toUserJson(updated, ctx.db) } satisfies UserResponse;
   });
 

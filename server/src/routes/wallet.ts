@@ -3,6 +3,7 @@ import type { RouteModule } from './index';
 import type { AppContext } from '../context';
 import { assertSelf, requireUser } from '../http/auth';
 import { badRequest, notFound } from '../http/errors';
+import { perClientLimit } from '../http/limits';
 import { readMultipart, removeUpload, saveImageUpload } from '../uploads';
 import { ensureWallet, getWalletRow, listTransactions, toWalletJson } from '../wallet/ledger';
 import { approvedWithdrawals, checkFundRequest, createFundRequest } from '../wallet/requests';
@@ -16,8 +17,8 @@ function selfFrom(ctx: AppContext, req: FastifyRequest, userId: unknown) {
 }
 
 /** Form fields of a fund request, from a multipart body (the app's form) or a JSON one. */
-async function readFundForm(req: FastifyRequest) {
-  if (req.isMultipart()) return readMultipart(req);
+async function readFundForm(req: FastifyRequest, fileFields: readonly string[]) {
+  if (req.isMultipart()) return readMultipart(req, fileFields);
   const body = req.body;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest('Expected a multipart form');
   const fields: Record<string, string> = {};
@@ -27,6 +28,9 @@ async function readFundForm(req: FastifyRequest) {
   }
   return { fields, files: [] };
 }
+
+/** Fund requests (and their uploads) a session may send a minute, when rate limiting is on. */
+const FUND_REQUESTS_PER_MINUTE = 10;
 
 const routes: RouteModule = async (app, ctx) => {
   app.get<{ Params: { userId: string } }>('/api/wallet/getwallet/:userId', async (req) => {
@@ -60,9 +64,9 @@ const routes: RouteModule = async (app, ctx) => {
     return { success: true, withdrawals: listTransactions(ctx.db, user.id, 'withdraw') } satisfies WithdrawalsResponse;
   });
 
-  app.post('/api/wallet/deposit', async (req, reply) => {
+  app.post('/api/wallet/deposit', perClientLimit(FUND_REQUESTS_PER_MINUTE), async (req, reply) => {
     const user = requireUser(ctx, req);
-    const { fields, files } = await readFundForm(req);
+    const { fields, files } = await readFundForm(req, ['screenshot']);
     assertSelf(user, fields.userId);
     // Everything but the picture is checked before the picture is stored.
     checkFundRequest(ctx, 'deposit', { userId: user.id, amount: fields.amount, method: fields.method, metadata: fields.metadata });
@@ -84,9 +88,9 @@ const routes: RouteModule = async (app, ctx) => {
     }
   });
 
-  app.post('/api/wallet/withdraw', async (req, reply) => {
+  app.post('/api/wallet/withdraw', perClientLimit(FUND_REQUESTS_PER_MINUTE), async (req, reply) => {
     const user = requireUser(ctx, req);
-    const { fields } = await readFundForm(req);
+    const { fields } = await readFundForm(req, []);
     assertSelf(user, fields.userId);
     const transaction = createFundRequest(ctx, 'withdraw', {
       userId: user.id,

@@ -1,10 +1,23 @@
 import type { Socket } from 'socket.io';
 import type { AppContext } from '../context';
-import { userForToken } from '../http/auth';
+import { sessionForToken } from '../http/auth';
 
 type Ack = (answer: { ok: boolean; message?: string }) => void;
 
 const ackOf = (ack: unknown): Ack => (typeof ack === 'function' ? (ack as Ack) : () => {});
+
+/** How often sockets whose session ran out are looked for, besides just before each room event. */
+const EXPIRY_SWEEP_MS = 60_000;
+
+/** What a socket knows about its player; all null for a socket that names none. */
+interface SocketSession {
+  userId: string | null;
+  tokenHash: string | null;
+  expiresAt: number | null;
+}
+
+export const userRoom = (userId: string) => `user:${userId}`;
+export const notificationRoom = (userId: string) => `notify:${userId}`;
 
 function leavePlayerRooms(socket: Socket): void {
   for (const room of socket.rooms) {
@@ -12,21 +25,63 @@ function leavePlayerRooms(socket: Socket): void {
   }
 }
 
+function bind(socket: Socket, session: SocketSession): void {
+  if (socket.data.userId !== session.userId) leavePlayerRooms(socket);
+  socket.data.userId = session.userId;
+  socket.data.tokenHash = session.tokenHash;
+  socket.data.expiresAt = session.expiresAt;
+  // The server puts a signed-in socket into its player's rooms itself, so a socket that reconnected
+  // (new network, server restart) hears the player's events again before any screen re-joins.
+  if (session.userId) {
+    void socket.join(userRoom(session.userId));
+    void socket.join(notificationRoom(session.userId));
+  }
+}
+
+const NO_SESSION: SocketSession = { userId: null, tokenHash: null, expiresAt: null };
+
+function sessionOf(ctx: AppContext, token: unknown): SocketSession {
+  const found = typeof token === 'string' ? sessionForToken(ctx, token) : null;
+  return found ? { userId: found.user.id, tokenHash: found.session.tokenHash, expiresAt: found.session.expiresAt } : NO_SESSION;
+}
+
+function hasExpired(ctx: AppContext, socket: Socket): boolean {
+  const expiresAt = socket.data.expiresAt as number | null | undefined;
+  return typeof expiresAt === 'number' && expiresAt <= ctx.clock.now().getTime();
+}
+
 /**
- * The player channel. The handshake's `auth.token` names the socket's player; a socket without a
- * valid token may stay connected (it still hears broadcasts) but can join no room. A join is admitted
- * only for the socket's own player, so a socket's rooms are exactly its own player's.
+ * Sockets whose session has run out leave their player's rooms (they keep hearing broadcasts, as a
+ * signed-out socket does). Given a room, only that room's sockets are looked at, which is what
+ * runs before every room event, so an expired token never hears one more.
+ */
+export function dropExpiredSockets(ctx: AppContext, room?: string): void {
+  const ns = ctx.io.of('/');
+  const ids = room ? [...(ns.adapter.rooms.get(room) ?? [])] : [...ns.sockets.keys()];
+  for (const id of ids) {
+    const socket = ns.sockets.get(id);
+    if (socket && hasExpired(ctx, socket)) bind(socket, NO_SESSION);
+  }
+}
+
+/**
+ * The player channel. The handshake's `auth.token` names the socket's player, and a socket with a
+ * live token is put into its player's two rooms at once; a socket without one may stay connected
+ * (it still hears broadcasts) but is in no room and can join none. Joins from the app stay
+ * accepted, for the socket's own player only, so a socket's rooms are exactly its own player's.
  *
  * A connection opened before sign-in may name its player later, without reconnecting, by emitting
  * `authenticate` with the session token (or null at sign-out, which also leaves the rooms).
+ *
+ * Answers a function that stops the expiry sweep.
  */
-export function setupSockets(ctx: AppContext): void {
+export function setupSockets(ctx: AppContext): () => void {
   ctx.io.on('connection', (socket: Socket) => {
-    const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
-    socket.data.userId = (typeof token === 'string' ? userForToken(ctx, token)?.id : null) ?? null;
+    bind(socket, sessionOf(ctx, (socket.handshake.auth as { token?: unknown } | undefined)?.token));
 
     const admit = (room: 'user' | 'notify', event: string) => (requested: unknown, ack?: unknown) => {
       const reply = ackOf(ack);
+      if (hasExpired(ctx, socket)) bind(socket, NO_SESSION);
       const userId = socket.data.userId as string | null;
       const asked = typeof requested === 'string' || typeof requested === 'number' ? String(requested) : '';
       if (!userId || asked !== userId) {
@@ -35,7 +90,7 @@ export function setupSockets(ctx: AppContext): void {
         reply({ ok: false, message });
         return;
       }
-      void socket.join(`${room}:${userId}`);
+      void socket.join(room === 'user' ? userRoom(userId) : notificationRoom(userId));
       reply({ ok: true });
     };
 
@@ -44,18 +99,28 @@ export function setupSockets(ctx: AppContext): void {
 
     socket.on('authenticate', (given: unknown, ack?: unknown) => {
       const reply = ackOf(ack);
-      const user = typeof given === 'string' ? userForToken(ctx, given) : null;
-      if (socket.data.userId !== (user?.id ?? null)) leavePlayerRooms(socket);
-      socket.data.userId = user?.id ?? null;
-      if (given !== null && given !== undefined && !user) reply({ ok: false, message: 'Invalid or expired token' });
+      const session = sessionOf(ctx, given);
+      bind(socket, session);
+      if (given !== null && given !== undefined && !session.userId) reply({ ok: false, message: 'Invalid or expired token' });
       else reply({ ok: true });
     });
   });
+
+  const sweep = setInterval(() => dropExpiredSockets(ctx), EXPIRY_SWEEP_MS);
+  sweep.unref();
+  return () => clearInterval(sweep);
 }
 
 /** Drops every live socket of a player, e.g. after the operator revoked the sessions. */
 export function disconnectUser(ctx: AppContext, userId: string): void {
   for (const socket of ctx.io.of('/').sockets.values()) {
     if (socket.data.userId === userId) socket.disconnect(true);
+  }
+}
+
+/** Drops the sockets opened with one session's token, at that session's sign-out. */
+export function disconnectSession(ctx: AppContext, tokenHash: string): void {
+  for (const socket of ctx.io.of('/').sockets.values()) {
+    if (socket.data.tokenHash === tokenHash) socket.disconnect(true);
   }
 }

@@ -44,20 +44,40 @@ async function readFilePart(part: MultipartFile): Promise<UploadedFile> {
   return { fieldname: part.fieldname, filename: part.filename, mimetype: part.mimetype, buffer };
 }
 
+/** A multipart body that ended early or broke its own format: busboy's errors carry no status. */
+const cutOff = () => badRequest('The form was cut off or malformed. Please send it again');
+
 /**
- * Reads a whole multipart body: text fields as texts, file parts into memory. Answers 400 when the
- * request is not multipart.
+ * Reads a whole multipart body: text fields as texts, file parts into memory. Only the file fields
+ * the call takes are read, one each; any other file part is drained unread and the form refused
+ * with 400. Answers 400 when the request is not multipart, and when the body is cut off or
+ * malformed (a dropped upload must not look like a server fault).
  */
-export async function readMultipart(req: FastifyRequest): Promise<MultipartBody> {
+export async function readMultipart(req: FastifyRequest, fileFields: readonly string[]): Promise<MultipartBody> {
   if (!req.isMultipart()) throw badRequest('Expected a multipart form');
   const fields: Record<string, string> = {};
   const files: UploadedFile[] = [];
-  for await (const part of req.parts()) {
-    if (part.type === 'file') files.push(await readFilePart(part));
-    else if (typeof part.value === 'string' || typeof part.value === 'number' || typeof part.value === 'boolean') {
-      fields[part.fieldname] = String(part.value);
+  let refused: HttpError | null = null;
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        if (refused || !fileFields.includes(part.fieldname) || files.some((f) => f.fieldname === part.fieldname)) {
+          refused ??= badRequest(fileFields.length ? `Only one ${fileFields.join(' or ')} file may be uploaded` : 'This request takes no file');
+          part.file.resume();
+          continue;
+        }
+        files.push(await readFilePart(part));
+      } else if (typeof part.value === 'string' || typeof part.value === 'number' || typeof part.value === 'boolean') {
+        fields[part.fieldname] = String(part.value);
+      }
     }
+  } catch (err) {
+    if (err instanceof HttpError) throw err;
+    const status = (err as { statusCode?: unknown }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) throw err;
+    throw cutOff();
   }
+  if (refused) throw refused;
   return { fields, files };
 }
 
@@ -74,7 +94,17 @@ export async function saveImageUpload(ctx: AppContext, part: MultipartFile | Upl
   if (!kind) throw badRequest('Only PNG, JPEG, WebP or GIF images can be uploaded');
   const name = `${newId(ctx.clock.now())}.${kind}`;
   fs.mkdirSync(ctx.config.uploadsDir, { recursive: true });
-  fs.writeFileSync(path.join(ctx.config.uploadsDir, name), file.buffer, { mode: 0o644 });
+  // Written under a temporary name and renamed, so a failed write (a full disk) leaves no
+  // half-written picture behind under a name that could be served.
+  const target = path.join(ctx.config.uploadsDir, name);
+  const partial = `${target}.part`;
+  try {
+    fs.writeFileSync(partial, file.buffer, { mode: 0o644 });
+    fs.renameSync(partial, target);
+  } catch (err) {
+    fs.rmSync(partial, { force: true });
+    throw err;
+  }
   return `uploads/${name}`;
 }
 

@@ -5,6 +5,7 @@ import { badRequest, conflict, notFound } from '../http/errors';
 import { parseAmount, toPaise, toRupees } from '../game/money';
 import { getSettings, type Limits } from '../game/settings';
 import { cleanBankAccount } from '../accounts/payout';
+import { checkPlainText } from '../accounts/service';
 import {
   addToBalance,
   getTransaction,
@@ -69,6 +70,7 @@ function optionalText(meta: Record<string, unknown>, key: string, max: number): 
   if (typeof v !== 'string') throw badRequest(`${key} must be text`);
   const t = v.trim();
   if (t.length > max) throw badRequest(`${key} must be at most ${max} characters`);
+  checkPlainText(key, t);
   return t || null;
 }
 
@@ -107,8 +109,21 @@ export interface FundRequestInput {
   screenshot?: string | null;
 }
 
+/** A player may have only a few requests of a kind waiting for review (`MAX_PENDING_FUND_REQUESTS`). */
+function checkPendingCap(ctx: AppContext, kind: FundKind, userId: string): void {
+  const { n } = ctx.db
+    .prepare("SELECT COUNT(*) AS n FROM transactions WHERE user_id = ? AND type = ? AND status = 'pending'")
+    .get(userId, kind) as { n: number };
+  const cap = ctx.config.maxPendingFundRequests;
+  if (n >= cap) {
+    const what = kind === 'deposit' ? 'deposit' : 'withdrawal';
+    throw conflict(`You already have ${n} pending ${what} request${n === 1 ? '' : 's'}. Please wait until they are reviewed`);
+  }
+}
+
 /** Checks a request before anything is stored, so a refused request leaves no file or row behind. */
 export function checkFundRequest(ctx: AppContext, kind: FundKind, input: Omit<FundRequestInput, 'screenshot'>) {
+  checkPendingCap(ctx, kind, input.userId);
   const settings = getSettings(ctx.db);
   const rupees = parseAmount(input.amount);
   if (rupees === null) throw badRequest('Please enter a valid amount');

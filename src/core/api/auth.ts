@@ -1,4 +1,4 @@
-/** Sign-in, registration, password reset and email verification. Only verification sends the bearer. */
+/** Sign-in, registration, sign-out, password reset and email verification. Sign-out and verification send the bearer. */
 import { request, type ApiResult } from './request';
 import type { ApiEnvelope, AuthResponse, LoginBody, PasswordResetVerifyResponse, RegisterBody } from './types';
 
@@ -8,6 +8,11 @@ export function login(body: LoginBody): Promise<ApiResult<AuthResponse>> {
 
 export function register(body: RegisterBody): Promise<ApiResult<AuthResponse>> {
   return request<AuthResponse>('/api/auth/register', { method: 'POST', json: body });
+}
+
+/** Ends this session on the backend, so the token stops working even where it was copied to. */
+export function logoutSession(token: string): Promise<ApiResult<ApiEnvelope>> {
+  return request<ApiEnvelope>('/api/auth/logout', { method: 'POST', token, json: {} });
 }
 
 export function requestPasswordReset(email: string): Promise<ApiResult<ApiEnvelope>> {

@@ -135,6 +135,36 @@ describe('logout', () => {
     expect(store.getState().auth.isAuthenticated).toBe(false);
   });
 
+  it.each<[string, () => void]>([
+    ['accepts', () => fetchMock.mockResolvedValue(new Response(JSON.stringify({ success: true }), { status: 200 }))],
+    ['answers 401', () => fetchMock.mockResolvedValue(new Response(JSON.stringify({ message: 'Please sign in again' }), { status: 401 }))],
+    ['fails with 500', () => fetchMock.mockResolvedValue(new Response('boom', { status: 500 }))],
+    ['cannot be reached', () => fetchMock.mockRejectedValue(new TypeError('offline'))],
+  ])('ends the session on the backend after detaching the device, and signs out when the backend %s', async (_label, arrange) => {
+    arrange();
+    const order: string[] = [];
+    jest.mocked(detachDevice).mockImplementationOnce(async () => void order.push('detach'));
+    fetchMock.mockImplementationOnce(async (...args: unknown[]) => {
+      order.push('logout');
+      return fetchMock.getMockImplementation()?.(...args);
+    });
+    mockSecure.set('auth_token', 't1');
+    const store = makeStore({ isAuthenticated: true, user: alice, token: 't1', isLoading: false });
+    await store.dispatch(logout());
+    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    expect(url).toBe('https://api.example.test/api/auth/logout');
+    expect(init).toMatchObject({ method: 'POST', headers: expect.objectContaining({ Authorization: 'Bearer t1' }) });
+    expect(order).toEqual(['detach', 'logout']);
+    expect(mockSecure.has('auth_token')).toBe(false);
+    expect(store.getState().auth).toMatchObject({ isAuthenticated: false, token: null });
+  });
+
+  it('without a stored token asks the backend nothing', async () => {
+    const store = makeStore({ isAuthenticated: true, user: alice, token: 't1', isLoading: false });
+    await store.dispatch(logout());
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
   it('an unreadable credential store keeps the player signed in', async () => {
     mockFail.secureGet = true;
     const store = makeStore({ isAuthenticated: true, user: alice, token: 't1', isLoading: false });

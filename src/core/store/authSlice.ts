@@ -4,6 +4,7 @@
  * the key-value store so a later start can restore the session.
  */
 import { createAction, createReducer, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
+import { logoutSession } from '../api/auth';
 import { fetchMe } from '../api/users';
 import type { User } from '../api/types';
 import { detachDevice, generateNewFcmToken } from '../push/pushToken';
@@ -97,6 +98,9 @@ export const logout = (): AuthThunk<void> => async (dispatch) => {
     return;
   }
   await detachDevice(token);
+  // The backend ends the token (and its sockets); whatever it answers, or if it cannot be
+  // reached, the device signs out all the same.
+  if (token) await logoutSession(token).catch(() => undefined);
   try {
     await secureStore.removeItem('auth_token');
     await storage.removeItem('auth_user');
