@@ -32,6 +32,8 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
       ADMIN_API_KEY: adminKey,
       TEST_CLOCK: '1',
       RATE_LIMIT: '0',
+      // The journeys sign in as the seeded demo player.
+      SEED_DEMO: '1',
       ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

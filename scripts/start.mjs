@@ -10,6 +10,8 @@ const env = {
   ...process.env,
   PUBLIC_DIR: process.env.PUBLIC_DIR || path.join(root, 'dist'),
   DATA_DIR: process.env.DATA_DIR || path.join(root, 'data'),
+  // A local start is a demo: seed the demo player and markets into an empty database.
+  SEED_DEMO: process.env.SEED_DEMO ?? '1',
 };
 const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(root, 'server', 'src', 'main.ts')], {
   cwd: root,

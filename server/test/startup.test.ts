@@ -41,7 +41,7 @@ describe('server start-up', () => {
   it('creates an admin key file without printing the key, seeds the demo player and reuses both on restart', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dravonel-main-'));
     try {
-      const first = startMain(dataDir);
+      const first = startMain(dataDir, { SEED_DEMO: '1' });
       const url = await first.ready;
       const keyFile = path.join(dataDir, 'admin-api-key');
       const key = fs.readFileSync(keyFile, 'utf8').trim();
@@ -59,7 +59,7 @@ describe('server start-up', () => {
       expect(users.status).toBe(200);
       await first.stop();
 
-      const second = startMain(dataDir);
+      const second = startMain(dataDir, { SEED_DEMO: '1' });
       const url2 = await second.ready;
       expect(fs.readFileSync(keyFile, 'utf8').trim()).toBe(key);
       const list = (await (await fetch(`${url2}/api/admin/users`, { headers: { authorization: `Bearer ${key}` } })).json()) as { users: { phone: string }[] };
