@@ -349,6 +349,8 @@ export interface ResultDeclaredPayload {
 export type MarketUpdatedPayload = unknown;
 
 export interface UserWinOrLosePayload {
+  /** The settled bet; when present, only that bet is meant. */
+  betId?: Id;
   marketId?: Id;
   gameType?: GameType | string;
   betSelection?: string;
