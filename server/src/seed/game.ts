@@ -254,6 +254,15 @@ function seedDemoWallet(ctx: AppContext, demoUserId: string, markets: MarketRow[
   later(at(12, 18, 30), () => fundRequest(ctx, demoUserId, 'deposit', 2000, at(12, 18, 30), 'approved', { ...upi, paymentMethod: 'bank', bank: settings.bank }));
   later(at(6, 9, 15), () => fundRequest(ctx, demoUserId, 'deposit', 1500, at(6, 9, 15), 'rejected', upi));
   later(at(8, 15), () => fundRequest(ctx, demoUserId, 'withdraw', 1000, at(8, 15), 'approved', payout));
+  // A month of older top-ups and payouts, so the passbook and both histories run to several pages.
+  for (let back = 21; back <= 34; back++) {
+    const when = at(back, 11, 5 * (back % 6));
+    later(when, () => fundRequest(ctx, demoUserId, 'deposit', 500 + 50 * (back % 5), when, back % 7 === 0 ? 'rejected' : 'approved', upi));
+  }
+  for (const back of [13, 14, 16, 17, 19]) {
+    const when = at(back, 16, 40);
+    later(when, () => fundRequest(ctx, demoUserId, 'withdraw', 300, when, back === 16 ? 'rejected' : 'approved', payout));
+  }
   const paidToday = earlierToday(now, 90 * 60_000);
   later(paidToday, () => fundRequest(ctx, demoUserId, 'withdraw', 700, paidToday, 'approved', payout));
 
