@@ -261,3 +261,162 @@ describe('rate limits', () => {
     }
   });
 });
+
+describe('server-side sign-out', () => {
+  it('ends the token it names (and only that one) and drops the sockets opened with it', async () => {
+    const player = await server.createPlayer();
+    const other = await server.api('POST', '/api/auth/login', { json: { identifier: player.user.phone, password: player.password } });
+    const socket = await server.connectSocket(player.token);
+    const otherSocket = await server.connectSocket(other.body.token);
+    const dropped = new Promise<string>((resolve) => socket.once('disconnect', resolve));
+
+    const out = await server.api('POST', '/api/auth/logout', { token: player.token, json: {} });
+    expect(out.status).toBe(200);
+    expect(out.body).toMatchObject({ success: true, message: expect.any(String) });
+    expect(await dropped).toBe('io server disconnect');
+
+    for (const call of [
+      () => server.api('GET', '/api/users/me', { token: player.token }),
+      () => server.api('GET', `/api/wallet/transactions/${player.user.id}`, { token: player.token }),
+      () => server.api('POST', '/api/auth/logout', { token: player.token }),
+    ]) {
+      const res = await call();
+      expect(res.status).toBe(401);
+      expect(res.body.message).toEqual(expect.any(String));
+    }
+    // The player's other session goes on.
+    expect((await server.api('GET', '/api/users/me', { token: other.body.token })).status).toBe(200);
+    expect(otherSocket.connected).toBe(true);
+    const again = await server.connectSocket(player.token);
+    expect(await emitWithAck(again, 'joinRoom', player.user.id)).toMatchObject({ ok: false });
+  });
+
+  it('without a live token answers 401', async () => {
+    expect((await server.api('POST', '/api/auth/logout')).status).toBe(401);
+    expect((await server.api('POST', '/api/auth/logout', { token: 'f'.repeat(64) })).status).toBe(401);
+  });
+});
+
+describe('wrong codes', () => {
+  const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+
+  it('15 wrong codes over three requested codes lock the account: a fresh right code is refused like a wrong one, until the hour has passed', async () => {
+    const player = await verifiedPlayer();
+    const start = Date.now();
+    const at = (minutes: number) => setClock(new Date(start + minutes * 60_000).toISOString());
+    const answers: { status: number; message: string }[] = [];
+    for (let round = 0; round < 3; round++) {
+      await at(2 + round * 2);
+      await server.api('POST', '/api/auth/password-reset/request', { json: { email: player.user.email } });
+      const code = (await latestCode(player.user.email))!;
+      for (let i = 0; i < 5; i++) {
+        const res = await server.api('POST', '/api/auth/password-reset/verify', { json: { email: player.user.email, otp: wrongFor(code) } });
+        answers.push({ status: res.status, message: res.body.message });
+      }
+    }
+    expect(new Set(answers.map((a) => `${a.status} ${a.message}`)).size).toBe(1);
+    expect(answers[0].status).toBe(400);
+
+    await at(10);
+    await server.api('POST', '/api/auth/password-reset/request', { json: { email: player.user.email } });
+    const fresh = (await latestCode(player.user.email))!;
+    const locked = await server.api('POST', '/api/auth/password-reset/verify', { json: { email: player.user.email, otp: fresh } });
+    expect({ status: locked.status, message: locked.body.message }).toEqual(answers[0]);
+    expect(locked.body.resetToken).toBeUndefined();
+    // The lock covers the account's verification codes too: the same failures, moved to an account
+    // that can still verify its address, block its right verification code.
+    const unverified = await server.createPlayer();
+    server.ctx.db.prepare('UPDATE code_failures SET user_id = ? WHERE user_id = ?').run(unverified.user.id, player.user.id);
+    await server.api('POST', '/api/auth/email-verification/request', { token: unverified.token, json: {} });
+    const verifyCode = (await latestCode(unverified.user.email))!;
+    const blocked = await server.api('POST', '/api/auth/email-verification/verify', { token: unverified.token, json: { otp: verifyCode } });
+    expect({ status: blocked.status, message: blocked.body.message }).toEqual(answers[0]);
+    server.ctx.db.prepare('UPDATE code_failures SET user_id = ? WHERE user_id = ?').run(player.user.id, unverified.user.id);
+
+    await at(70);
+    await server.api('POST', '/api/auth/password-reset/request', { json: { email: player.user.email } });
+    const later = (await latestCode(player.user.email))!;
+    const ok = await server.api('POST', '/api/auth/password-reset/verify', { json: { email: player.user.email, otp: later } });
+    expect(ok.status).toBe(200);
+    expect(ok.body.resetToken).toEqual(expect.any(String));
+  });
+
+  it('answer the same for a verified, an unverified and an unknown account, and for an expired code', async () => {
+    const verified = await verifiedPlayer();
+    const unverified = await server.createPlayer();
+    await server.api('POST', '/api/auth/password-reset/request', { json: { email: verified.user.email } });
+    const code = (await latestCode(verified.user.email))!;
+    const attempt = async (email: string, otp: string) => {
+      const res = await server.api('POST', '/api/auth/password-reset/verify', { json: { email, otp } });
+      return { status: res.status, body: res.body };
+    };
+    const answers = [
+      await attempt(verified.user.email, wrongFor(code)),
+      await attempt(unverified.user.email, wrongFor(code)),
+      await attempt('nobody.at.all@example.test', wrongFor(code)),
+    ];
+    await setClock(later(11 * 60_000));
+    answers.push(await attempt(verified.user.email, code));
+    for (const answer of answers) expect(answer).toEqual(answers[0]);
+    expect(answers[0]).toEqual({ status: 400, body: { success: false, message: expect.stringMatching(/invalid or expired/i) } });
+
+    // The verification calls give the signed-in player the same answer.
+    await server.api('POST', '/api/auth/email-verification/request', { token: unverified.token, json: {} });
+    const own = (await latestCode(unverified.user.email))!;
+    const wrong = await server.api('POST', '/api/auth/email-verification/verify', { token: unverified.token, json: { otp: wrongFor(own) } });
+    expect({ status: wrong.status, body: wrong.body }).toEqual(answers[0]);
+  });
+
+  it('the reset request answers alike for an address with an account and one without', async () => {
+    const player = await verifiedPlayer();
+    const known = await server.api('POST', '/api/auth/password-reset/request', { json: { email: player.user.email } });
+    const unknown = await server.api('POST', '/api/auth/password-reset/request', { json: { email: 'nobody.here@example.test' } });
+    // A second request within the resend minute sends nothing, and says so no more than the first.
+    const again = await server.api('POST', '/api/auth/password-reset/request', { json: { email: player.user.email } });
+    expect(unknown).toMatchObject({ status: known.status, body: known.body });
+    expect(again).toMatchObject({ status: known.status, body: known.body });
+  });
+});
+
+describe('password reset completion', () => {
+  it('two parallel completions with one reset token: exactly one changes the password', async () => {
+    const player = await verifiedPlayer();
+    await setClock(later(2 * 60_000));
+    await server.api('POST', '/api/auth/password-reset/request', { json: { email: player.user.email } });
+    const code = await latestCode(player.user.email);
+    const verify = await server.api('POST', '/api/auth/password-reset/verify', { json: { email: player.user.email, otp: code } });
+    const [a, b] = await Promise.all(
+      ['First#Choice1', 'Second#Choice2'].map((newPassword) =>
+        server.api('POST', '/api/auth/password-reset/complete', { json: { resetToken: verify.body.resetToken, newPassword } }),
+      ),
+    );
+    expect([a.status, b.status].sort()).toEqual([200, 400]);
+    const winner = a.status === 200 ? 'First#Choice1' : 'Second#Choice2';
+    const loser = a.status === 200 ? 'Second#Choice2' : 'First#Choice1';
+    const signIn = (password: string) => server.api('POST', '/api/auth/login', { json: { identifier: player.user.phone, password } });
+    expect((await signIn(winner)).status).toBe(200);
+    expect((await signIn(loser)).status).toBe(401);
+  });
+});
+
+describe('sign-in limits', () => {
+  it('are kept per account named, so one address guessing one account does not lock out another', async () => {
+    const limited = await startTestServer({ RATE_LIMIT: '1' });
+    try {
+      const victim = await limited.createPlayer();
+      const bystander = await limited.createPlayer();
+      const signIn = (identifier: string, password: string) => limited.api('POST', '/api/auth/login', { json: { identifier, password } });
+      const statuses: number[] = [];
+      for (let i = 0; i < 21; i++) statuses.push((await signIn(victim.user.email.toUpperCase(), 'Wrong#Pass1')).status);
+      expect(statuses.slice(0, 20).every((s) => s === 401)).toBe(true);
+      expect(statuses[20]).toBe(429);
+      // Even the right password waits out the pause: the limit is on the account, not the guess.
+      const right = await signIn(victim.user.email, victim.password);
+      expect(right.status).toBe(429);
+      expect(right.body.message).toMatch(/try again/i);
+      expect((await signIn(bystander.user.phone, bystander.password)).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+});
