@@ -89,3 +89,50 @@ describe('socket rooms', () => {
     expect(await after).toBeUndefined();
   });
 });
+
+describe('rooms the server keeps', () => {
+  const hears = async (socket: Awaited<ReturnType<TestServer['connectSocket']>>, userId: string) => {
+    const wallet = nextEvent(socket, 'walletUpdated', 400);
+    const note = nextEvent(socket, 'newNotification', 400);
+    server.ctx.realtime.toUser(userId, 'walletUpdated', { userId });
+    server.ctx.realtime.toNotificationRoom(userId, 'newNotification', { userId });
+    return { wallet: (await wallet) !== undefined, notification: (await note) !== undefined };
+  };
+
+  it('a signed-in socket is in its player’s two rooms on connect, with no join sent, also after reconnecting', async () => {
+    const player = await server.createPlayer();
+    const first = await server.connectSocket(player.token);
+    expect(await hears(first, player.user.id)).toEqual({ wallet: true, notification: true });
+    first.disconnect();
+    // A new connection (a changed network, a restarted server) hears the player again at once.
+    const second = await server.connectSocket(player.token);
+    expect(await hears(second, player.user.id)).toEqual({ wallet: true, notification: true });
+    // The app's own joins are still accepted.
+    expect(await emitWithAck(second, 'joinRoom', player.user.id)).toEqual({ ok: true });
+  });
+
+  it('a socket that names its player later with authenticate is put in the rooms then', async () => {
+    const player = await server.createPlayer();
+    const socket = await server.connectSocket();
+    expect(await hears(socket, player.user.id)).toEqual({ wallet: false, notification: false });
+    await emitWithAck(socket, 'authenticate', player.token);
+    expect(await hears(socket, player.user.id)).toEqual({ wallet: true, notification: true });
+  });
+
+  it('a socket whose token expires stops hearing the rooms and can join them no more', async () => {
+    const player = await server.createPlayer();
+    const socket = await server.connectSocket(player.token);
+    try {
+      expect(await hears(socket, player.user.id)).toEqual({ wallet: true, notification: true });
+      await server.api('POST', '/api/admin/clock', { admin: true, json: { now: new Date(Date.now() + 31 * 86400_000).toISOString() } });
+      expect(await hears(socket, player.user.id)).toEqual({ wallet: false, notification: false });
+      expect(await emitWithAck(socket, 'joinRoom', player.user.id)).toMatchObject({ ok: false });
+      // Still connected: broadcasts reach it as they reach a signed-out socket.
+      const broadcast = nextEvent(socket, 'marketUpdated');
+      server.ctx.realtime.toAll('marketUpdated', { ok: 1 });
+      expect(await broadcast).toEqual({ ok: 1 });
+    } finally {
+      await server.api('POST', '/api/admin/clock', { admin: true, json: { now: null } });
+    }
+  });
+});
