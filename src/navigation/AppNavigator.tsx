@@ -9,8 +9,8 @@ import { LoginScreen } from '@/screens/accounts/LoginScreen';
 import { RegisterScreen } from '@/screens/accounts/RegisterScreen';
 import { ResetPasswordScreen } from '@/screens/accounts/ResetPasswordScreen';
 import { COLORS } from '@/theme';
-import { AuthenticatedAppShell } from './AuthenticatedAppShell';
 import { LoadingScreen } from './LoadingScreen';
+import { loadSignedInRouteSet, peekSignedInRouteSet, type SignedInRouteSet } from './loadSignedInRouteSet';
 import { flushNavigationQueue, navigateToHomeTab, navigationRef } from './navigationRef';
 import { createNotificationRouter, type NotificationOpenSources } from './notificationRouting';
 import { defaultNotificationSources } from './notificationSources';
@@ -18,7 +18,6 @@ import { chooseRouteSet, type NavigatorPhase } from './routeSets';
 import type { RootStackParamList } from './routes';
 import { webLinking } from './webLinking';
 import { withScreenBoundary } from './ScreenBoundary';
-import { SIGNED_IN_SCREENS } from './signedInScreens';
 import { SplashScreen } from './SplashScreen';
 
 export { navigationRef, navigateWhenReady } from './navigationRef';
@@ -36,6 +35,37 @@ const BoundedRegister = withScreenBoundary('Register', RegisterScreen);
 const BoundedLogin = withScreenBoundary('Login', LoginScreen);
 const BoundedResetPassword = withScreenBoundary('ResetPassword', ResetPasswordScreen);
 
+const SIGNED_IN_RETRY_MS = 2000;
+
+/**
+ * The signed-in shell and its screens, loaded apart from the rest (on the web a file of its own).
+ * Loading starts with the splash, so it is there long before a session is; until then the signed-in
+ * set shows the loading screen. A failed load (the network dropped) is tried again.
+ */
+function useSignedInRouteSet(): SignedInRouteSet | null {
+  const [loaded, setLoaded] = useState(peekSignedInRouteSet);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const load = () => {
+      loadSignedInRouteSet().then(
+        (mod) => live && setLoaded(mod),
+        (err) => {
+          logError('Error loading the signed-in screens:', err);
+          if (live) retry = setTimeout(load, SIGNED_IN_RETRY_MS);
+        },
+      );
+    };
+    load();
+    return () => {
+      live = false;
+      clearTimeout(retry);
+    };
+  }, [loaded]);
+  return loaded;
+}
+
 export interface AppNavigatorProps {
   /** The notification services; the platform's by default. */
   notificationSources?: NotificationOpenSources;
@@ -51,6 +81,7 @@ export function AppNavigator({ notificationSources = defaultNotificationSources 
   const isLoading = useAppSelector((state) => state.auth.isLoading);
   const isAuthenticated = useAppSelector((state) => state.auth.isAuthenticated);
   const [splash, setSplash] = useState(true);
+  const signedIn = useSignedInRouteSet();
 
   const phase: NavigatorPhase = useMemo(() => ({ splash, isLoading, isAuthenticated }), [splash, isLoading, isAuthenticated]);
   const phaseRef = useRef(phase);
@@ -92,7 +123,8 @@ export function AppNavigator({ notificationSources = defaultNotificationSources 
     if (router.isPending()) router.goHome(phaseRef.current);
   }, [router]);
 
-  const routeSet = chooseRouteSet(phase);
+  const chosen = chooseRouteSet(phase);
+  const routeSet = chosen === 'signedIn' && !signedIn ? 'loading' : chosen;
 
   return (
     <NavigationContainer
@@ -113,10 +145,10 @@ export function AppNavigator({ notificationSources = defaultNotificationSources 
             <Stack.Screen name="ResetPassword" component={BoundedResetPassword} />
           </>
         ) : null}
-        {routeSet === 'signedIn' ? (
+        {routeSet === 'signedIn' && signedIn ? (
           <>
-            <Stack.Screen name="App" component={AuthenticatedAppShell} />
-            {SIGNED_IN_SCREENS.map(({ name, component }) => (
+            <Stack.Screen name="App" component={signedIn.AuthenticatedAppShell} />
+            {signedIn.SIGNED_IN_SCREENS.map(({ name, component }) => (
               <Stack.Screen key={name} name={name} component={component} />
             ))}
           </>
