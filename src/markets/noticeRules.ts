@@ -2,7 +2,7 @@
  * Which operator notices the home marquee scrolls and the notices screen lists, and their texts.
  * Records come straight from the backend, so every field is read defensively.
  */
-import type { Notice } from '@/core/api/types';
+import type { Notice } from '../core/api/types';
 
 export const MARQUEE_SEPARATOR = '      |      ';
 export const DEFAULT_NOTICE_TEXT = 'Welcome to Dravonel. Tap here to view latest notices.';

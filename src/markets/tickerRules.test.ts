@@ -40,7 +40,8 @@ describe('ticker messages', () => {
     ['an amount that is not a number', { amount: 'lots' as unknown as number }, 'x withdrew Rs 0.00 successfully'],
     ['a name that is a phone number', { userId: { name: '+91 98765 43210' }, amount: 5 }, 'User withdrew Rs 5.00 successfully'],
     ['a name that is an e-mail address', { userId: { name: 'asha@example.in' }, amount: 5 }, 'User withdrew Rs 5.00 successfully'],
-    ['a name with a short number in it', { userId: { name: 'Player 7' }, amount: 5 }, 'Player 7 withdrew Rs 5.00 successfully'],
+    ['a name that is a bare phone number', { userId: { name: '9876543210' }, amount: 5 }, 'User withdrew Rs 5.00 successfully'],
+    ['a name with a short number in it', { userId: { name: 'Player 000123' }, amount: 5 }, 'Player 000123 withdrew Rs 5.00 successfully'],
   ])('%s', (_case, fields, message) => {
     expect(withdrawalMessage(w('x', fields))).toBe(message);
   });

@@ -2,7 +2,7 @@
  * The home ticker of today's paid withdrawals: which records it shows and how each reads. The list
  * is public, so a message carries the player's name, the amount and nothing else.
  */
-import type { Transaction } from '@/core/api/types';
+import type { Transaction } from '../core/api/types';
 import { instantOf, localDayKey } from './noticeRules';
 
 export const DEFAULT_WITHDRAWAL_MESSAGE = 'Today successful withdrawals will appear here';
@@ -34,10 +34,12 @@ export function todaysWithdrawals(records: readonly Transaction[], now: Date): T
 
 /**
  * A name that is really an e-mail address or a phone number (players type anything into the name
- * field) would publish a contact detail to every player; such a name reads as "User".
+ * field) would publish a contact detail to every player; such a name reads as "User". The server
+ * leaves such names out of the public list too.
  */
-function looksLikeContact(name: string): boolean {
-  return name.includes('@') || /\d[\d\s-]{4,}\d/.test(name);
+export function looksLikeContact(name: string): boolean {
+  // Eight digits or more, blanks and dashes allowed between them: no name has that, every phone number does.
+  return name.includes('@') || /\d(?:[\s-]?\d){7,}/.test(name);
 }
 
 export function withdrawalName(record: Transaction): string {

@@ -8,13 +8,15 @@ interface NoticeRow {
   lines: string;
   notice_date: string | null;
   has_permanent: number;
+  single_text: number;
   created_at: string;
   updated_at: string;
 }
 
 export type NoticeJson = {
   _id: string;
-  notice: string[];
+  /** The lines of the notice, or one text when the operator wrote it as one. */
+  notice: string[] | string;
   /** Absent for a notice without a day (a permanent one). */
   noticeDate?: string;
   hasPermanent: boolean;
@@ -22,9 +24,13 @@ export type NoticeJson = {
   updatedAt: string;
 };
 
+function linesOf(row: NoticeRow): string[] {
+  return JSON.parse(row.lines) as string[];
+}
+
 const toJson = (row: NoticeRow): NoticeJson => ({
   _id: row.id,
-  notice: JSON.parse(row.lines) as string[],
+  notice: row.single_text === 1 ? (linesOf(row)[0] ?? '') : linesOf(row),
   ...(row.notice_date ? { noticeDate: row.notice_date } : {}),
   hasPermanent: row.has_permanent === 1,
   createdAt: row.created_at,
@@ -44,8 +50,14 @@ export function getNotice(db: Db, id: string): NoticeJson | null {
   return row ? toJson(row) : null;
 }
 
+/** A notice's content as stored: its lines, and whether it is one text. */
+interface NoticeBody {
+  lines: string[];
+  singleText: boolean;
+}
+
 interface NoticeFields {
-  lines?: string[];
+  body?: NoticeBody;
   noticeDate?: string | null;
   hasPermanent?: boolean;
 }
@@ -58,12 +70,19 @@ function readNotice(body: unknown, creating: boolean): NoticeFields {
   }
   const out: NoticeFields = {};
   if (input.notice !== undefined || creating) {
-    const raw = typeof input.notice === 'string' ? input.notice.split('\n') : input.notice;
-    if (!Array.isArray(raw) || raw.some((l) => typeof l !== 'string')) throw badRequest('notice must be a list of lines or a text');
-    const lines = (raw as string[]).map((l) => l.trim()).filter(Boolean);
-    if (!lines.length) throw badRequest('A notice needs at least one line');
-    if (lines.length > 20 || lines.some((l) => l.length > 500)) throw badRequest('A notice has at most 20 lines of 500 characters');
-    out.lines = lines;
+    if (typeof input.notice === 'string') {
+      const text = input.notice.trim();
+      if (!text) throw badRequest('A notice needs some text');
+      if (text.length > 2000) throw badRequest('A notice text has at most 2000 characters');
+      out.body = { lines: [text], singleText: true };
+    } else {
+      const raw = input.notice;
+      if (!Array.isArray(raw) || raw.some((l) => typeof l !== 'string')) throw badRequest('notice must be a list of lines or a text');
+      const lines = (raw as string[]).map((l) => l.trim()).filter(Boolean);
+      if (!lines.length) throw badRequest('A notice needs at least one line');
+      if (lines.length > 20 || lines.some((l) => l.length > 500)) throw badRequest('A notice has at most 20 lines of 500 characters');
+      out.body = { lines, singleText: false };
+    }
   }
   if (input.noticeDate !== undefined) {
     if (input.noticeDate !== null && !isDayKey(input.noticeDate)) throw badRequest('noticeDate must be a date written YYYY-MM-DD');
@@ -81,8 +100,8 @@ export function createNotice(db: Db, now: Date, body: unknown, defaultDate: stri
   const id = newId(now);
   const at = now.toISOString();
   db.prepare(
-    'INSERT INTO notices (id, lines, notice_date, has_permanent, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(id, JSON.stringify(f.lines), f.noticeDate === undefined ? defaultDate : f.noticeDate, f.hasPermanent ? 1 : 0, at, at);
+    'INSERT INTO notices (id, lines, single_text, notice_date, has_permanent, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(id, JSON.stringify(f.body!.lines), f.body!.singleText ? 1 : 0, f.noticeDate === undefined ? defaultDate : f.noticeDate, f.hasPermanent ? 1 : 0, at, at);
   return getNotice(db, id)!;
 }
 
@@ -90,8 +109,11 @@ export function updateNotice(db: Db, now: Date, id: string, body: unknown): Noti
   const existing = getNotice(db, id);
   if (!existing) throw notFound('Notice not found');
   const f = readNotice(body, false);
-  db.prepare('UPDATE notices SET lines = ?, notice_date = ?, has_permanent = ?, updated_at = ? WHERE id = ?').run(
-    JSON.stringify(f.lines ?? existing.notice),
+  const kept: NoticeBody = typeof existing.notice === 'string' ? { lines: [existing.notice], singleText: true } : { lines: existing.notice, singleText: false };
+  const content = f.body ?? kept;
+  db.prepare('UPDATE notices SET lines = ?, single_text = ?, notice_date = ?, has_permanent = ?, updated_at = ? WHERE id = ?').run(
+    JSON.stringify(content.lines),
+    content.singleText ? 1 : 0,
     f.noticeDate === undefined ? (existing.noticeDate ?? null) : f.noticeDate,
     (f.hasPermanent ?? existing.hasPermanent) ? 1 : 0,
     now.toISOString(),

@@ -7,6 +7,7 @@ import { perClientLimit } from '../http/limits';
 import { readMultipart, removeUpload, saveImageUpload } from '../uploads';
 import { ensureWallet, getWalletRow, listTransactions, toWalletJson } from '../wallet/ledger';
 import { approvedWithdrawals, checkFundRequest, createFundRequest } from '../wallet/requests';
+import { looksLikeContact } from '../../../src/markets/tickerRules';
 import type { DepositsResponse, TransactionsResponse, WalletResponse, WithdrawalsResponse } from '../../../src/core/api/types';
 
 /** The bearer's own account, named in the path or body; 401 without a token, 403 for someone else's id. */
@@ -101,11 +102,13 @@ const routes: RouteModule = async (app, ctx) => {
     return reply.status(201).send({ success: true, message: 'Withdrawal request submitted', transaction });
   });
 
-  // Public: the home ticker of today's paid withdrawals, naming the player by name only.
+  // Public: the home ticker of today's paid withdrawals, naming the player by name only; a name
+  // that is really a phone number or an e-mail address is left out, as it would publish a contact.
   app.get<{ Querystring: { status?: string } }>('/api/wallet/manual-withdrawals', async (req) => {
     const status = req.query?.status ?? 'approved';
     if (status !== 'approved' && status !== 'completed') throw badRequest('status must be "approved" or "completed"');
-    return { success: true, transactions: approvedWithdrawals(ctx.db, ctx.clock.now(), status) } satisfies TransactionsResponse;
+    const transactions = approvedWithdrawals(ctx.db, ctx.clock.now(), status).map((t) => (looksLikeContact(t.userId.name) ? { ...t, userId: {} } : t));
+    return { success: true, transactions } satisfies TransactionsResponse;
   });
 };
 export default routes;

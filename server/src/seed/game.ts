@@ -132,11 +132,16 @@ function seedNotices(ctx: AppContext, now: Date): void {
   const notices = [
     { lines: ['Withdrawals are processed within 30 minutes of approval.', 'Keep your UPI id up to date in your profile.'], date: null, permanent: true },
     { lines: ['Main Bazar results are now declared at 23:55.'], date: today, permanent: false },
-    { lines: ['Kalyan Gold has a new close time of 19:00.'], date: addDays(today, -3), permanent: false },
+    // Written as one text, as operators often do; the marquee scrolls it like a line.
+    { lines: ['Kalyan Gold has a new close time of 19:00.'], date: addDays(today, -3), permanent: false, singleText: true },
     { lines: ['Diwali week schedule has ended.'], date: addDays(today, -12), permanent: false },
   ];
-  const insert = ctx.db.prepare('INSERT INTO notices (id, lines, notice_date, has_permanent, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)');
-  for (const n of notices) insert.run(newId(now), JSON.stringify(n.lines), n.date, n.permanent ? 1 : 0, now.toISOString(), now.toISOString());
+  const insert = ctx.db.prepare(
+    'INSERT INTO notices (id, lines, single_text, notice_date, has_permanent, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  for (const n of notices) {
+    insert.run(newId(now), JSON.stringify(n.lines), 'singleText' in n && n.singleText ? 1 : 0, n.date, n.permanent ? 1 : 0, now.toISOString(), now.toISOString());
+  }
 }
 
 async function seedOtherPlayers(ctx: AppContext, now: Date): Promise<string[]> {

@@ -194,7 +194,7 @@ export const commands: Command[] = [
     async run({ client, print }) {
       const { notices } = await client.call<{ notices: NoticeJson[] }>('GET', '/notices');
       if (!notices.length) return print('No notices');
-      for (const n of notices) print(`${n._id}  ${n.noticeDate ?? '-'}${n.hasPermanent ? ' (permanent)' : ''}\n  ${n.notice.join('\n  ')}`);
+      for (const n of notices) print(`${n._id}  ${n.noticeDate ?? '-'}${n.hasPermanent ? ' (permanent)' : ''}\n  ${Array.isArray(n.notice) ? n.notice.join('\n  ') : n.notice}`);
     },
   },
   {
