@@ -1,5 +1,7 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
+import zlib from 'node:zlib';
 import path from 'node:path';
 import { io } from 'socket.io-client';
 import { startTestServer, type TestServer } from './helpers';
@@ -119,6 +121,127 @@ describe('server clock header', () => {
       const res = await fetch(`${s.baseUrl}/`);
       const at = new Date(res.headers.get('date') ?? '').getTime();
       expect(Math.abs(at - Date.parse('2026-12-26T08:00:00.000Z'))).toBeLessThan(5000);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+/** A GET that shows the bytes as sent (fetch would decode them) and every header. */
+function rawGet(url: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+}
+
+function decode(body: Buffer, encoding: string | undefined): Buffer {
+  if (encoding === 'br') return zlib.brotliDecompressSync(body);
+  if (encoding === 'gzip') return zlib.gunzipSync(body);
+  return body;
+}
+
+describe('delivery of the exported web app', () => {
+  const HASH = 'a22b76d32e35fe2f0087bc68cedf90bf';
+  const page = `<!doctype html><html><head><title>Dravonel</title></head><body>${'<div></div>'.repeat(200)}<script src="/_expo/static/js/web/index-${HASH}.js" defer></script></body></html>`;
+  const script = `console.log(${JSON.stringify('x'.repeat(5000))});`;
+  const files: Record<string, string | Buffer> = {
+    'index.html': page,
+    [`_expo/static/js/web/index-${HASH}.js`]: script,
+    [`assets/src/assets/logo.${HASH}.png`]: Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(4000, 7)]),
+    [`assets/icons/clear-icon.${HASH}@2x.png`]: Buffer.from('89504e470d0a1a0a', 'hex'),
+    'metadata.json': '{"version":0}',
+    '.secret': 'hidden',
+  };
+  let server: TestServer;
+  let publicDir: string;
+  beforeAll(async () => {
+    publicDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dravonel-dist-'));
+    for (const [name, content] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(publicDir, name)), { recursive: true });
+      fs.writeFileSync(path.join(publicDir, name), content);
+    }
+    server = await startTestServer({ PUBLIC_DIR: publicDir });
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(publicDir, { recursive: true, force: true });
+  });
+
+  const YEAR = 'public, max-age=31536000, immutable';
+  it.each([
+    ['/', 'gzip, deflate, br', 'br', 'no-cache', 'index.html'],
+    ['/', 'gzip', 'gzip', 'no-cache', 'index.html'],
+    ['/', 'br;q=0, gzip;q=0.5', 'gzip', 'no-cache', 'index.html'],
+    ['/', '', undefined, 'no-cache', 'index.html'],
+    ['/wallet/history', 'br', 'br', 'no-cache', 'index.html'],
+    [`/_expo/static/js/web/index-${HASH}.js`, 'gzip, br', 'br', YEAR, `_expo/static/js/web/index-${HASH}.js`],
+    [`/_expo/static/js/web/index-${HASH}.js`, 'identity', undefined, YEAR, `_expo/static/js/web/index-${HASH}.js`],
+    [`/assets/src/assets/logo.${HASH}.png`, 'gzip, br', undefined, YEAR, `assets/src/assets/logo.${HASH}.png`],
+    [`/assets/icons/clear-icon.${HASH}@2x.png`, 'br', undefined, YEAR, `assets/icons/clear-icon.${HASH}@2x.png`],
+    ['/metadata.json', 'br', undefined, 'no-cache', 'metadata.json'],
+  ])('GET %s with Accept-Encoding "%s" → encoding %s, Cache-Control %s', async (url, accept, encoding, cache, file) => {
+    const res = await rawGet(server.baseUrl + url, accept ? { 'accept-encoding': accept } : {});
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['cache-control']).toBe(cache);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(decode(res.body, encoding).equals(Buffer.from(files[file]))).toBe(true);
+    if (encoding) expect(res.body.length).toBeLessThan(Buffer.from(files[file]).length);
+  });
+
+  it('the page carries the security headers the web build runs under', async () => {
+    const res = await rawGet(server.baseUrl + '/Login');
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+    const csp = String(res.headers['content-security-policy']);
+    for (const directive of ["default-src 'self'", "script-src 'self'", "object-src 'none'", "frame-ancestors 'none'", "connect-src 'self'"]) {
+      expect(csp).toContain(directive);
+    }
+    expect(csp).not.toMatch(/script-src[^;]*unsafe/);
+  });
+
+  it('revalidates the page with its ETag, per encoding', async () => {
+    const first = await rawGet(server.baseUrl + '/', { 'accept-encoding': 'br' });
+    const etag = String(first.headers.etag);
+    expect((await rawGet(server.baseUrl + '/', { 'accept-encoding': 'br', 'if-none-match': etag })).status).toBe(304);
+    const plain = await rawGet(server.baseUrl + '/', { 'if-none-match': etag });
+    expect(plain.status).toBe(200);
+    expect(plain.headers.etag).not.toBe(etag);
+  });
+
+  it('serves a changed file afresh, compressed again', async () => {
+    const name = path.join(publicDir, 'metadata.json');
+    const bigger = JSON.stringify({ version: 1, padding: 'y'.repeat(3000) });
+    fs.writeFileSync(name, bigger);
+    fs.utimesSync(name, new Date(), new Date(Date.now() + 5000));
+    const res = await rawGet(server.baseUrl + '/metadata.json', { 'accept-encoding': 'gzip' });
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(decode(res.body, 'gzip').toString()).toBe(bigger);
+  });
+
+  it.each([['/.secret'], ['/%2e%2e/%2e%2e/etc/passwd'], ['/_expo/../../etc/hostname'], ['/%E0%A4%A']])('never serves %s as a file outside the export or hidden in it', async (url) => {
+    const res = await rawGet(server.baseUrl + url);
+    expect(res.body.toString()).not.toContain('hidden');
+    expect([200, 400, 404]).toContain(res.status);
+    if (res.status === 200) expect(res.body.toString()).toContain('<title>Dravonel</title>');
+  });
+});
+
+describe('cross-origin web builds', () => {
+  it('may read the server clock: Date is exposed to the allowed origin', async () => {
+    const s = await startTestServer({ CORS_ORIGINS: 'https://app.example.test' });
+    try {
+      const res = await rawGet(`${s.baseUrl}/`, { origin: 'https://app.example.test' });
+      expect(res.headers['access-control-allow-origin']).toBe('https://app.example.test');
+      expect(String(res.headers['access-control-expose-headers']).split(/,\s*/)).toContain('Date');
+      const other = await rawGet(`${s.baseUrl}/`, { origin: 'https://elsewhere.example.test' });
+      expect(other.headers['access-control-allow-origin']).toBeUndefined();
     } finally {
       await s.close();
     }
