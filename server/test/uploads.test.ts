@@ -66,3 +66,78 @@ describe('image uploads', () => {
     }
   });
 });
+
+/** A multipart body by hand, so that it can be cut off anywhere. */
+function multipartBody(parts: { name: string; value: string | Buffer; filename?: string }[], boundary = 'dravonelboundary42') {
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const disposition = `form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}`;
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.filename ? 'Content-Type: image/png\r\n' : ''}\r\n`));
+    chunks.push(Buffer.isBuffer(p.value) ? p.value : Buffer.from(p.value));
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+describe('multipart forms', () => {
+  const send = (path: string, token: string, body: Buffer, contentType: string) =>
+    fetch(server.baseUrl + path, { method: path.startsWith('/api/users') ? 'PUT' : 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': contentType }, body });
+
+  it.each<[string, (p: Loose) => string, (p: Loose) => { name: string; value: string | Buffer; filename?: string }[]]>([
+    ['a profile update', (p) => `/api/users/${p.user.id}`, (p) => [{ name: 'name', value: 'Cut' }, { name: 'phone', value: p.user.phone }, { name: 'image', value: TINY_PNG, filename: 'a.png' }]],
+    ['a deposit request', () => '/api/wallet/deposit', (p) => [{ name: 'userId', value: p.user.id }, { name: 'amount', value: '500' }, { name: 'screenshot', value: TINY_PNG, filename: 'a.png' }]],
+  ])('%s whose body is cut off answers 400 with a message and stores nothing', async (_label, path, parts) => {
+    const player = await server.createPlayer();
+    const { body, contentType } = multipartBody(parts(player));
+    const before = fs.readdirSync(server.ctx.config.uploadsDir).sort();
+    for (const cut of [body.length - 10, Math.floor(body.length / 2), body.length - TINY_PNG.length + 5]) {
+      const res = await send(path(player), player.token, body.subarray(0, cut), contentType);
+      expect(res.status).toBe(400);
+      expect((await res.json()).message).toMatch(/cut off/i);
+    }
+    expect(fs.readdirSync(server.ctx.config.uploadsDir).sort()).toEqual(before);
+    const me = await server.api('GET', '/api/users/me', { token: player.token });
+    expect(me.body.user).toMatchObject({ name: player.user.name });
+  });
+
+  it.each<[string, (p: Loose) => string, (p: Loose) => Record<string, string>, string]>([
+    ['a withdrawal, which takes no file', () => '/api/wallet/withdraw', (p) => ({ userId: p.user.id, amount: '100', metadata: '{"userMobileNumber":"9876501234"}' }), 'screenshot'],
+    ['a deposit, under another name than screenshot', () => '/api/wallet/deposit', (p) => ({ userId: p.user.id, amount: '500' }), 'image'],
+    ['a profile update, under another name than image', (p) => `/api/users/${p.user.id}`, (p) => ({ name: 'X', phone: p.user.phone }), 'avatar'],
+  ])('%s refuses a file part with 400 and stores nothing', async (_label, path, fields, field) => {
+    const player = await server.createPlayer();
+    await server.api('POST', `/api/admin/wallets/${player.user.id}/adjust`, { admin: true, json: { type: 'credit', amount: 1000 } });
+    const before = fs.readdirSync(server.ctx.config.uploadsDir).sort();
+    const res = await server.api(path(player).startsWith('/api/users') ? 'PUT' : 'POST', path(player), {
+      token: player.token,
+      form: imageForm(fields(player), { field, data: TINY_PNG }),
+    });
+    expect(res.status).toBe(400);
+    expect(res.body.message).toMatch(/file/i);
+    expect(fs.readdirSync(server.ctx.config.uploadsDir).sort()).toEqual(before);
+    const history = await server.api('GET', `/api/wallet/transactions/${player.user.id}`, { token: player.token });
+    expect(history.body.transactions.filter((t: Loose) => t.status === 'pending')).toEqual([]);
+  });
+
+  it('a second image part is refused too', async () => {
+    const player = await server.createPlayer();
+    const form = imageForm({ name: 'Two' }, { field: 'image', data: TINY_PNG });
+    form.append('image', new Blob([new Uint8Array(TINY_PNG)], { type: 'image/png' }), 'b.png');
+    const res = await server.api('PUT', `/api/users/${player.user.id}`, { token: player.token, form });
+    expect(res.status).toBe(400);
+  });
+
+  it('a stored picture is served as a picture only: nosniff, a sandboxing policy and its own file name', async () => {
+    const player = await server.createPlayer();
+    const res = await put(player, { data: TINY_PNG, name: '<script>.html' });
+    const file = await fetch(`${server.baseUrl}/${res.body.user.image}`);
+    expect(file.status).toBe(200);
+    expect(file.headers.get('content-type')).toBe('image/png');
+    expect(file.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(file.headers.get('content-security-policy')).toMatch(/default-src 'none'.*sandbox/);
+    expect(file.headers.get('referrer-policy')).toBe('no-referrer');
+    const name = res.body.user.image.split('/').pop();
+    expect(file.headers.get('content-disposition')).toBe(`inline; filename="${name}"`);
+  });
+});
