@@ -156,3 +156,64 @@ describe('operator CLI', () => {
     expect(lines.join('\n')).toMatch(/Cannot reach/);
   });
 });
+
+describe('wrong operator keys', () => {
+  const wrongKeys = async (s: TestServer, count: number, headers: Record<string, string> = {}) => {
+    const statuses: number[] = [];
+    for (let i = 0; i < count; i++) statuses.push((await s.api('GET', '/api/admin/users', { headers: { ...headers, authorization: `Bearer wrong-${i}` } })).status);
+    return statuses;
+  };
+
+  it('after ten from one address, that address is refused even with the right key, for a while', async () => {
+    const limited = await startTestServer({ RATE_LIMIT: '1' });
+    try {
+      expect(await wrongKeys(limited, 11)).toEqual([...Array(10).fill(401), 429]);
+      const right = await limited.api('GET', '/api/admin/users', { admin: true });
+      expect(right.status).toBe(429);
+      expect(right.body.message).toMatch(/too many wrong admin keys/i);
+      limited.ctx.clock.set(new Date(Date.now() + 16 * 60_000));
+      expect((await limited.api('GET', '/api/admin/users', { admin: true })).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it.each([
+    ['without TRUST_PROXY a forwarded address is not believed', {}, 429],
+    ['with TRUST_PROXY=1 the address the proxy forwarded is the one limited', { TRUST_PROXY: '1' }, 200],
+  ])('%s', async (_label, env, otherClient) => {
+    const limited = await startTestServer({ RATE_LIMIT: '1', ...env });
+    try {
+      await wrongKeys(limited, 10, { 'x-forwarded-for': '203.0.113.7' });
+      const other = await limited.api('GET', '/api/admin/users', { admin: true, headers: { 'x-forwarded-for': '198.51.100.9' } });
+      expect(other.status).toBe(otherClient);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('are not limited when rate limiting is off (RATE_LIMIT=0)', async () => {
+    expect(await wrongKeys(server, 12)).toEqual(Array(12).fill(401));
+    expect((await server.api('GET', '/api/admin/users', { admin: true })).status).toBe(200);
+  });
+});
+
+describe('operator CLI output', () => {
+  it('shows control characters in what it prints as visible escapes', async () => {
+    // Written straight into the database: the API refuses such names, older rows may still hold them.
+    const player = await server.createPlayer();
+    server.ctx.db.prepare('UPDATE users SET name = ? WHERE id = ?').run('Evil\u001b[2J\rName\u202e', player.user.id);
+    const lines: string[] = [];
+    const saved = process.env.ADMIN_API_KEY;
+    process.env.ADMIN_API_KEY = server.adminKey;
+    try {
+      expect(await runCli(['users', '--q', player.user.phone, '--url', server.baseUrl], (l) => lines.push(l))).toBe(0);
+    } finally {
+      if (saved === undefined) delete process.env.ADMIN_API_KEY;
+      else process.env.ADMIN_API_KEY = saved;
+    }
+    const out = lines.join('\n');
+    expect(out).toContain('Evil\\x1b[2J\\x0dName\\u202e');
+    expect(out).not.toMatch(/[\u001b\r\u202e]/);
+  });
+});

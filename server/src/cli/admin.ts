@@ -18,6 +18,19 @@ export function parseArgs(argv: string[]): { args: string[]; options: Record<str
   return { args, options };
 }
 
+/**
+ * Player names, notification texts and server messages are printed as they came, so anything that
+ * could steer the terminal (escape sequences, carriage returns, direction overrides) is shown as
+ * a visible escape instead. Line breaks and tabs stay.
+ */
+export function escapeForTerminal(text: string): string {
+  // eslint-disable-next-line no-control-regex -- finding control characters is the point
+  return text.replace(/[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g, (c) => {
+    const code = c.charCodeAt(0);
+    return code <= 0xff ? `\\x${code.toString(16).padStart(2, '0')}` : `\\u${code.toString(16).padStart(4, '0')}`;
+  });
+}
+
 export function createClient(baseUrl: string, key: string): AdminClient {
   return {
     baseUrl,
@@ -55,7 +68,8 @@ function helpText(): string {
   return lines.join('\n');
 }
 
-export async function runCli(argv: string[], print: (line: string) => void = console.log): Promise<number> {
+export async function runCli(argv: string[], printRaw: (line: string) => void = console.log): Promise<number> {
+  const print = (line: string) => printRaw(escapeForTerminal(String(line)));
   const [name, ...rest] = argv;
   if (!name || name === 'help' || name === '--help' || name === '-h') {
     print(helpText());
