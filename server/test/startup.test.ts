@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startTestServer, type Loose } from './helpers';
 import { seedAll } from '../src/seed';
+import { loadConfig, startupChecks } from '../src/config';
 
 const root = path.resolve(__dirname, '..', '..');
 
@@ -26,7 +27,10 @@ function startMain(dataDir: string, env: Record<string, string> = {}) {
     };
     child.stdout.on('data', onData);
     child.stderr.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`exited ${code}:\n${output}`)));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`exited ${code}:\n${output}`));
+    });
   });
   const stop = () =>
     new Promise<void>((resolve) => {
@@ -88,5 +92,79 @@ describe('seed', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+/** Runs the server's start to its end (a refusal) or to listening, and answers its output. */
+async function startOutcome(dataDir: string, env: Record<string, string>) {
+  const run = startMain(dataDir, env);
+  try {
+    const url = await run.ready;
+    return { url, output: run.output(), stop: run.stop };
+  } catch {
+    return { url: null, output: run.output(), stop: run.stop };
+  }
+}
+
+describe('start-up checks', () => {
+  it.each<[string, Record<string, string>, RegExp | null, RegExp | null]>([
+    ['an admin key of 23 characters', { ADMIN_API_KEY: 'k'.repeat(23), TEST_CLOCK: '' }, /ADMIN_API_KEY must be at least 24 characters/, null],
+    ['an admin key of 24 characters', { ADMIN_API_KEY: 'k'.repeat(24), TEST_CLOCK: '' }, null, null],
+    ['the test clock', { ADMIN_API_KEY: 'k'.repeat(32), TEST_CLOCK: '1' }, null, /Warning: TEST_CLOCK=1/],
+    ['a TRUST_PROXY that means nothing', { ADMIN_API_KEY: 'k'.repeat(32), TRUST_PROXY: 'yes please' }, /TRUST_PROXY must be/, null],
+  ])('%s', async (_label, env, refusal, warning) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dravonel-check-'));
+    const run = await startOutcome(dataDir, env);
+    try {
+      if (refusal) {
+        expect(run.url).toBeNull();
+        expect(run.output).toMatch(refusal);
+      } else expect(run.url).not.toBeNull();
+      if (warning) expect(run.output).toMatch(warning);
+      else expect(run.output).not.toMatch(/Warning:/);
+    } finally {
+      await run.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 60_000);
+
+  it('a start without SEED_DEMO seeds no demo player and prints no password; the data dir and database are owner-only', async () => {
+    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'dravonel-plain-'));
+    const dataDir = path.join(parent, 'data');
+    const run = await startOutcome(dataDir, { SEED_DEMO: '' });
+    try {
+      expect(run.url).not.toBeNull();
+      expect(run.output).not.toContain('Demo@12345');
+      expect(run.output).toMatch(/SEED_DEMO=1/);
+      const login = await fetch(`${run.url}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ identifier: '9876543210', password: 'Demo@12345' }),
+      });
+      expect(login.status).toBe(401);
+      expect(fs.statSync(dataDir).mode & 0o777).toBe(0o700);
+      expect(fs.statSync(path.join(dataDir, 'dravonel.db')).mode & 0o777).toBe(0o600);
+    } finally {
+      await run.stop();
+      fs.rmSync(parent, { recursive: true, force: true });
+    }
+  }, 60_000);
+
+  it('startupChecks refuses short keys and warns on the test clock, leaving a generated key alone', () => {
+    const check = (env: Record<string, string>) => startupChecks(loadConfig({ DATA_DIR: os.tmpdir(), ...env } as NodeJS.ProcessEnv));
+    expect(check({ ADMIN_API_KEY: 'short' }).errors).toHaveLength(1);
+    expect(check({})).toEqual({ errors: [], warnings: [] });
+    expect(check({ ADMIN_API_KEY: 'x'.repeat(24), TEST_CLOCK: '1' })).toEqual({ errors: [], warnings: [expect.stringMatching(/TEST_CLOCK/)] });
+  });
+
+  it.each<[string | undefined, unknown]>([
+    [undefined, false],
+    ['0', false],
+    ['1', 1],
+    ['true', 1],
+    ['2', 2],
+    ['10.0.0.1, 10.0.0.0/8', ['10.0.0.1', '10.0.0.0/8']],
+  ])('TRUST_PROXY=%p reads as %p', (raw, expected) => {
+    expect(loadConfig({ DATA_DIR: os.tmpdir(), ...(raw === undefined ? {} : { TRUST_PROXY: raw }) } as NodeJS.ProcessEnv).trustProxy).toEqual(expected);
   });
 });
