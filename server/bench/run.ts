@@ -1,6 +1,8 @@
 /**
  * `npm run bench`: median latency of bet placement over HTTP and of a result declaration that
- * settles 1,000 pending bets, on a real server over a temporary database. Prints the figures.
+ * settles 1,000 pending bets, on a real server over a temporary database. Prints the figures, and
+ * the declaration against its floor: the bare SQLite update of the same 1,000 rows in one
+ * transaction, statement prepared once, which no settlement can beat.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,11 +15,15 @@ import { createSession } from '../src/accounts/sessions';
 import { placeBet } from '../src/game/bets';
 import { declareResult } from '../src/game/declare';
 import { credit } from '../src/wallet/ledger';
+import type { Db } from '../src/db';
+import { io as connectClient, type Socket as ClientSocket } from 'socket.io-client';
 
 const BET_REQUESTS = 500;
 const PENDING_BETS = 1000;
-const DECLARATIONS = 5;
+const DECLARATIONS = 9;
 const PLAYERS = 100;
+// Players with the app open when a result comes out: their rooms hear every event of their bets.
+const CONNECTED_PLAYERS = 20;
 // A Wednesday, 10:00 IST: every session of the markets below takes bets.
 const NOW = new Date('2025-03-05T04:30:00.000Z');
 
@@ -28,6 +34,27 @@ const median = (xs: number[]) => {
 const percentile = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 const ms = (x: number) => `${x.toFixed(2)} ms`;
 
+/**
+ * Times the floor of a settlement: every pending bet of the market written as settled in one
+ * transaction by one prepared statement, then puts the rows back as they were (untimed), so the
+ * declaration that follows settles the very same rows.
+ */
+function rawSettlementUpdate(db: Db, marketId: string): number {
+  const rows = db.prepare("SELECT id FROM bets WHERE market_id = ? AND status = 'pending_result'").all(marketId) as { id: string }[];
+  const at = NOW.toISOString();
+  const t0 = performance.now();
+  const settle = db.prepare('UPDATE bets SET status = ?, winning_amount_paise = ?, winning_number = ?, settled_at = ?, updated_at = ? WHERE id = ? AND status = ?');
+  db.transaction(() => {
+    for (const { id } of rows) settle.run('lost', null, '5', at, at, id, 'pending_result');
+  })();
+  const elapsed = performance.now() - t0;
+  const restore = db.prepare("UPDATE bets SET status = 'pending_result', winning_amount_paise = NULL, winning_number = NULL, settled_at = NULL WHERE id = ?");
+  db.transaction(() => {
+    for (const { id } of rows) restore.run(id);
+  })();
+  return elapsed;
+}
+
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dravonel-bench-'));
   const config = loadConfig({ PORT: '0', HOST: '127.0.0.1', DATA_DIR: dir, TEST_CLOCK: '1', ADMIN_API_KEY: 'bench', QUIET: '1' } as NodeJS.ProcessEnv);
@@ -35,6 +62,7 @@ async function main() {
   const port = await server.listen();
   const { ctx } = server;
   ctx.clock.set(NOW);
+  const sockets: ClientSocket[] = [];
   try {
     const players = Array.from({ length: PLAYERS }, (_, i) => {
       const id = newId(NOW);
@@ -45,6 +73,16 @@ async function main() {
       credit(ctx.db, NOW, id, { type: 'credit', amountPaise: 100_000_000 });
       return { id, token: createSession(ctx.db, ctx.clock, id) };
     });
+    for (const p of players.slice(0, CONNECTED_PLAYERS)) {
+      const socket = connectClient(`http://127.0.0.1:${port}`, { transports: ['websocket'], auth: { token: p.token }, reconnection: false, forceNew: true });
+      sockets.push(socket);
+      await new Promise<void>((resolve, reject) => {
+        socket.once('connect', () => resolve());
+        socket.once('connect_error', reject);
+      });
+      await new Promise<void>((resolve) => socket.emit('joinRoom', p.id, () => resolve()));
+      await new Promise<void>((resolve) => socket.emit('joinNotificationRoom', p.id, () => resolve()));
+    }
     const schedule = { openingTime: '09:00', openBettingCloseTime: '12:00', openResultTime: '12:30', closeBettingCloseTime: '18:00', closeResultTime: '18:30' };
     const market = async (name: string) => {
       const res = await fetch(`http://127.0.0.1:${port}/api/admin/markets`, {
@@ -74,6 +112,7 @@ async function main() {
 
     // Declarations, each settling PENDING_BETS bets of every game type on one market.
     const declareTimes: number[] = [];
+    const rawTimes: number[] = [];
     const kinds = [
       ['singleDigit', 'open', () => String(Math.floor(Math.random() * 10))],
       ['singlePana', 'open', () => '123'],
@@ -91,8 +130,10 @@ async function main() {
       declareResult(ctx, { marketId: id, session: 'open', pana: '123' });
       const pending = (ctx.db.prepare("SELECT COUNT(*) AS n FROM bets WHERE market_id = ? AND status = 'pending_result'").get(id) as { n: number }).n;
       for (let i = pending; i < PENDING_BETS; i++) {
-        placeBet(ctx, players[i % PLAYERS].id, { marketId: id, gameType: 'jodiDigit', session: 'open', betSelection: '61', betAmount: 10, date: '2025-03-05' });
+        // Day games are closed once the open side is out; the close session still takes bets.
+        placeBet(ctx, players[i % PLAYERS].id, { marketId: id, gameType: 'singleDigit', session: 'close', betSelection: String(i % 10), betAmount: 10, date: '2025-03-05' });
       }
+      rawTimes.push(rawSettlementUpdate(ctx.db, id));
       const t0 = performance.now();
       const { settlement } = declareResult(ctx, { marketId: id, session: 'close', pana: '455' });
       declareTimes.push(performance.now() - t0);
@@ -100,8 +141,11 @@ async function main() {
     }
 
     console.log(`place-bet over HTTP (${BET_REQUESTS} sequential requests): median ${ms(median(placeTimes))}, p95 ${ms(percentile(placeTimes, 0.95))}`);
-    console.log(`result declaration settling ${PENDING_BETS} pending bets (${DECLARATIONS} runs): median ${ms(median(declareTimes))}, max ${ms(Math.max(...declareTimes))}`);
+    console.log(`result declaration settling ${PENDING_BETS} pending bets of ${PLAYERS} players, ${CONNECTED_PLAYERS} connected (${DECLARATIONS} runs): median ${ms(median(declareTimes))}, max ${ms(Math.max(...declareTimes))}`);
+    console.log(`raw SQLite update of those ${PENDING_BETS} rows in one transaction: median ${ms(median(rawTimes))}`);
+    console.log(`declaration / raw update: ${(median(declareTimes) / median(rawTimes)).toFixed(1)}x (goal: at most 3x)`);
   } finally {
+    for (const socket of sockets) socket.disconnect();
     await server.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -190,3 +190,70 @@ describe('concurrent bets', () => {
     expect((await server.api('GET', '/api/games/my-bets', { token: player.token })).body.bets).toHaveLength(10);
   });
 });
+
+describe('bets on an outcome already public', () => {
+  // What each bet depends on decides when it closes: its own session's pana for a session game,
+  // the open pana as well as the close side for the jodi and the sangams.
+  const OPEN_SESSION = 'Open result already declared. Open betting is closed.';
+  const CLOSE_SESSION = 'Close result already declared. Close betting is closed.';
+  const DAY_DONE = 'Result already declared for this market. Betting is closed.';
+  // [game type, session, selection, with nothing declared, with the open side, with both sides]
+  const TABLE: [string, string, string, string | null, string | null, string | null][] = [
+    ['singleDigit', 'open', '5', null, OPEN_SESSION, OPEN_SESSION],
+    ['singleDigit', 'close', '5', null, null, CLOSE_SESSION],
+    ['singlePana', 'open', '123', null, OPEN_SESSION, OPEN_SESSION],
+    ['singlePana', 'close', '123', null, null, CLOSE_SESSION],
+    ['doublePana', 'open', '112', null, OPEN_SESSION, OPEN_SESSION],
+    ['doublePana', 'close', '112', null, null, CLOSE_SESSION],
+    ['triplePana', 'open', '777', null, OPEN_SESSION, OPEN_SESSION],
+    ['triplePana', 'close', '777', null, null, CLOSE_SESSION],
+    ['jodiDigit', 'open', '27', null, 'Open result already declared. Jodi betting is closed.', DAY_DONE],
+    ['halfSangam', 'open', '123-4', null, 'Open result already declared. Half Sangam betting is closed.', DAY_DONE],
+    ['fullSangam', 'open', '123-456', null, 'Open result already declared. Full Sangam betting is closed.', DAY_DONE],
+  ];
+  const STATES = ['none', 'open declared', 'close declared'] as const;
+  const CASES = TABLE.flatMap(([gameType, session, selection, ...refusals]) =>
+    STATES.map((state, i) => [gameType, session, state, selection, refusals[i]] as const),
+  );
+
+  let player: Awaited<ReturnType<TestServer['createPlayer']>>;
+  const markets: Record<(typeof STATES)[number], string> = { none: '', 'open declared': '', 'close declared': '' };
+  const declare = (id: string, session: string, pana: string) =>
+    server.api('POST', '/api/admin/results/declare', { admin: true, json: { marketId: id, session, pana } });
+
+  beforeAll(async () => {
+    player = await server.createPlayer();
+    await fund(player.user.id, 10_000);
+    for (const state of STATES) {
+      const made = await server.api('POST', '/api/admin/markets', { admin: true, json: { name: `Known ${state}`, ...SCHEDULE } });
+      markets[state] = made.body.market._id;
+    }
+    expect((await declare(markets['open declared'], 'open', '380')).status).toBe(200);
+    expect((await declare(markets['close declared'], 'open', '380')).status).toBe(200);
+    expect((await declare(markets['close declared'], 'close', '590')).status).toBe(200);
+  });
+
+  it.each(CASES)('%s on %s with %s: %s', async (gameType, session, state, selection, refusal) => {
+    const res = await server.api('POST', '/api/games/place-bet', {
+      token: player.token,
+      json: bet({ marketId: markets[state], gameType, session, betSelection: selection }),
+    });
+    if (refusal === null) {
+      expect(res.status).toBe(201);
+    } else {
+      expect(res.status).toBe(409);
+      expect(res.body).toEqual({ success: false, message: refusal });
+    }
+  });
+
+  it('debits nothing for a refused bet', async () => {
+    const before = (await server.api('GET', `/api/wallet/getwallet/${player.user.id}`, { token: player.token })).body.wallet.currentBalance;
+    const res = await server.api('POST', '/api/games/place-bet', {
+      token: player.token,
+      json: bet({ marketId: markets['open declared'], gameType: 'jodiDigit', betSelection: '80' }),
+    });
+    expect(res.status).toBe(409);
+    const after = (await server.api('GET', `/api/wallet/getwallet/${player.user.id}`, { token: player.token })).body.wallet.currentBalance;
+    expect(after).toBe(before);
+  });
+});

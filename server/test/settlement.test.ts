@@ -195,16 +195,115 @@ describe('declaring a result', () => {
     expect((await betsById(player)).get(todays)?.status).toBe('pending_result');
   });
 
-  it('closes the open session to new bets once its result is out, and day games once the close side is', async () => {
+  it('closes the open session and the day games to new bets once the open result is out, and the close session once the close side is', async () => {
     const marketId = await createMarket();
     const player = await fundedPlayer(100);
     await declare(marketId, 'open', '123');
     const bet = (gameType: string, session: string, betSelection: string) =>
       server.api('POST', '/api/games/place-bet', { token: player.token, json: { marketId, gameType, session, betSelection, betAmount: STAKE, date: DAY } });
     expect((await bet('singleDigit', 'open', '6')).body.message).toBe('Open result already declared. Open betting is closed.');
-    expect((await bet('jodiDigit', 'open', '67')).status).toBe(201);
+    expect((await bet('jodiDigit', 'open', '67')).body.message).toBe('Open result already declared. Jodi betting is closed.');
+    expect((await bet('singleDigit', 'close', '7')).status).toBe(201);
     await declare(marketId, 'close', '458');
     expect((await bet('jodiDigit', 'open', '67')).body.message).toBe('Result already declared for this market. Betting is closed.');
     expect((await bet('singleDigit', 'close', '7')).status).toBe(409);
+  });
+});
+
+describe('a market that runs past midnight', () => {
+  // Betting 21:00 to 02:00 IST: the draw opened on Wednesday evening runs into Thursday morning.
+  const LATE = { openingTime: '09:00 PM', closingTime: '02:00 AM' };
+  const WEDNESDAY = '2025-03-05';
+  const at = (day: string, time: string) => {
+    const [h, m] = time.split(':').map(Number);
+    return new Date(Date.parse(`${day}T00:00:00Z`) - 330 * 60_000 + (h * 60 + m) * 60_000).toISOString();
+  };
+  const setClock = (now: string) => server.api('POST', '/api/admin/clock', { admin: true, json: { now } });
+  const todayResult = async (marketId: string) =>
+    (await server.api('GET', '/api/markets/all')).body.markets.find((m: Market) => m._id === marketId).todayResult;
+  afterAll(() => setClock(NOW));
+
+  it('dates the bets of 22:00, 00:30 and 01:59 to the draw of the evening and settles them with one declaration', async () => {
+    const made = await server.api('POST', '/api/admin/markets', { admin: true, json: { name: 'Late Draw', ...LATE } });
+    const marketId = made.body.market._id;
+    const player = await fundedPlayer(100);
+    // [IST day, IST time, selection, wins against the open pana 123 (digit 6)]
+    const BETS: [string, string, string, boolean][] = [
+      [WEDNESDAY, '22:00', '6', true],
+      ['2025-03-06', '00:30', '6', true],
+      ['2025-03-06', '01:59', '1', false],
+    ];
+    const ids: string[] = [];
+    for (const [day, time, selection] of BETS) {
+      await setClock(at(day, time));
+      const res = await server.api('POST', '/api/games/place-bet', {
+        token: player.token,
+        json: { marketId, gameType: 'singleDigit', session: 'open', betSelection: selection, betAmount: STAKE },
+      });
+      expect(res.status).toBe(201);
+      expect(res.body.bet.date).toBe(WEDNESDAY);
+      ids.push(res.body.bet._id);
+    }
+
+    await setClock(at('2025-03-06', '02:05'));
+    expect((await declare(marketId, 'open', '123', '2025-03-06')).status).toBe(400);
+    const declared = await declare(marketId, 'open', '123');
+    expect(declared.status).toBe(200);
+    expect(declared.body.result.date).toBe(WEDNESDAY);
+    expect(declared.body.settlement).toEqual({ settled: 3, won: 2, lost: 1, paid: 2 * STAKE * RATES.singleDigit });
+    const bets = await betsById(player);
+    BETS.forEach(([, , , wins], i) => expect(bets.get(ids[i])?.status).toBe(wins ? 'won' : 'lost'));
+
+    // The board reads the evening's draw until the next one opens.
+    expect(await todayResult(marketId)).toMatchObject({ openPana: '123', openNumber: '6' });
+    await setClock(at('2025-03-06', '20:59'));
+    expect(await todayResult(marketId)).toMatchObject({ openPana: '123' });
+    await setClock(at('2025-03-06', '21:00'));
+    expect(await todayResult(marketId)).toBeNull();
+  });
+
+  it('refuses after midnight a bet whose side the evening already declared', async () => {
+    const made = await server.api('POST', '/api/admin/markets', { admin: true, json: { name: 'Late Known', ...LATE } });
+    const marketId = made.body.market._id;
+    const player = await fundedPlayer(100);
+    await setClock(at(WEDNESDAY, '23:50'));
+    expect((await declare(marketId, 'open', '123')).status).toBe(200);
+    await setClock(at('2025-03-06', '00:30'));
+    const bet = (gameType: string, session: string, betSelection: string) =>
+      server.api('POST', '/api/games/place-bet', { token: player.token, json: { marketId, gameType, session, betSelection, betAmount: STAKE } });
+    expect((await bet('singleDigit', 'open', '6')).status).toBe(409);
+    expect((await bet('jodiDigit', 'open', '67')).status).toBe(409);
+    const close = await bet('singleDigit', 'close', '7');
+    expect(close.status).toBe(201);
+    expect(close.body.bet.date).toBe(WEDNESDAY);
+  });
+});
+
+describe('the payout rate of a bet', () => {
+  afterAll(() => server.api('PATCH', '/api/admin/settings', { admin: true, json: RATES }));
+
+  it('is the rate in force when the bet was placed, whatever the rate at settlement', async () => {
+    const marketId = await createMarket();
+    const player = await fundedPlayer(100);
+    const before = await placeBet(player, marketId, 'singleDigit', 'open', '6');
+    expect((await server.api('PATCH', '/api/admin/settings', { admin: true, json: { singleDigit: 5 } })).status).toBe(200);
+    const after = await placeBet(player, marketId, 'singleDigit', 'open', '6');
+    expect((await server.api('PATCH', '/api/admin/settings', { admin: true, json: { singleDigit: 20 } })).status).toBe(200);
+
+    const declared = await declare(marketId, 'open', '123');
+    expect(declared.body.settlement.paid).toBe(STAKE * RATES.singleDigit + STAKE * 5);
+    const bets = await betsById(player);
+    expect(bets.get(before)?.winningAmount).toBe(STAKE * RATES.singleDigit);
+    expect(bets.get(after)?.winningAmount).toBe(STAKE * 5);
+  });
+
+  it('pays a bet stored without a rate at the rate in force at settlement', async () => {
+    const marketId = await createMarket();
+    const player = await fundedPlayer(100);
+    const id = await placeBet(player, marketId, 'singleDigit', 'open', '6');
+    server.ctx.db.prepare('UPDATE bets SET payout_rate = NULL WHERE id = ?').run(id);
+    await server.api('PATCH', '/api/admin/settings', { admin: true, json: { singleDigit: 7 } });
+    await declare(marketId, 'open', '123');
+    expect((await betsById(player)).get(id)?.winningAmount).toBe(STAKE * 7);
   });
 });

@@ -186,6 +186,35 @@ export function getMarketSchedule(market: MarketLike = {}): MarketSchedule {
   };
 }
 
+const DAY_MS = 86_400_000;
+
+/** The IST calendar date at the instant, YYYY-MM-DD, computed from UTC alone. */
+export function getISTDayKey(instant: Instant = new Date()): string {
+  return new Date(instantMs(instant) + IST_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+/**
+ * The market day (YYYY-MM-DD) that bets, results and settlement at the instant belong to: the
+ * draw that the market's betting start opened. A schedule that runs past midnight (a deadline or
+ * result time earlier in the clock day than the start) keeps the day of its start until the next
+ * start, so on a 21:00 to 02:00 market a bet at 00:30 and a result declared at 02:10 belong to the
+ * draw that began at 21:00 the evening before. Any other schedule, or one without a start, is on
+ * the IST calendar date.
+ */
+export function getMarketDayKey(market?: MarketLike | null, instant: Instant = new Date()): string {
+  const ms = instantMs(instant);
+  if (!isRecord(market)) return getISTDayKey(ms);
+  const schedule = getMarketSchedule(market);
+  const start = parseTimeToMinutes(schedule.bettingStart);
+  if (start === null) return getISTDayKey(ms);
+  const times = [schedule.openBettingCloseTime, schedule.openResultTime, schedule.closeBettingCloseTime, schedule.closeResultTime];
+  const runsPastMidnight = times.some((time) => {
+    const minute = parseTimeToMinutes(time);
+    return minute !== null && minute < start;
+  });
+  return runsPastMidnight && nowMinutesIST(ms) < start ? getISTDayKey(ms - DAY_MS) : getISTDayKey(ms);
+}
+
 /** Start inside, end outside; a window whose end is before its start runs past midnight. */
 function inWindow(now: number, start: number | null, end: number | null): boolean {
   if (start === null || end === null) return false;

@@ -4,9 +4,10 @@ import { isId, newId } from '../ids';
 import { badRequest, conflict, HttpError, notFound } from '../http/errors';
 import { getMarketStatus } from '../../../src/markets/schedule';
 import { checkAmountValue, checkBetLimits, checkGate, checkSelection, checkSession, isGameType, isSessionGameType } from '../../../src/markets/betRules';
-import { daysBetween, isDayKey, istDayKey } from './days';
-import { getMarketRow, toMarketJson } from './markets';
-import { getSettings } from './settings';
+import { daysBetween, isDayKey } from './days';
+import { getMarketRow, marketDayOf, toMarketJson } from './markets';
+import { knownOutcomeRefusal } from './rules';
+import { getSettings, payoutRate } from './settings';
 import { toRupees } from './money';
 import { debitOrRefuse, toTransactionJson, toWalletJson, walletUpdatedPayload, type TransactionJson, type WalletJson } from '../wallet/ledger';
 
@@ -18,6 +19,8 @@ export interface BetRow {
   session: string;
   bet_selection: string;
   bet_amount: number;
+  /** The payout multiplier in force at placement; null for bets older than the column. */
+  payout_rate: number | null;
   date: string;
   status: string;
   winning_amount_paise: number | null;
@@ -94,8 +97,9 @@ const refuse = (status: number, message: string) => new HttpError(status, messag
 
 /**
  * Places one bet for the player: the app's own checks (selection form, whole amount of at least 1,
- * limits, session, the market's gate at the server's time), then the balance, debited in the same
- * SQLite transaction as the bet is written.
+ * limits, session, the market's gate at the server's time), then whether its outcome is already
+ * public, then the balance, debited in the same SQLite transaction as the bet is written with the
+ * payout rate in force now.
  */
 export function placeBet(ctx: AppContext, userId: string, body: unknown): PlacedBet {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest('Expected a JSON object');
@@ -118,7 +122,8 @@ export function placeBet(ctx: AppContext, userId: string, body: unknown): Placed
   if (amountRefusal) throw badRequest(amountRefusal.message);
   const amount = input.betAmount as number;
   if (amount > MAX_STAKE) throw badRequest(`Bet amount must be at most ₹${MAX_STAKE}.`);
-  const limitRefusal = checkBetLimits(amount, getSettings(ctx.db).betLimits);
+  const settings = getSettings(ctx.db);
+  const limitRefusal = checkBetLimits(amount, settings.betLimits);
   if (limitRefusal) throw badRequest(limitRefusal.message);
 
   const sessionRefusal = checkSession(gameType, input.session);
@@ -129,21 +134,26 @@ export function placeBet(ctx: AppContext, userId: string, body: unknown): Placed
   // Games without a session are always recorded as "open", as the app sends them.
   const session = isSessionGameType(gameType) ? (input.session as 'open' | 'close') : 'open';
 
-  // The market day is the server's: a bet dated another day could be placed on a result already known.
-  const day = istDayKey(now);
+  const market = toMarketJson(ctx.db, marketRow, now);
+  // The market day is the server's (the draw the betting start opened): a bet dated another day
+  // could be placed on a result already known.
+  const day = marketDayOf(marketRow, now);
   if (input.date !== undefined) {
     if (!isDayKey(input.date)) throw badRequest('date must be written YYYY-MM-DD');
     if (Math.abs(daysBetween(day, input.date)) > 1) throw badRequest("Bets can only be placed on today's market");
   }
 
-  const market = toMarketJson(ctx.db, marketRow, now);
   const status = getMarketStatus(market, now);
   const gateRefusal = checkGate(gameType, session, status);
   if (gateRefusal) throw refuse(409, gateRefusal.message);
-  // The jodi window stays open after the close result; a day game would then be a bet on a known outcome.
-  if (!isSessionGameType(gameType) && status.sessionStatus.close === 'result_declared') {
-    throw conflict('Result already declared for this market. Betting is closed.');
-  }
+  // The app's gate keeps the jodi window open after a declaration; the server refuses every bet
+  // whose outcome is already public.
+  const known = knownOutcomeRefusal(gameType, session, {
+    open: Boolean(market.todayResult?.openPana || market.todayResult?.openNumber),
+    close: Boolean(market.todayResult?.closePana || market.todayResult?.closeNumber),
+  });
+  if (known) throw conflict(known);
+  const rate = payoutRate(settings, gameType);
 
   const at = now.toISOString();
   const { bet, movement } = ctx.db.transaction(() => {
@@ -155,10 +165,10 @@ export function placeBet(ctx: AppContext, userId: string, body: unknown): Placed
     const id = newId(now);
     ctx.db
       .prepare(
-        `INSERT INTO bets (id, user_id, market_id, game_type, session, bet_selection, bet_amount, date, status, transaction_id, placed_at, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending_result', ?, ?, ?, ?)`,
+        `INSERT INTO bets (id, user_id, market_id, game_type, session, bet_selection, bet_amount, payout_rate, date, status, transaction_id, placed_at, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending_result', ?, ?, ?, ?)`,
       )
-      .run(id, userId, marketRow.id, gameType, session, selection, amount, day, movement.transaction.id, at, at, at);
+      .run(id, userId, marketRow.id, gameType, session, selection, amount, rate, day, movement.transaction.id, at, at, at);
     return { bet: getBet(ctx.db, id)!, movement };
   })();
 

@@ -1,9 +1,15 @@
-/** Market days are IST calendar dates (UTC+05:30, no daylight saving), written YYYY-MM-DD. */
+/**
+ * Day keys are IST calendar dates (UTC+05:30, no daylight saving), written YYYY-MM-DD. A market's
+ * own day (the draw its betting start opened, which for a schedule past midnight is not the
+ * calendar date) is `getMarketDayKey` of the app's schedule rules; see `marketDayOf`.
+ */
+import { getISTDayKey } from '../../../src/markets/schedule';
+
 const IST_OFFSET_MS = 330 * 60_000;
 const DAY_MS = 86_400_000;
 
 export function istDayKey(instant: Date): string {
-  return new Date(instant.getTime() + IST_OFFSET_MS).toISOString().slice(0, 10);
+  return getISTDayKey(instant);
 }
 
 /** A real calendar date written YYYY-MM-DD (2025-02-30 is not). */

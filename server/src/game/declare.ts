@@ -1,14 +1,15 @@
 import type { AppContext } from '../context';
 import { isId, newId } from '../ids';
 import { badRequest, conflict } from '../http/errors';
-import { isDayKey, istDayKey } from './days';
-import { requireMarketRow, resultFields } from './markets';
+import { isDayKey } from './days';
+import { marketDayOf, requireMarketRow, resultFields } from './markets';
 import { getResult, toResultJson, type ResultJson, type ResultRow } from './results';
-import { decideBet, isPana, panaDigit, settlesOnDeclaration, type Session } from './rules';
-import { getSettings, payoutRate } from './settings';
+import { SESSION_GAME_TYPES, decideBet, isPana, panaDigit, settlesOnDeclaration, type Session } from './rules';
+import { getSettings, payoutRate, type SettingsRecord } from './settings';
 import { toPaise, toRupees } from './money';
-import { credit, walletUpdatedPayload, type Movement } from '../wallet/ledger';
-import { notifySafely } from '../wallet/requests';
+import { creditInTransaction, walletUpdatedPayload, type Movement } from '../wallet/ledger';
+import { prepared } from '../db/statements';
+import { userRoom } from '../socket';
 import type { BetRow } from './bets';
 
 export interface DeclareInput {
@@ -27,11 +28,33 @@ export interface Settlement {
 }
 
 interface Outcome {
-  bet: BetRow;
+  bet: PendingBet;
   win: boolean;
   winningNumber: string;
   winningPaise: number;
   movement: Movement | null;
+}
+
+type PendingBet = Pick<BetRow, 'id' | 'user_id' | 'game_type' | 'session' | 'bet_selection' | 'bet_amount' | 'payout_rate'>;
+
+const SESSION_TYPES_SQL = SESSION_GAME_TYPES.map((t) => `'${t}'`).join(', ');
+const PENDING_COLUMNS = 'id, user_id, game_type, session, bet_selection, bet_amount, payout_rate';
+/** The pending bets each side decides: the open side its own session's games, the close side the rest. */
+const PENDING_SQL: Record<Session, string> = {
+  open: `SELECT ${PENDING_COLUMNS} FROM bets WHERE market_id = ? AND date = ? AND status = 'pending_result'
+         AND session = 'open' AND game_type IN (${SESSION_TYPES_SQL}) ORDER BY placed_at, id`,
+  close: `SELECT ${PENDING_COLUMNS} FROM bets WHERE market_id = ? AND date = ? AND status = 'pending_result'
+          AND NOT (session = 'open' AND game_type IN (${SESSION_TYPES_SQL})) ORDER BY placed_at, id`,
+};
+const MARK_WON_SQL = "UPDATE bets SET status = 'won', winning_amount_paise = ?, winning_number = ?, settled_at = ?, updated_at = ? WHERE id = ? AND status = 'pending_result'";
+/** Every loser of one game kind is measured against the same number, so one statement writes them all. */
+const MARK_LOST_SQL = `UPDATE bets SET status = 'lost', winning_amount_paise = NULL, winning_number = ?, settled_at = ?, updated_at = ?
+  WHERE market_id = ? AND date = ? AND status = 'pending_result' AND game_type = ? AND session = ?`;
+
+/** The rate the bet was accepted at; bets older than the stored rate are paid at today's. */
+function rateOf(bet: PendingBet, settings: SettingsRecord): number {
+  const stored = bet.payout_rate;
+  return typeof stored === 'number' && Number.isFinite(stored) && stored >= 0 ? stored : payoutRate(settings, bet.game_type);
 }
 
 function readInput(ctx: AppContext, input: DeclareInput) {
@@ -40,7 +63,8 @@ function readInput(ctx: AppContext, input: DeclareInput) {
   if (input.session !== 'open' && input.session !== 'close') throw badRequest('session must be "open" or "close"');
   const pana = typeof input.pana === 'number' ? String(input.pana).padStart(3, '0') : input.pana;
   if (!isPana(pana)) throw badRequest('pana must be three digits, such as 123');
-  const today = istDayKey(ctx.clock.now());
+  // The market's own day: after midnight on a schedule past midnight, the draw of the evening before.
+  const today = marketDayOf(market, ctx.clock.now());
   const date = input.date === undefined || input.date === null || input.date === '' ? today : input.date;
   if (!isDayKey(date)) throw badRequest('date must be written YYYY-MM-DD');
   if (date > today) throw badRequest('A result cannot be declared for a day that has not come yet');
@@ -49,9 +73,10 @@ function readInput(ctx: AppContext, input: DeclareInput) {
 
 /**
  * Declares one side of a market's day and settles every pending bet that side decides, all in one
- * SQLite transaction: the result, the bets and the winners' credits are written together or not
- * at all. Each side is declared once; declaring it again is refused with 409, so nothing is ever
- * paid twice. Events and notifications go out after the commit.
+ * SQLite transaction: the result, the bets, the winners' credits and each player's notification
+ * are written together or not at all. Each side is declared once; declaring it again is refused
+ * with 409, so nothing is ever paid twice. Socket events and pushes go out after the commit, so
+ * nobody hears of a settlement that could still roll back.
  */
 export function declareResult(ctx: AppContext, input: DeclareInput): { result: ResultJson; settlement: Settlement } {
   const { market, session, pana, date } = readInput(ctx, input);
@@ -60,7 +85,7 @@ export function declareResult(ctx: AppContext, input: DeclareInput): { result: R
   const db = ctx.db;
   const settings = getSettings(db);
 
-  const { row, outcomes } = db.transaction(() => {
+  const { row, outcomes, deliveries } = db.transaction(() => {
     const existing = getResult(db, market.id, date);
     if (session === 'open') {
       if (existing?.open_pana) throw conflict(`The open result of ${market.name} for ${date} is already declared`);
@@ -83,13 +108,10 @@ export function declareResult(ctx: AppContext, input: DeclareInput): { result: R
     }
     const row = getResult(db, market.id, date)!;
 
-    const pending = db
-      .prepare("SELECT * FROM bets WHERE market_id = ? AND date = ? AND status = 'pending_result' ORDER BY placed_at, id")
-      .all(market.id, date) as BetRow[];
-    const markSettled = db.prepare(
-      'UPDATE bets SET status = ?, winning_amount_paise = ?, winning_number = ?, settled_at = ?, updated_at = ? WHERE id = ? AND status = ?',
-    );
+    const pending = prepared(db, PENDING_SQL[session]).all(market.id, date) as PendingBet[];
+    const markWon = prepared(db, MARK_WON_SQL);
     const outcomes: Outcome[] = [];
+    const losers = new Map<string, { gameType: string; session: string; winningNumber: string; count: number }>();
     for (const bet of pending) {
       if (!settlesOnDeclaration({ gameType: bet.game_type, session: bet.session }, session)) continue;
       const decided = decideBet(
@@ -97,22 +119,36 @@ export function declareResult(ctx: AppContext, input: DeclareInput): { result: R
         { openPana: row.open_pana, closePana: row.close_pana },
       );
       if (!decided) continue;
-      const winningPaise = decided.win ? toPaise(bet.bet_amount * payoutRate(settings, bet.game_type)) : 0;
-      markSettled.run(decided.win ? 'won' : 'lost', decided.win ? winningPaise : null, decided.winningNumber, at, at, bet.id, 'pending_result');
-      const movement =
-        decided.win && winningPaise > 0
-          ? credit(db, now, bet.user_id, {
-              type: 'win',
-              amountPaise: winningPaise,
-              displayLabel: `Win: ${market.name} ${bet.game_type} ${bet.bet_selection}`,
-            })
-          : null;
+      const winningPaise = decided.win ? toPaise(bet.bet_amount * rateOf(bet, settings)) : 0;
+      let movement: Movement | null = null;
+      if (decided.win) {
+        markWon.run(winningPaise, decided.winningNumber, at, at, bet.id);
+        if (winningPaise > 0) {
+          movement = creditInTransaction(db, now, bet.user_id, {
+            type: 'win',
+            amountPaise: winningPaise,
+            displayLabel: `Win: ${market.name} ${bet.game_type} ${bet.bet_selection}`,
+          });
+        }
+      } else {
+        const kind = `${bet.game_type} ${bet.session}`;
+        const group = losers.get(kind);
+        if (group) group.count += 1;
+        else losers.set(kind, { gameType: bet.game_type, session: bet.session, winningNumber: decided.winningNumber, count: 1 });
+      }
       outcomes.push({ bet, win: decided.win, winningNumber: decided.winningNumber, winningPaise, movement });
     }
-    return { row, outcomes };
+    const markLost = prepared(db, MARK_LOST_SQL);
+    for (const group of losers.values()) {
+      const { changes } = markLost.run(group.winningNumber, at, at, market.id, date, group.gameType, group.session);
+      // Exactly the losers read above; anything else and the whole declaration is undone.
+      if (changes !== group.count) throw new Error(`settled ${changes} ${group.gameType} bets as lost, expected ${group.count}`);
+    }
+    const deliveries = storeNotifications(ctx, market.name, session, row, byPlayer(outcomes));
+    return { row, outcomes, deliveries };
   })();
 
-  announce(ctx, market.name, session, row, outcomes);
+  announce(ctx, row, byPlayer(outcomes), deliveries);
   const result = toResultJson({ ...row, market_name: market.name });
   const won = outcomes.filter((o) => o.win);
   return {
@@ -126,55 +162,80 @@ export function declareResult(ctx: AppContext, input: DeclareInput): { result: R
   };
 }
 
-/**
- * Each player hears the fate of each bet and the wallet change first, then everyone hears the
- * declaration; the histories reload on that last event and so end on the stored state.
- */
-function announce(ctx: AppContext, marketName: string, session: Session, row: ResultRow, outcomes: Outcome[]): void {
-  const byPlayer = new Map<string, Outcome[]>();
+function byPlayer(outcomes: Outcome[]): Map<string, Outcome[]> {
+  const players = new Map<string, Outcome[]>();
   for (const o of outcomes) {
-    const list = byPlayer.get(o.bet.user_id) ?? [];
-    list.push(o);
-    byPlayer.set(o.bet.user_id, list);
+    const list = players.get(o.bet.user_id);
+    if (list) list.push(o);
+    else players.set(o.bet.user_id, [o]);
   }
+  return players;
+}
+
+/**
+ * One notification per player, written with the settlement. A notification is a courtesy: one
+ * that cannot be written is logged and the settlement stands (a failed statement undoes only
+ * itself, not the transaction around it).
+ */
+function storeNotifications(ctx: AppContext, marketName: string, session: Session, row: ResultRow, players: Map<string, Outcome[]>): Map<string, () => void> {
   const sideText = session === 'open' ? `${row.open_pana}-${row.open_number}` : `${row.open_pana}-${row.jodi_number}-${row.close_pana}`;
-  ctx.db.transaction(() => {
-    for (const [userId, list] of byPlayer) {
-      for (const o of list) {
-        const event: Record<string, unknown> = {
+  const deliveries = new Map<string, () => void>();
+  for (const [userId, list] of players) {
+    const wins = list.filter((o) => o.win);
+    const total = toRupees(wins.reduce((s, o) => s + o.winningPaise, 0));
+    const input = wins.length
+      ? {
+          title: 'You won!',
+          message: `${marketName} ${session} result ${sideText}: you won ₹${total} on ${wins.length} bet${wins.length > 1 ? 's' : ''}.`,
+          type: 'result',
           marketId: row.market_id,
-          gameType: o.bet.game_type,
-          betSelection: o.bet.bet_selection,
-          win: o.win,
-          winningNumber: o.winningNumber,
-          betId: o.bet.id,
-          session: o.bet.session,
-          date: row.date,
+        }
+      : {
+          title: `${marketName} result`,
+          message: `${marketName} ${session} result ${sideText}: ${list.length === 1 ? 'your bet did' : 'your bets did'} not win this time.`,
+          type: 'result',
+          marketId: row.market_id,
         };
-        if (o.win) event.winningAmount = toRupees(o.winningPaise);
-        ctx.realtime.toUser(userId, 'userWinOrLose', event);
-        if (o.movement) ctx.realtime.toUser(userId, 'walletUpdated', walletUpdatedPayload(userId, o.movement.wallet, o.movement.transaction));
-      }
-      const wins = list.filter((o) => o.win);
-      const total = toRupees(wins.reduce((s, o) => s + o.winningPaise, 0));
-      notifySafely(
-        ctx,
-        userId,
-        wins.length
-          ? {
-              title: 'You won!',
-              message: `${marketName} ${session} result ${sideText}: you won ₹${total} on ${wins.length} bet${wins.length > 1 ? 's' : ''}.`,
-              type: 'result',
-              marketId: row.market_id,
-            }
-          : {
-              title: `${marketName} result`,
-              message: `${marketName} ${session} result ${sideText}: ${list.length === 1 ? 'your bet did' : 'your bets did'} not win this time.`,
-              type: 'result',
-              marketId: row.market_id,
-            },
-      );
+    try {
+      const deliver = ctx.notifier.storeForUser(userId, input);
+      if (deliver) deliveries.set(userId, deliver);
+    } catch (err) {
+      console.error('Notification failed:', err instanceof Error ? err.message : err);
     }
-  })();
+  }
+  return deliveries;
+}
+
+/**
+ * Each player hears the fate of each bet and the wallet change first, then the notification, and
+ * everyone hears the declaration last; the histories reload on that last event and so end on the
+ * stored state.
+ */
+function announce(ctx: AppContext, row: ResultRow, players: Map<string, Outcome[]>, deliveries: Map<string, () => void>): void {
+  const rooms = ctx.io.of('/').adapter.rooms;
+  for (const [userId, list] of players) {
+    // Most players are not connected when a result comes out: their events are not even built.
+    const listening = (rooms.get(userRoom(userId))?.size ?? 0) > 0;
+    for (const o of listening ? list : []) {
+      const event: Record<string, unknown> = {
+        marketId: row.market_id,
+        gameType: o.bet.game_type,
+        betSelection: o.bet.bet_selection,
+        win: o.win,
+        winningNumber: o.winningNumber,
+        betId: o.bet.id,
+        session: o.bet.session,
+        date: row.date,
+      };
+      if (o.win) event.winningAmount = toRupees(o.winningPaise);
+      ctx.realtime.toUser(userId, 'userWinOrLose', event);
+      if (o.movement) ctx.realtime.toUser(userId, 'walletUpdated', walletUpdatedPayload(userId, o.movement.wallet, o.movement.transaction));
+    }
+    try {
+      deliveries.get(userId)?.();
+    } catch (err) {
+      console.error('Notification failed:', err instanceof Error ? err.message : err);
+    }
+  }
   ctx.realtime.toAll('resultDeclared', { marketId: row.market_id, date: row.date, result: resultFields(row) });
 }

@@ -2,8 +2,7 @@ import type { Market } from '../../../src/core/api/types';
 import type { Db } from '../db';
 import { newId } from '../ids';
 import { badRequest, conflict, notFound } from '../http/errors';
-import { parseTimeToMinutes } from '../../../src/markets/schedule';
-import { istDayKey } from './days';
+import { getMarketDayKey, parseTimeToMinutes, type MarketLike } from '../../../src/markets/schedule';
 import { getResult, type ResultRow } from './results';
 
 export interface MarketRow {
@@ -60,12 +59,33 @@ export function resultFields(row: ResultRow | undefined | null): TodayResultJson
   };
 }
 
+/** The schedule fields of a stored market, as the app's schedule rules read them. */
+function scheduleOf(row: MarketRow): MarketLike {
+  return {
+    openingTime: row.opening_time,
+    closingTime: row.closing_time,
+    openBettingCloseTime: row.open_betting_close_time,
+    openResultTime: row.open_result_time,
+    closeBettingCloseTime: row.close_betting_close_time,
+    closeResultTime: row.close_result_time,
+  };
+}
+
 /**
- * The wire form. `todayResult` is the result of the current IST market day, looked up at read time,
- * so it can never carry over to the next day.
+ * The market day at the instant: the draw its betting start opened (for a schedule past midnight,
+ * the evening before until the next start). Bets are dated, results declared by default, bets
+ * settled and `todayResult` read on this one day.
+ */
+export function marketDayOf(row: MarketRow, now: Date): string {
+  return getMarketDayKey(scheduleOf(row), now);
+}
+
+/**
+ * The wire form. `todayResult` is the result of the market's current day, looked up at read time,
+ * so it can never carry over to the next draw.
  */
 export function toMarketJson(db: Db, row: MarketRow, now: Date): MarketJson {
-  const today = getResult(db, row.id, istDayKey(now));
+  const today = getResult(db, row.id, marketDayOf(row, now));
   return {
     _id: row.id,
     name: row.name,

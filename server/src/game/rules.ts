@@ -73,3 +73,21 @@ export function settlesOnDeclaration(bet: { gameType: string; session: string },
   if (isSessionGameType(bet.gameType)) return bet.session === side;
   return side === 'close';
 }
+
+const DAY_GAME_NAMES: Record<string, string> = { jodiDigit: 'Jodi', halfSangam: 'Half Sangam', fullSangam: 'Full Sangam' };
+
+/**
+ * Why a bet would be on an outcome already public, or null when nothing it depends on is declared.
+ * A session game depends on its own session's pana; the jodi and the sangams depend on the open
+ * pana as well as the close side, so they close as soon as the open side is out, although the
+ * app's own gate keeps them open until the close betting ends.
+ */
+export function knownOutcomeRefusal(gameType: string, session: string, declared: { open: boolean; close: boolean }): string | null {
+  if (isSessionGameType(gameType)) {
+    if (session === 'close') return declared.close ? 'Close result already declared. Close betting is closed.' : null;
+    return declared.open ? 'Open result already declared. Open betting is closed.' : null;
+  }
+  if (declared.close) return 'Result already declared for this market. Betting is closed.';
+  if (declared.open) return `Open result already declared. ${DAY_GAME_NAMES[gameType] ?? 'This game'} betting is closed.`;
+  return null;
+}

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { newId } from '../ids';
+import { prepared } from '../db/statements';
 
 export interface NotificationRow {
   id: string;
@@ -28,7 +29,7 @@ export type NotificationJson = {
 };
 
 function hasMarkets(db: Db): boolean {
-  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'markets'").get();
+  return !!prepared(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'markets'").get();
 }
 
 /** Notifications joined with their market's name (the markets table may not exist yet). */
@@ -61,7 +62,7 @@ export function listNotifications(db: Db, userId: string): NotificationJson[] {
 }
 
 export function getNotification(db: Db, id: string): NotificationJson | null {
-  const row = db.prepare(selectSql(db, 'n.id = ?')).get(id) as NotificationRow | undefined;
+  const row = prepared(db, selectSql(db, 'n.id = ?')).get(id) as NotificationRow | undefined;
   return row ? toNotificationJson(row) : null;
 }
 
@@ -79,7 +80,8 @@ export function insertNotification(
   input: { title: string; message: string; type?: string; marketId?: string | null },
 ): string {
   const id = newId(now);
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO notifications (id, user_id, title, message, type, market_id, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?)',
   ).run(id, userId, input.title, input.message, input.type || 'general', input.marketId || null, now.toISOString());
   return id;

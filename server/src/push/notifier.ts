@@ -1,6 +1,7 @@
 import type { AppContext, NotificationInput, Notifier, PushMessage } from '../context';
 import type { NewNotificationPayload } from '../../../src/core/api/types';
 import { getNotification, insertNotification } from './notifications';
+import { prepared } from '../db/statements';
 
 interface Recipient {
   id: string;
@@ -25,25 +26,32 @@ function pushFor(notification: { _id: string; title: string; message: string; ty
  * device unless the player turned push messages off. A failed push never loses the stored record.
  */
 export function createNotifier(ctx: AppContext): Notifier {
-  const deliver = (recipient: Recipient, input: NotificationInput) => {
+  const store = (recipient: Recipient, input: NotificationInput): (() => void) | null => {
     const now = ctx.clock.now();
     const id = insertNotification(ctx.db, now, recipient.id, input);
     const notification = getNotification(ctx.db, id);
-    if (!notification) return;
-    ctx.realtime.toNotificationRoom(recipient.id, 'newNotification', { notification } satisfies NewNotificationPayload);
-    if (recipient.notifications_enabled === 1 && recipient.fcm_token) {
-      ctx.push.send(recipient.fcm_token, pushFor(notification, input.marketId)).catch((err: unknown) => {
-        console.error('Push delivery failed:', err instanceof Error ? err.message : err);
-      });
-    }
+    if (!notification) return null;
+    return () => {
+      ctx.realtime.toNotificationRoom(recipient.id, 'newNotification', { notification } satisfies NewNotificationPayload);
+      if (recipient.notifications_enabled === 1 && recipient.fcm_token) {
+        ctx.push.send(recipient.fcm_token, pushFor(notification, input.marketId)).catch((err: unknown) => {
+          console.error('Push delivery failed:', err instanceof Error ? err.message : err);
+        });
+      }
+    };
   };
+  const deliver = (recipient: Recipient, input: NotificationInput) => store(recipient, input)?.();
+  const recipientOf = (userId: string) =>
+    prepared(ctx.db, 'SELECT id, notifications_enabled, fcm_token FROM users WHERE id = ?').get(userId) as Recipient | undefined;
 
   return {
     notifyUser(userId, input) {
-      const recipient = ctx.db
-        .prepare('SELECT id, notifications_enabled, fcm_token FROM users WHERE id = ?')
-        .get(userId) as Recipient | undefined;
+      const recipient = recipientOf(userId);
       if (recipient) deliver(recipient, input);
+    },
+    storeForUser(userId, input) {
+      const recipient = recipientOf(userId);
+      return recipient ? store(recipient, input) : null;
     },
     notifyAll(input) {
       const recipients = ctx.db

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { prepared } from '../db/statements';
 import { newId } from '../ids';
 import { badRequest } from '../http/errors';
 import { toRupees } from '../game/money';
@@ -90,20 +91,23 @@ const TX_SELECT = `SELECT t.*, f.metadata, f.screenshot, f.review_note
   FROM transactions t LEFT JOIN fund_requests f ON f.transaction_id = t.id`;
 
 export function getWalletRow(db: Db, userId: string): WalletRow | undefined {
-  return db.prepare('SELECT * FROM wallets WHERE user_id = ?').get(userId) as WalletRow | undefined;
+  return prepared(db, 'SELECT * FROM wallets WHERE user_id = ?').get(userId) as WalletRow | undefined;
 }
 
 /** The player's wallet, created empty when missing. Answers whether it was created. */
 export function ensureWallet(db: Db, now: Date, userId: string): { wallet: WalletRow; created: boolean } {
   const at = now.toISOString();
-  const info = db
-    .prepare('INSERT INTO wallets (id, user_id, balance_paise, created_at, updated_at) VALUES (?, ?, 0, ?, ?) ON CONFLICT (user_id) DO NOTHING')
-    .run(newId(now), userId, at, at);
+  const info = prepared(db, 'INSERT INTO wallets (id, user_id, balance_paise, created_at, updated_at) VALUES (?, ?, 0, ?, ?) ON CONFLICT (user_id) DO NOTHING').run(
+    newId(now),
+    userId,
+    at,
+    at,
+  );
   return { wallet: getWalletRow(db, userId)!, created: info.changes === 1 };
 }
 
 export function getTransaction(db: Db, id: string): TransactionRow | undefined {
-  return db.prepare(`${TX_SELECT} WHERE t.id = ?`).get(id) as TransactionRow | undefined;
+  return prepared(db, `${TX_SELECT} WHERE t.id = ?`).get(id) as TransactionRow | undefined;
 }
 
 /** Newest first by the record's date (`transaction_date`, else `created_at`). */
@@ -132,22 +136,28 @@ export interface Movement {
 
 export class InsufficientBalanceError extends Error {}
 
+/** A movement is a new row: it joins no fund request yet, so the insert answers the whole record. */
 function insertTransaction(db: Db, now: Date, userId: string, input: MovementInput, balanceAfter: number | null): TransactionRow {
-  const id = newId(now);
   const at = now.toISOString();
-  db.prepare(
+  return prepared(
+    db,
     `INSERT INTO transactions (id, user_id, type, method, display_label, amount_paise, balance_after_paise, status, transaction_date, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, userId, input.type, input.method ?? null, input.displayLabel ?? null, input.amountPaise, balanceAfter, input.status ?? 'completed', at, at, at);
-  return getTransaction(db, id)!;
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+  ).get(newId(now), userId, input.type, input.method ?? null, input.displayLabel ?? null, input.amountPaise, balanceAfter, input.status ?? 'completed', at, at, at) as TransactionRow;
 }
+
+const ADD_SQL = 'UPDATE wallets SET balance_paise = balance_paise + ?, updated_at = ? WHERE user_id = ? RETURNING *';
+const TAKE_SQL = 'UPDATE wallets SET balance_paise = balance_paise - ?, updated_at = ? WHERE user_id = ? AND balance_paise >= ? RETURNING *';
 
 /** Adds to the balance (creating the wallet when missing) and answers the wallet after it. */
 export function addToBalance(db: Db, now: Date, userId: string, paise: number): WalletRow {
   if (!Number.isSafeInteger(paise) || paise < 0) throw new Error('credit of an invalid amount');
+  const at = now.toISOString();
+  const add = prepared(db, ADD_SQL);
+  const updated = add.get(paise, at, userId) as WalletRow | undefined;
+  if (updated) return updated;
   ensureWallet(db, now, userId);
-  db.prepare('UPDATE wallets SET balance_paise = balance_paise + ?, updated_at = ? WHERE user_id = ?').run(paise, now.toISOString(), userId);
-  return getWalletRow(db, userId)!;
+  return add.get(paise, at, userId) as WalletRow;
 }
 
 /**
@@ -156,12 +166,10 @@ export function addToBalance(db: Db, now: Date, userId: string, paise: number): 
  */
 export function takeFromBalance(db: Db, now: Date, userId: string, paise: number): WalletRow {
   if (!Number.isSafeInteger(paise) || paise <= 0) throw new Error('debit of an invalid amount');
-  ensureWallet(db, now, userId);
-  const info = db
-    .prepare('UPDATE wallets SET balance_paise = balance_paise - ?, updated_at = ? WHERE user_id = ? AND balance_paise >= ?')
-    .run(paise, now.toISOString(), userId, paise);
-  if (info.changes !== 1) throw new InsufficientBalanceError('Insufficient balance');
-  return getWalletRow(db, userId)!;
+  // No row: the balance is short, or there is no wallet yet, which holds nothing to take.
+  const updated = prepared(db, TAKE_SQL).get(paise, now.toISOString(), userId, paise) as WalletRow | undefined;
+  if (!updated) throw new InsufficientBalanceError('Insufficient balance');
+  return updated;
 }
 
 /** Adds money and records the movement, atomically (nested inside a caller's transaction when there is one). */
@@ -170,6 +178,16 @@ export function credit(db: Db, now: Date, userId: string, input: MovementInput):
     const wallet = addToBalance(db, now, userId, input.amountPaise);
     return { wallet, transaction: insertTransaction(db, now, userId, input, wallet.balance_paise) };
   })();
+}
+
+/**
+ * Adds money and records the movement as one step of a transaction the caller holds and rolls back
+ * whole on any failure (a settlement crediting every winner): no savepoint of its own per movement.
+ */
+export function creditInTransaction(db: Db, now: Date, userId: string, input: MovementInput): Movement {
+  if (!db.inTransaction) throw new Error('creditInTransaction needs the caller to hold a transaction');
+  const wallet = addToBalance(db, now, userId, input.amountPaise);
+  return { wallet, transaction: insertTransaction(db, now, userId, input, wallet.balance_paise) };
 }
 
 /** Takes money and records the movement, atomically; InsufficientBalanceError leaves nothing changed. */
