@@ -6,6 +6,7 @@ import { CustomHeader } from '@/navigation/CustomHeader';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { Button, TextField } from '@/ui';
 import { COLORS } from '@/theme';
+import { BRAND_TEXT } from '@/ui/contrast';
 import { qrImageUrl, windowBannerText } from './fundRules';
 import { QrViewer } from './QrViewer';
 import { RadioChoice } from './RadioChoice';
@@ -186,7 +187,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: BANNER_BACKGROUND,
   },
-  bannerText: { color: COLORS.primary, fontWeight: '700', textAlign: 'center' },
+  // The brand orange's readable shade: the bright one would not read on the banner's tint.
+  bannerText: { color: BRAND_TEXT, fontWeight: '700', textAlign: 'center' },
   payeeBox: { alignItems: 'center', padding: 12, marginBottom: 14, borderRadius: 12, backgroundColor: COLORS.white },
   payTo: { fontSize: 15, fontWeight: '700', color: COLORS.textPrimary, marginBottom: 8 },
   qr: { width: 150, height: 150 },

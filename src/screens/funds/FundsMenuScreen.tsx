@@ -47,13 +47,12 @@ export interface FundItemProps {
   onPress: () => void;
 }
 
-/** One entry of the menu: the whole card is the button. */
+/** One entry of the menu: the whole card is the button, named by its title and line as they read. */
 export function FundItem({ entry, onPress }: FundItemProps) {
   return (
     <Pressable
       testID={`fund-item-${entry.title.replace(/\s+/g, '-').toLowerCase()}`}
       accessibilityRole="button"
-      accessibilityLabel={`${entry.title}, ${entry.line}`}
       onPress={onPress}
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >

@@ -29,7 +29,8 @@ export function RadioChoice<V extends string>({ label, options, value, onChange,
               testID={`${testID}-${option.value}`}
               accessibilityRole="radio"
               accessibilityLabel={option.label}
-              accessibilityState={{ checked, selected: checked }}
+              accessibilityState={{ checked }}
+              aria-checked={checked}
               onPress={() => onChange(option.value)}
               style={styles.option}
               hitSlop={6}

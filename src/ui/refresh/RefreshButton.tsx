@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS } from '@/theme';
+import { BRAND_TEXT } from '../contrast';
 import { Icon } from '../Icon';
 
 export interface RefreshButtonProps {
@@ -43,5 +44,6 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.white,
   },
   pressed: { opacity: 0.7 },
-  text: { fontSize: 13, fontWeight: '600', color: COLORS.primary },
+  // The readable shade of the brand orange: the bright one fails contrast as text on white.
+  text: { fontSize: 13, fontWeight: '600', color: BRAND_TEXT },
 });
