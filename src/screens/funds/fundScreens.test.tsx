@@ -78,7 +78,9 @@ async function settle() {
 /** The form's parts in order; a file part as its name, type and content. */
 async function partsOf(form: FormData | undefined): Promise<[string, unknown][]> {
   const out: [string, unknown][] = [];
-  for (const [name, value] of Array.from(form?.entries() ?? [])) {
+  // Jest runs on Node's FormData, which lists its entries; the app's type is React Native's.
+  const entries = (form as unknown as { entries(): IterableIterator<[string, string | Blob]> } | undefined)?.entries() ?? [];
+  for (const [name, value] of Array.from(entries)) {
     if (typeof value === 'string') out.push([name, value]);
     else out.push([name, { uri: await value.text(), type: value.type, name: (value as File).name }]);
   }
