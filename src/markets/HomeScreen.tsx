@@ -1,11 +1,11 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { CustomHeader } from '@/navigation/CustomHeader';
 import { useAppSelector } from '@/core/store';
 import { showAlert } from '@/platform/alert';
 import { LoadingState } from '@/ui';
-import { COLORS } from '@/theme';
+import { useRefresh } from '@/ui/refresh';
 import { HomeWidgets } from './HomeWidgets';
 import { MarketCard } from './MarketCard';
 import { ChartDialog, type ChartKind } from './ChartDialog';
@@ -42,6 +42,8 @@ export function HomeScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const user = useAppSelector((state) => state.auth.user);
   const board = useHomeBoard();
+  // A pull on the phone; on the web, where nothing can be pulled, a refresh button over the cards.
+  const refresh = useRefresh(board.refreshing, board.handleRefresh, 'board-refresh');
   const [chartMarket, setChartMarket] = useState<BoardMarket | null>(null);
   const [chartDialogShown, setChartDialogShown] = useState(false);
 
@@ -98,8 +100,9 @@ export function HomeScreen() {
           testID="market-board"
           style={styles.fill}
           contentContainerStyle={styles.boardContent}
-          refreshControl={<RefreshControl refreshing={board.refreshing} onRefresh={board.handleRefresh} colors={[COLORS.primary]} tintColor={COLORS.primary} />}
+          refreshControl={refresh.refreshControl}
         >
+          {refresh.refreshButton}
           {board.marketsLoading ? (
             <LoadingState testID="markets-loading" message="Loading Markets..." />
           ) : (
