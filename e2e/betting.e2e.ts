@@ -59,6 +59,8 @@ test('an open result declared by the operator shows on the card without a reload
 test('a valid bet is placed and the header balance falls by the stake', async ({ page, server }) => {
   const list = await markets(server.url);
   const target = list.find((m) => getMarketStatus(m, INSTANT).canPlayJodi)!;
+  // A single digit, which the server takes on whichever session is still open: a jodi is refused
+  // once the market's open result is out, and another journey here declares it.
   // A player of our own with a balance whose pill text is exact.
   const { user, ...player } = await registerPlayer(server, 'Bet Tester');
   await server.admin('POST', `/api/admin/wallets/${user._id}/adjust`, { type: 'credit', amount: 60 });
@@ -67,9 +69,9 @@ test('a valid bet is placed and the header balance falls by the stake', async ({
 
   await byId(page, `market-play-${target._id}`).click();
   await expect(byId(page, 'game-screen').getByTestId('header-title')).toHaveText(target.name.toUpperCase());
-  await byId(page, 'game-tile-jodiDigit').click();
-  await expect(byId(page, 'betting-screen').getByTestId('header-title')).toHaveText('jodiDigit');
-  await byId(page, 'bet-selection').fill('47');
+  await byId(page, 'game-tile-singleDigit').click();
+  await expect(byId(page, 'betting-screen').getByTestId('header-title')).toHaveText('singleDigit');
+  await byId(page, 'bet-selection').fill('4');
   await byId(page, 'bet-amount').fill('10');
   await byId(page, 'bet-submit').click();
   await expect(byId(page, 'alert-title')).toHaveText('Success');
@@ -77,6 +79,29 @@ test('a valid bet is placed and the header balance falls by the stake', async ({
   await byId(page, 'alert-button-OK').click();
   await expect(byId(page, 'game-screen').getByTestId('header-title')).toHaveText(target.name.toUpperCase());
   await expect(home(page).getByTestId('header-balance')).toHaveText('₹50');
+});
+
+test('a jodi on a market whose open result is out is refused by the server with its message', async ({ page, server }) => {
+  const list = await markets(server.url);
+  const target = list.find((m) => getMarketStatus(m, INSTANT).canPlayJodi)!;
+  if (!target.todayResult?.openPana) {
+    await server.admin('POST', '/api/admin/results/declare', { marketId: target._id, session: 'open', pana: '140' });
+  }
+  const { user, ...player } = await registerPlayer(server, 'Known Outcome');
+  await server.admin('POST', `/api/admin/wallets/${user._id}/adjust`, { type: 'credit', amount: 60 });
+  await signInAt(page, server.url, INSTANT, player);
+
+  await byId(page, `market-play-${target._id}`).click();
+  await byId(page, 'game-tile-jodiDigit').click();
+  // The app's own gate keeps the jodi open until the close betting ends; the server decides.
+  await expect(byId(page, 'bet-submit')).toHaveText('Place Bet');
+  await byId(page, 'bet-selection').fill('57');
+  await byId(page, 'bet-amount').fill('10');
+  await byId(page, 'bet-submit').click();
+  await expect(byId(page, 'alert-title')).toHaveText('Notice');
+  await expect(byId(page, 'alert-message')).toHaveText('Open result already declared. Jodi betting is closed.');
+  await byId(page, 'alert-button-OK').click();
+  await expect(byId(page, 'betting-screen').getByTestId('header-balance')).toHaveText('₹60');
 });
 
 test('an invalid selection gives its alert and sends nothing; a closed market cannot be played', async ({ page, server }) => {

@@ -6,7 +6,7 @@ import { newId } from '../ids';
 import { hashPassword } from '../accounts/passwords';
 import { parseTimeToMinutes } from '../../../src/markets/schedule';
 import { addDays, istDayKey, istInstant, weekdayOf } from '../game/days';
-import { createMarket, type MarketRow } from '../game/markets';
+import { createMarket, marketDayOf, type MarketRow } from '../game/markets';
 import { panaDigit } from '../game/rules';
 import { DEFAULT_SETTINGS, getSettings, payoutRate, saveSettings, type SettingsRecord } from '../game/settings';
 import { toPaise } from '../game/money';
@@ -64,12 +64,12 @@ function writeResult(ctx: AppContext, market: MarketRow, day: string, openPana: 
     .run(newId(at), market.id, day, openPana, open, closePana ? open + close : '', closePana ?? '', close, iso, closePana ? iso : null, iso, iso);
 }
 
-/** 120 days of history; today only the sides whose result time has already passed. */
+/** 120 days of history; on the current draw only the sides whose result time has already passed. */
 function seedResults(ctx: AppContext, markets: { row: MarketRow; spec: (typeof MARKETS)[number] }[], now: Date): void {
-  const today = istDayKey(now);
-  const nowMinute = (now.getUTCHours() * 60 + now.getUTCMinutes() + 330) % 1440;
   const next = random(20250305);
   for (const { row, spec } of markets) {
+    // The market's own day: after midnight, a draw past midnight is still the evening's.
+    const today = marketDayOf(row, now);
     const weekendOff = Boolean(spec.marketClose);
     for (let back = RESULT_DAYS; back >= 0; back--) {
       const day = addDays(today, -back);
@@ -85,8 +85,10 @@ function seedResults(ctx: AppContext, markets: { row: MarketRow; spec: (typeof M
       const openAt = minuteOf(spec.openResultTime);
       const closeAt = minuteOf(spec.closeResultTime);
       const start = minuteOf(spec.openingTime) ?? 0;
-      // A result time earlier in the day than the start belongs to the night after; not yet today.
-      const passed = (t: number | null) => t !== null && t >= start && nowMinute >= t;
+      // Minutes since the draw opened (negative before it has); a time earlier in the clock day
+      // than the start comes that many minutes after midnight, later in the same draw.
+      const elapsed = Math.floor((now.getTime() - istInstant(today, 0, 0).getTime()) / 60_000) - start;
+      const passed = (t: number | null) => t !== null && elapsed >= 0 && (t - start + 1440) % 1440 <= elapsed;
       if (passed(openAt)) writeResult(ctx, row, day, openPana, passed(closeAt) ? closePana : null, now);
     }
   }
@@ -297,24 +299,27 @@ function seedDemoWallet(ctx: AppContext, demoUserId: string, markets: MarketRow[
     later(at(p.back, 23, 58), () => settleSeedBet(ctx, demoUserId, betId, bet, settings, at(p.back, 23, 58)));
   });
 
-  // Pending bets on today's markets whose close side is still to come, whatever the hour.
-  const today = day(0);
-  const weekday = weekdayOf(today);
+  // Pending bets on each market's current draw, on a side still to come, whatever the hour.
+  const weekday = weekdayOf(day(0));
   const pendingKinds = [
     { gameType: 'jodiDigit', session: 'open' as const, selection: '27' },
     { gameType: 'singleDigit', session: 'close' as const, selection: '4' },
     { gameType: 'singlePana', session: 'close' as const, selection: '128' },
   ];
-  const open = markets.filter((market) => {
+  // A jodi depends on the open side as well, so it needs a draw whose open result is not out.
+  const undecided = (market: MarketRow, gameType: string) => {
     if (market.holiday) return false;
     if ((weekday === 6 && market.closed_saturday) || (weekday === 0 && market.closed_sunday)) return false;
-    const result = ctx.db.prepare('SELECT close_pana FROM results WHERE market_id = ? AND date = ?').get(market.id, today) as { close_pana: string } | undefined;
-    return !result?.close_pana;
-  });
+    const result = ctx.db
+      .prepare('SELECT open_pana, close_pana FROM results WHERE market_id = ? AND date = ?')
+      .get(market.id, marketDayOf(market, now)) as { open_pana: string; close_pana: string } | undefined;
+    return gameType === 'jodiDigit' ? !result?.open_pana : !result?.close_pana;
+  };
   pendingKinds.forEach((kind, n) => {
+    const open = markets.filter((market) => undecided(market, kind.gameType));
     const market = open[n % Math.max(open.length, 1)];
     if (!market) return;
-    const bet: SeedBet = { market, ...kind, amount: 50, day: today, at: earlierToday(now, (n + 1) * 60_000) };
+    const bet: SeedBet = { market, ...kind, amount: 50, day: marketDayOf(market, now), at: earlierToday(now, (n + 1) * 60_000) };
     later(bet.at, () => placeSeedBet(ctx, demoUserId, bet));
   });
 
