@@ -1,10 +1,12 @@
-// `npm test`: typecheck, lint, Jest (app and server), the time-zone runs of the schedule rules,
-// and the browser journeys. Ends with one line summing every suite: "N passed, N failed".
+// `npm test`: the icon subsets, typecheck, lint, Jest (app and server), the time-zone runs of the
+// schedule rules, the Android bundle, and the browser journeys. Ends with one line summing every
+// suite: "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { findChromium } from './chromium.mjs';
-import { root } from './web-export.mjs';
+import { root, writeIconSubsets } from './web-export.mjs';
 
 const tmp = path.join(root, '.tmp');
 fs.mkdirSync(tmp, { recursive: true });
@@ -42,6 +44,45 @@ function jestSuite(name, jestArgs, env = {}) {
   record(name, report.numPassedTests, report.numFailedTests + failedSuites, report.numPendingTests + report.numTodoTests);
 }
 
+/** Bytes of every file under dir. */
+function folderBytes(dir) {
+  let total = 0;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    total += entry.isDirectory() ? folderBytes(full) : fs.statSync(full).size;
+  }
+  return total;
+}
+const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+
+// The one check that an import meant for the phone still bundles: the Hermes bundle is built
+// exactly as a release would build it, into a throw-away folder.
+function androidExport() {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'dravonel-android-'));
+  try {
+    const code = run('npx', ['expo', 'export', '-p', 'android', '--output-dir', out], { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' });
+    const jsDir = path.join(out, '_expo', 'static', 'js', 'android');
+    const bundles = fs.existsSync(jsDir) ? fs.readdirSync(jsDir).filter((f) => f.endsWith('.hbc')) : [];
+    if (code !== 0 || bundles.length === 0) {
+      return record('android export', 0, 1, 0, code !== 0 ? `expo export exited ${code}` : 'no Hermes bundle written');
+    }
+    const bundle = bundles.reduce((sum, f) => sum + fs.statSync(path.join(jsDir, f)).size, 0);
+    const assets = fs.existsSync(path.join(out, 'assets')) ? folderBytes(path.join(out, 'assets')) : 0;
+    const note = `Hermes bundle ${kib(bundle)}, assets ${kib(assets)}`;
+    console.log(`Android export: ${note}`);
+    record('android export', 1, 0, 0, note);
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
+  }
+}
+
+// Everything below (types, tests, exports) reads the icon subsets, so they follow the code first.
+try {
+  writeIconSubsets();
+} catch (err) {
+  record('icon subsets', 0, 1, 0, err.message);
+}
+
 if (!args.has('--only-e2e')) {
   record('typecheck', ...(run('npm', ['run', '--silent', 'typecheck']) === 0 ? [1, 0] : [0, 1]));
   record('lint', ...(run(bin('eslint'), ['.', '--max-warnings=-1']) === 0 ? [1, 0] : [0, 1]));
@@ -50,6 +91,7 @@ if (!args.has('--only-e2e')) {
   for (const tz of ['America/New_York', 'Asia/Kolkata']) {
     jestSuite(`jest TZ=${tz}`, ['src/markets', '--ci', '--selectProjects', 'app'], { TZ: tz });
   }
+  androidExport();
 }
 
 if (!args.has('--no-e2e')) {
