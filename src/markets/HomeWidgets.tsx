@@ -1,10 +1,11 @@
 import React, { useCallback, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useAppSelector } from '@/core/store';
 import { readAppShareLink, readSocialLink } from '@/core/settings';
 import { Icon, type IconName } from '@/ui/Icon';
 import { COLORS } from '@/theme';
+import { readableOn } from '@/ui/contrast';
 import { Marquee } from './marquees/Marquee';
 import { WithdrawalTicker } from './marquees/WithdrawalTicker';
 import { TICKER_LINE_HEIGHT } from './marquees/motion';
@@ -13,7 +14,8 @@ import { handleShareApp, handleSocialLink } from './socialLinks';
 import { useNoticeMarquee, useTagline, useWidgetSettings, useWithdrawalTicker } from './useHomeWidgets';
 import { useScreenFocus } from './useScreenFocus';
 
-const TICKER_GREEN = '#16A34A';
+// The badge's green, darkened just enough for its white text to read.
+const TICKER_GREEN = readableOn('#16A34A');
 
 const Badge = ({ icon, label, colour }: { icon: IconName; label: string; colour: string }) => (
   <View style={[styles.badge, { backgroundColor: colour }]}>
@@ -68,7 +70,10 @@ export function HomeWidgets() {
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Notice: ${noticeText.trim()}`}
+            // The browser names the strip from its words (the badge and the first copy of the line;
+            // the second copy is hidden from readers), which an explicit label cannot match while
+            // the line moves. The phone reads the label.
+            accessibilityLabel={Platform.OS === 'web' ? undefined : `Notice ${noticeText}`}
             accessibilityHint="Opens the notices"
             onPress={openNotices}
             testID="notice-marquee"

@@ -6,6 +6,7 @@ import type { Notice } from '@/core/api/types';
 import { logError } from '@/platform/logger';
 import { EmptyState, LoadingState, RefreshableList } from '@/ui';
 import { COLORS } from '@/theme';
+import { BRAND_TEXT } from '@/ui/contrast';
 import { noticeCardLines, noticeDateLabel, noticesOf, screenNotices } from './noticeRules';
 import { useScreenFocus } from './useScreenFocus';
 
@@ -101,7 +102,7 @@ const styles = StyleSheet.create({
   listContent: { padding: 12, gap: 10, flexGrow: 1 },
   card: { backgroundColor: COLORS.card, borderRadius: 12, padding: 14, borderWidth: 1, borderColor: COLORS.border },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
-  cardTitle: { fontSize: 15, fontWeight: '700', color: COLORS.primary },
+  cardTitle: { fontSize: 15, fontWeight: '700', color: BRAND_TEXT },
   cardDate: { fontSize: 13, color: COLORS.textSecondary },
   line: { fontSize: 14, lineHeight: 20, color: COLORS.textPrimary },
 });

@@ -2,6 +2,11 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '@/ui/Icon';
 import { COLORS } from '@/theme';
+import { readableOn } from '@/ui/contrast';
+
+// The fund colours darkened where white text on them would not read (the green is too light).
+const ADD_MONEY_GROUND = readableOn(COLORS.success);
+const WITHDRAW_GROUND = readableOn(COLORS.danger);
 
 export interface QuickActionsProps {
   onJackpot: () => void;
@@ -65,8 +70,8 @@ export const QuickActions = React.memo(function QuickActions({ onJackpot, onAddM
         <Text style={styles.jackpotText}>MAIN JACKPORT</Text>
       </Pressable>
       <View style={styles.fundRow}>
-        <FundButton label="Add Money" icon="plus-circle" colour={COLORS.success} onPress={onAddMoney} testID="quick-add-money" />
-        <FundButton label="Withdraw" icon="cash-minus" colour={COLORS.danger} onPress={onWithdraw} testID="quick-withdraw" />
+        <FundButton label="Add Money" icon="plus-circle" colour={ADD_MONEY_GROUND} onPress={onAddMoney} testID="quick-add-money" />
+        <FundButton label="Withdraw" icon="cash-minus" colour={WITHDRAW_GROUND} onPress={onWithdraw} testID="quick-withdraw" />
       </View>
       <View style={styles.socialRow}>
         <SocialButton label="Whatsapp" icon="whatsapp" colour="#25D366" onPress={onWhatsapp} testID="quick-whatsapp" />

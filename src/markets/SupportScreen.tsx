@@ -54,7 +54,7 @@ const ChannelCard = React.memo(function ChannelCard({ card }: { card: SupportCar
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={`${card.title}, ${card.value}`}
+      accessibilityLabel={`${card.title} ${card.value}`}
       onPress={() => void openChannel(card)}
       testID={`support-card-${card.key}`}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
@@ -62,12 +62,12 @@ const ChannelCard = React.memo(function ChannelCard({ card }: { card: SupportCar
       <View style={[styles.iconCircle, { backgroundColor: `${card.colour}20` }]}>
         <Icon name={card.icon} size={22} color={card.colour} />
       </View>
-      <View style={styles.cardBody}>
+      {/* One text with a line break, so the visible words read in the same order as the label. */}
+      <Text style={styles.cardBody} numberOfLines={2}>
         <Text style={styles.cardTitle}>{card.title}</Text>
-        <Text style={styles.cardValue} numberOfLines={1}>
-          {card.value}
-        </Text>
-      </View>
+        {'\n'}
+        <Text style={styles.cardValue}>{card.value}</Text>
+      </Text>
       <Icon name="chevron-right" size={22} color={COLORS.textMuted} />
     </Pressable>
   );
@@ -160,9 +160,9 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', backgroundColor: COLORS.card, borderRadius: 12, padding: 14, marginBottom: 10, borderWidth: 1, borderColor: COLORS.border, gap: 12 },
   pressed: { opacity: 0.75 },
   iconCircle: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  cardBody: { flex: 1 },
+  cardBody: { flex: 1, lineHeight: 20 },
   cardTitle: { fontSize: 15, fontWeight: '700', color: COLORS.textPrimary },
-  cardValue: { marginTop: 2, fontSize: 13, color: COLORS.textSecondary },
+  cardValue: { fontSize: 13, color: COLORS.textSecondary },
   closing: { marginTop: 20, alignItems: 'center', backgroundColor: COLORS.card, borderRadius: 12, padding: 20, borderWidth: 1, borderColor: COLORS.border },
   closingTitle: { marginTop: 8, fontSize: 16, fontWeight: '700', color: COLORS.textPrimary },
   closingText: { marginTop: 4, fontSize: 13, color: COLORS.textSecondary, textAlign: 'center' },

@@ -9,6 +9,7 @@ import { showAlert } from '@/platform/alert';
 import { logError } from '@/platform/logger';
 import { LoadingState, Screen } from '@/ui';
 import { COLORS } from '@/theme';
+import { BRAND_TEXT } from '@/ui/contrast';
 
 export const RATE_ROWS: readonly { label: string; field: RateGameType }[] = [
   { label: 'Single Digit', field: 'singleDigit' },
@@ -86,5 +87,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 16 },
   rowDivider: { borderTopWidth: 1, borderTopColor: COLORS.border },
   label: { fontSize: 15, fontWeight: '600', color: COLORS.textPrimary },
-  value: { fontSize: 16, fontWeight: '800', color: COLORS.primary },
+  value: { fontSize: 16, fontWeight: '800', color: BRAND_TEXT },
 });
