@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { COLORS } from '@/theme';
+import { readableOn, tintOnWhite } from '@/ui/contrast';
 import {
   betDateTimeText,
   betMarketName,
@@ -23,7 +24,7 @@ export const BetCard = React.memo(function BetCard({ bet }: { bet: HeldBet }) {
         <Text style={styles.market} numberOfLines={1}>
           {betMarketName(bet)}
         </Text>
-        <Text style={[styles.amount, { color: look.amountColor }]} testID="bet-card-amount">
+        <Text style={[styles.amount, { color: readableOn(look.amountColor, COLORS.card) }]} testID="bet-card-amount">
           {stakeText(bet)}
         </Text>
       </View>
@@ -48,7 +49,7 @@ export const WinCard = React.memo(function WinCard({ bet }: { bet: HeldBet }) {
         <Text style={styles.market} numberOfLines={1}>
           {betMarketName(bet)}
         </Text>
-        <Text style={[styles.amount, { color: COLORS.success }]} testID="win-card-amount">
+        <Text style={[styles.amount, { color: WIN_TEXT }]} testID="win-card-amount">
           {`₹${twoDecimals(bet.winningAmount)}`}
         </Text>
       </View>
@@ -67,10 +68,14 @@ export const WinCard = React.memo(function WinCard({ bet }: { bet: HeldBet }) {
   );
 });
 
+// Status colours are bright; as text they take the darker shade of their hue that reads on the
+// card or on their own tint.
+const WIN_TEXT = readableOn(COLORS.success, COLORS.card);
+
 function StatusBadge({ text, color }: { text: string; color: string }) {
   return (
     <View style={[styles.badge, { backgroundColor: tint(color) }]} testID="bet-status-badge">
-      <Text style={[styles.badgeText, { color }]}>{text}</Text>
+      <Text style={[styles.badgeText, { color: readableOn(color, tintOnWhite(color)) }]}>{text}</Text>
     </View>
   );
 }

@@ -5,11 +5,14 @@
 import React, { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { COLORS } from '@/theme';
+import { readableOn } from '@/ui/contrast';
 import { useRefresh } from '@/ui/refresh';
 import type { WeekRow } from './chartGrid';
 
 export const WEEKDAY_TITLES = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 export const ODD_ROW_BACKGROUND = '#FAFAFA';
+/** The red of a double: the danger red, in the shade that still reads on the pale rows. */
+export const DOUBLE_RED = readableOn(COLORS.danger, ODD_ROW_BACKGROUND);
 
 export interface ChartTableProps<E> {
   rows: readonly WeekRow<E>[];
@@ -21,12 +24,14 @@ export interface ChartTableProps<E> {
   renderRow: (row: WeekRow<E>, index: number) => React.ReactElement;
   refreshing: boolean;
   onRefresh: () => void;
+  /** What a screen reader calls the scrolling grid. */
+  label: string;
   testID: string;
 }
 
 const keyOf = (row: WeekRow<unknown>) => row.monday;
 
-export function ChartTable<E>({ rows, titles, leadWidth, rowHeight, renderRow, refreshing, onRefresh, testID }: ChartTableProps<E>) {
+export function ChartTable<E>({ rows, titles, leadWidth, rowHeight, renderRow, refreshing, onRefresh, label, testID }: ChartTableProps<E>) {
   const { refreshControl, refreshButton } = useRefresh(refreshing, onRefresh, `${testID}-refresh`);
   const renderItem: ListRenderItem<WeekRow<E>> = useCallback(({ item, index }) => renderRow(item, index), [renderRow]);
   const getItemLayout = useCallback(
@@ -55,6 +60,9 @@ export function ChartTable<E>({ rows, titles, leadWidth, rowHeight, renderRow, r
         renderItem={renderItem}
         getItemLayout={getItemLayout}
         refreshControl={refreshControl}
+        // The grid scrolls by keyboard too on the web.
+        focusable
+        accessibilityLabel={label}
         initialNumToRender={16}
         maxToRenderPerBatch={12}
         windowSize={7}

@@ -7,6 +7,7 @@ import { logError } from '@/platform/logger';
 import { formatDateISO } from '@/screens/funds/historyFilter';
 import { HistoryDateFilter } from '@/screens/funds/HistoryDateFilter';
 import { COLORS } from '@/theme';
+import { BRAND_TEXT } from '@/ui/contrast';
 import { Screen } from '@/ui';
 import { RefreshableList } from '@/ui/RefreshableList';
 import { uniqueRecordKeys } from '@/ui/listKeys';
@@ -124,7 +125,7 @@ const styles = StyleSheet.create({
     borderColor: COLORS.border,
     overflow: 'hidden',
   },
-  heading: { paddingHorizontal: 14, paddingVertical: 10, fontSize: 15, fontWeight: '700', color: COLORS.primary },
+  heading: { paddingHorizontal: 14, paddingVertical: 10, fontSize: 15, fontWeight: '700', color: BRAND_TEXT },
   tableHead: { flexDirection: 'row', backgroundColor: COLORS.primary, paddingHorizontal: 14, paddingVertical: 8 },
   headText: { fontSize: 12, fontWeight: '700', color: COLORS.white },
   row: { flexDirection: 'row', paddingHorizontal: 14, paddingVertical: 10, borderTopWidth: StyleSheet.hairlineWidth, borderColor: COLORS.border },

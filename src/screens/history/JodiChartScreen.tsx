@@ -6,7 +6,7 @@ import type { RootStackScreenProps } from '@/navigation/routes';
 import { COLORS } from '@/theme';
 import { LoadingState, Screen } from '@/ui';
 import { generateCalendar, isJodiChartDouble, jodiCellText, parseJodiChart, type JodiDayEntry, type WeekRow } from './chartGrid';
-import { ChartTable, chartStyles, WEEKDAY_TITLES } from './ChartTable';
+import { ChartTable, chartStyles, DOUBLE_RED, WEEKDAY_TITLES } from './ChartTable';
 import { chartRouteParams } from './chartParams';
 import { useChartEntries } from './useChartEntries';
 
@@ -48,6 +48,7 @@ export function JodiChart({ route }: RootStackScreenProps<'JodiChart'>) {
           renderRow={renderRow}
           refreshing={refreshing}
           onRefresh={refresh}
+          label="Jodi chart weeks"
         />
       )}
     </Screen>
@@ -57,5 +58,5 @@ export function JodiChart({ route }: RootStackScreenProps<'JodiChart'>) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   jodi: { fontSize: 15, fontWeight: '700', color: COLORS.textPrimary },
-  double: { color: COLORS.danger },
+  double: { color: DOUBLE_RED },
 });

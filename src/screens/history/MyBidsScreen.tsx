@@ -18,7 +18,7 @@ function BidItem({ icon, title, subtitle, color, onPress, testID }: { icon: Icon
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${subtitle}`}
+      // Named by its title and subtitle as they read; a label of its own would differ from them.
       testID={testID}
       onPress={onPress}
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}

@@ -16,7 +16,7 @@ import {
   type PanelDayEntry,
   type WeekRow,
 } from './chartGrid';
-import { ChartTable, chartStyles, WEEKDAY_TITLES } from './ChartTable';
+import { ChartTable, chartStyles, DOUBLE_RED, WEEKDAY_TITLES } from './ChartTable';
 import { chartRouteParams } from './chartParams';
 import { useChartEntries } from './useChartEntries';
 
@@ -25,18 +25,11 @@ const ROW_HEIGHT = 52;
 const RANGE_WIDTH = 62;
 const TITLES = ['Date', ...WEEKDAY_TITLES];
 
+/** A pana as a column of digits, top to bottom: one text of lines, so a cell stays three texts. */
 function PanaColumn({ pana, red }: { pana: ChartNumber | null; red: boolean }) {
   const digits = panaDigits(pana);
   const missing = digits.length === 1 && digits[0] === '-';
-  return (
-    <View style={styles.panaColumn}>
-      {digits.map((digit, index) => (
-        <Text key={index} style={[styles.panaDigit, red && !missing && styles.double]}>
-          {digit}
-        </Text>
-      ))}
-    </View>
-  );
+  return <Text style={[styles.panaDigits, red && !missing && styles.double]}>{digits.join('\n')}</Text>;
 }
 
 const PanelWeekRow = React.memo(function PanelWeekRow({ row, odd }: { row: WeekRow<PanelDayEntry>; odd: boolean }) {
@@ -84,6 +77,7 @@ export function PanelChart({ route }: RootStackScreenProps<'PanelChart'>) {
           renderRow={renderRow}
           refreshing={refreshing}
           onRefresh={refresh}
+          label="Panel chart weeks"
         />
       )}
     </Screen>
@@ -95,8 +89,7 @@ const styles = StyleSheet.create({
   rangeCell: { width: RANGE_WIDTH, flex: 0 },
   rangeText: { fontSize: 9, lineHeight: 12, color: COLORS.textSecondary },
   dayCell: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 1 },
-  panaColumn: { alignItems: 'center' },
-  panaDigit: { fontSize: 10, lineHeight: 12, color: COLORS.textSecondary },
+  panaDigits: { fontSize: 10, lineHeight: 12, textAlign: 'center', color: COLORS.textSecondary },
   jodi: { fontSize: 12, fontWeight: '700', color: COLORS.textPrimary },
-  double: { color: COLORS.danger },
+  double: { color: DOUBLE_RED },
 });

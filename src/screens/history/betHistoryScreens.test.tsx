@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createFakeBackend, createFakeChannel, withSession } from '@/markets/testSupport';
 import { logError } from '@/platform/logger';
+import { readableOn } from '@/ui/contrast';
 import { BidHistory, JackpotBidHistory, WinHistory } from './BetHistoryScreens';
 
 const mockBackend = createFakeBackend();
@@ -185,7 +186,7 @@ describe('live bid history', () => {
     expect(badges()).toEqual(['PENDING RESULT', 'PENDING RESULT', 'LOST']);
     act(() => mockChannel.emit('userWinOrLose', { marketId: MARKET._id, gameType: 'singleDigit', betSelection: '5', win: true, winningAmount: 95 }));
     expect(badges()).toEqual(['WON', 'PENDING RESULT', 'LOST']);
-    expect(screen.getAllByTestId('bet-card-amount')[0]).toHaveStyle({ color: '#28A745' });
+    expect(screen.getAllByTestId('bet-card-amount')[0]).toHaveStyle({ color: readableOn('#28A745', '#FFFFFF') });
     act(() => mockChannel.emit('userWinOrLose', { marketId: MARKET._id, gameType: 'jodiDigit', betSelection: '55', win: false }));
     expect(badges()).toEqual(['WON', 'LOST', 'LOST']);
     expect(betCalls()).toBe(1);
@@ -216,6 +217,29 @@ describe('live bid history', () => {
     expect(screen.getAllByTestId('bet-card')).toHaveLength(1);
     await act(async () => answer({ data: { bets: [bet(1), bet(2)] } }));
     expect(screen.getAllByTestId('bet-card')).toHaveLength(2);
+  });
+  it('of two reloads in flight, the later one wins whatever order the answers come in', async () => {
+    bets = [bet(1)];
+    show(<BidHistory />);
+    await screen.findAllByTestId('bet-card');
+    const answers: ((value: { data: unknown }) => void)[] = [];
+    betsAnswer = () => new Promise((resolve) => answers.push(resolve)) as never;
+    act(() => mockChannel.emit('resultDeclared', {}));
+    act(() => mockChannel.emit('resultDeclared', {}));
+    await act(async () => answers[1]!({ data: { bets: [bet(1, { status: 'won' })] } }));
+    await act(async () => answers[0]!({ data: { bets: [bet(1)] } }));
+    expect(badges()).toEqual(['WON']);
+  });
+
+  it('loads again and joins the new player room when the session changes', async () => {
+    bets = [bet(1)];
+    const view = show(<BidHistory />);
+    await screen.findAllByTestId('bet-card');
+    view.rerender(withSession(<BidHistory />, { user: { id: 'u2' }, token: 't2' }));
+    await act(async () => {});
+    expect(mockChannel.realtime.send).toHaveBeenLastCalledWith('joinRoom', 'u2');
+    expect(mockBackend.callsTo('GET /api/games/my-bets').map((c) => c.init.token)).toEqual(['t1', 't2']);
+    expect(mockChannel.listenerCount('userWinOrLose')).toBe(1);
   });
 });
 

@@ -9,6 +9,7 @@ import { GameResults } from './GameResultsScreen';
 import { JodiChart } from './JodiChartScreen';
 import { MyBids } from './MyBidsScreen';
 import { PanelChart } from './PanelChartScreen';
+import { DOUBLE_RED } from './ChartTable';
 
 const mockBackend = createFakeBackend();
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
@@ -175,7 +176,7 @@ describe('jodi chart', () => {
     const week = (monday: string) => within(screen.getByTestId(`jodi-week-${monday}`)).getAllByText(/.+/).map((t) => t.props.children);
     expect(week('2025-03-03')).toEqual(['-', '-', '27', '-', '-', '-', '0']);
     expect(week('2025-03-10')).toEqual(['00', '-', '-', '-', '-', '-', '-']);
-    expect(within(screen.getByTestId('jodi-cell-2025-03-10')).getByText('00')).toHaveStyle({ color: '#DC3545' });
+    expect(within(screen.getByTestId('jodi-cell-2025-03-10')).getByText('00')).toHaveStyle({ color: DOUBLE_RED });
     expect(within(screen.getByTestId('jodi-cell-2025-03-09')).getByText('0')).toHaveStyle({ color: '#0F172A' });
     expect(screen.getByTestId('jodi-week-2025-03-03')).toHaveStyle({ backgroundColor: '#FAFAFA' });
     expect(screen.getByTestId('jodi-week-2025-03-10')).toHaveStyle({ backgroundColor: '#FFFFFF' });
@@ -230,16 +231,17 @@ describe('panel chart', () => {
     const texts = (id: string) => within(screen.getByTestId(id)).getAllByText(/.+/).map((t) => t.props.children);
     expect(texts('panel-range-2025-03-03')).toEqual(['03/03/2025', 'to', '09/03/2025']);
     expect(texts('panel-cell-2025-03-03')).toEqual(['-', '-', '-']);
-    expect(texts('panel-cell-2025-03-05')).toEqual(['1', '2', '3', '68', '4', '5', '9']);
-    expect(texts('panel-cell-2025-03-07')).toEqual(['1', '2', '3', '-', '-']);
-    expect(texts('panel-cell-2025-03-08')).toEqual(['0', '0', '5', '0', '-']);
-    for (const t of within(screen.getByTestId('panel-cell-2025-03-06')).getAllByText(/.+/)) expect(t).toHaveStyle({ color: '#DC3545' });
+    // Each pana is a column: its digits one to a line.
+    expect(texts('panel-cell-2025-03-05')).toEqual(['1\n2\n3', '68', '4\n5\n9']);
+    expect(texts('panel-cell-2025-03-07')).toEqual(['1\n2\n3', '-', '-']);
+    expect(texts('panel-cell-2025-03-08')).toEqual(['0\n0\n5', '0', '-']);
+    for (const t of within(screen.getByTestId('panel-cell-2025-03-06')).getAllByText(/.+/)) expect(t).toHaveStyle({ color: DOUBLE_RED });
     const zero = within(screen.getByTestId('panel-cell-2025-03-08')).getAllByText(/.+/);
     // A single 0 is a double on this chart: the jodi and the pana digits turn red.
-    expect(zero[0]).toHaveStyle({ color: '#DC3545' });
-    expect(zero[3]).toHaveStyle({ color: '#DC3545' });
+    expect(zero[0]).toHaveStyle({ color: DOUBLE_RED });
+    expect(zero[1]).toHaveStyle({ color: DOUBLE_RED });
     // The "-" of the missing close pana keeps its own colour.
-    expect(zero[4]).toHaveStyle({ color: '#475569' });
+    expect(zero[2]).toHaveStyle({ color: '#475569' });
     expect(within(screen.getByTestId('panel-cell-2025-03-05')).getByText('68')).toHaveStyle({ color: '#0F172A' });
   });
 
@@ -262,7 +264,7 @@ describe('my bids', () => {
       ['Jackpot Bid History', 'JackpotBidHistory'],
       ['Game Results', 'GameResults'],
     ]) {
-      fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label},`) }));
+      fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label}`) }));
       expect(mockNavigation.navigate).toHaveBeenLastCalledWith(route);
     }
   });
