@@ -123,7 +123,7 @@ export function DepositWithdrawScreen({ route }: RootStackScreenProps<'DepositWi
                     <>
                       <Pressable
                         testID="payee-qr"
-                        accessibilityRole="imagebutton"
+                        accessibilityRole="button"
                         accessibilityLabel="Tap to view full image"
                         onPress={() => s.setQrOpen(true)}
                       >

@@ -57,7 +57,8 @@ function readable(colour: string, onTint: boolean): string {
   const key = `${colour}|${onTint}`;
   let shade = shades.get(key);
   if (shade === undefined) {
-    shade = onTint ? readableOn(colour, tintOnWhite(colour)) : readableOn(colour);
+    // A little above 4.5:1, since the screen blends the tint a shade away from the computed one.
+    shade = onTint ? readableOn(colour, tintOnWhite(colour), 4.8) : readableOn(colour, '#ffffff', 4.6);
     shades.set(key, shade);
   }
   return shade;

@@ -6,6 +6,7 @@ import { CustomHeader } from '@/navigation/CustomHeader';
 import { COLORS } from '@/theme';
 import { Button, EmptyState, Icon } from '@/ui';
 import { useRefresh } from '@/ui/refresh';
+import { readableOn } from '@/ui/contrast';
 import { HistoryDateFilter } from './HistoryDateFilter';
 import { HistoryPager } from './HistoryPager';
 import { transactionDateText } from './historyFilter';
@@ -110,7 +111,8 @@ const styles = StyleSheet.create({
   },
   refreshBusy: { opacity: 0.5 },
   actions: { flexDirection: 'row', gap: 12, paddingHorizontal: 16 },
-  add: { flex: 1, backgroundColor: COLORS.success },
+  // The success green's shade under which the white label reads.
+  add: { flex: 1, backgroundColor: readableOn(COLORS.success, COLORS.white, 4.6) },
   withdraw: { flex: 1 },
   sectionTitle: { fontSize: 17, fontWeight: '700', color: COLORS.textPrimary, paddingHorizontal: 16, marginTop: 4, marginBottom: 10 },
   loading: { padding: 32, alignItems: 'center' },

@@ -66,7 +66,20 @@ export function filterByDay<T>(records: readonly T[], selectedDate: Date | null,
   if (!selectedDate) return records;
   const key = formatDateISO(selectedDate);
   if (!key) return records;
-  return records.filter((record) => recordDayKey(dateOf(record)) === key);
+  // The same rule as recordDayKey, but a zoned timestamp is compared with the day's local bounds
+  // instead of being formatted: thousands of records are filtered on every choice of a day.
+  const from = new Date(selectedDate.getFullYear(), selectedDate.getMonth(), selectedDate.getDate()).getTime();
+  const to = new Date(selectedDate.getFullYear(), selectedDate.getMonth(), selectedDate.getDate() + 1).getTime();
+  return records.filter((record) => {
+    const text = dateOf(record);
+    if (typeof text !== 'string') return false;
+    const value = text.trim();
+    if (ZONED_DATE_TIME.test(value)) {
+      const ms = Date.parse(value);
+      if (!Number.isNaN(ms)) return ms >= from && ms < to;
+    }
+    return value.slice(0, 10) === key;
+  });
 }
 
 function textField(record: unknown, field: string): string | undefined {

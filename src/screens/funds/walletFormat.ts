@@ -189,9 +189,18 @@ export function formatRecordDateTime(record: unknown): string {
   return `${date.toLocaleDateString()} ${date.toLocaleTimeString()}`;
 }
 
+// Records are never changed in place (a merge makes a new one), so each one's date is parsed once, not on every re-sort.
+const parsedTimes = new WeakMap<object, number>();
+
 function sortTime(record: unknown): number {
-  const ms = Date.parse(transactionDateText(record));
-  return Number.isNaN(ms) ? Number.NEGATIVE_INFINITY : ms;
+  if (typeof record === 'object' && record !== null) {
+    const held = parsedTimes.get(record);
+    if (held !== undefined) return held;
+  }
+  const parsed = Date.parse(transactionDateText(record));
+  const ms = Number.isNaN(parsed) ? Number.NEGATIVE_INFINITY : parsed;
+  if (typeof record === 'object' && record !== null) parsedTimes.set(record, ms);
+  return ms;
 }
 
 /** Newest first by the record's date; records without a readable date go last, in their order. */

@@ -1,0 +1,168 @@
+/**
+ * The funds lists with 5,000 transactions held: the time to sort, filter and draw the first page
+ * against drawing ten cards alone, and what one walletUpdated merge costs on the wallet screen
+ * (time from the event to the commit, and how many transaction cards render again).
+ * Run with `npm run bench:funds`; it prints figures and asserts nothing about time.
+ */
+import React from 'react';
+import { View } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import * as cardModule from '@/screens/funds/TransactionCard';
+import { TransactionHistoryList } from '@/screens/funds/TransactionHistoryList';
+import { WalletScreen } from '@/screens/funds/WalletScreen';
+import { filterByDay, pageSlice, transactionDateText } from '@/screens/funds/historyFilter';
+import { sortNewestFirst, upsertTransaction } from '@/screens/funds/walletFormat';
+import type { Transaction } from '@/core/api/types';
+import { createFakeBackend, createFakeChannel, makeNavigation, withSession } from '@/markets/testSupport';
+import { median } from './fixtures';
+
+const mockBackend = createFakeBackend();
+const mockChannel = createFakeChannel();
+const mockNavigation = makeNavigation();
+
+jest.mock('@/core/api/request', () => ({
+  request: (...args: unknown[]) => (mockBackend.request as (...a: unknown[]) => unknown)(...args),
+}));
+jest.mock('@/core/realtime/channel', () => ({
+  get realtime() {
+    return mockChannel.realtime;
+  },
+}));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/core/store', () => ({ useAppSelector: jest.requireActual('react-redux').useSelector }));
+jest.mock('@/core/store/authSlice', () => ({ selectUserId: (state: { auth: { user: { id?: string } | null } }) => state.auth.user?.id ?? null }));
+jest.mock('@/platform/logger', () => ({ logError: jest.fn(), logInfo: jest.fn() }));
+jest.mock('@/navigation/CustomHeader', () => ({ CustomHeader: () => null }));
+jest.mock('@/platform/datePicker', () => ({ DatePickerModal: () => null }));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+
+const COUNT = 5_000;
+const RUNS = 15;
+const TYPES = ['deposit', 'withdraw', 'bet', 'win', 'bonus', 'refund'];
+const STATUSES = ['approved', 'pending', 'rejected', 'completed'];
+const now = () => Number(process.hrtime.bigint()) / 1e6;
+
+/** 5,000 transactions over about 200 days, in no particular order, as a long-lived player's list. */
+function makeTransactions(): Transaction[] {
+  const base = Date.parse('2025-06-30T18:00:00Z');
+  return Array.from({ length: COUNT }, (_, i) => {
+    const at = new Date(base - ((i * 7919) % COUNT) * 3_456_000).toISOString();
+    return {
+      _id: `66${String(i).padStart(22, '0')}`,
+      type: TYPES[i % TYPES.length],
+      displayLabel: i % 3 === 0 ? `Entry ${i}` : undefined,
+      method: i % 2 ? 'manual' : undefined,
+      amount: 100 + (i % 50) * 10,
+      balanceAfterTransaction: 10_000 + i,
+      status: STATUSES[i % STATUSES.length],
+      ...(i % 5 ? { transactionDate: at } : { createdAt: at }),
+    };
+  });
+}
+
+const dateOf = (t: Transaction) => transactionDateText(t);
+
+function timeRender(element: React.ReactElement): number {
+  const t0 = now();
+  const view = render(element);
+  const ms = now() - t0;
+  view.unmount();
+  return ms;
+}
+
+it('prints the cost of the first page and of one live merge', async () => {
+  const raw = makeTransactions();
+  const sorted = sortNewestFirst(raw);
+  const day = new Date(sorted[40].transactionDate ?? sorted[40].createdAt ?? '');
+  const noop = () => {};
+  const list = (records: readonly Transaction[]) => (
+    <TransactionHistoryList records={records} loading={false} refreshing={false} onRefresh={noop} variant="passbook" loadingText="" emptyText="" emptyIcon="history" testID="bench" />
+  );
+  const tenCards = (records: readonly Transaction[]) => (
+    <View>
+      {records.map((t) => (
+        <cardModule.TransactionCard key={t._id} record={t} variant="passbook" />
+      ))}
+    </View>
+  );
+
+  // Warm-up: module loads and the first renders are not what a player waits for on a refresh.
+  for (let i = 0; i < 3; i++) {
+    timeRender(list(sortNewestFirst(raw)));
+    timeRender(tenCards(sorted.slice(0, 10)));
+  }
+
+  const sortMs: number[] = [];
+  const dayFilterMs: number[] = [];
+  const firstPageMs: number[] = [];
+  const tenCardsMs: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    // Fresh records, as a reload brings: each date is parsed again.
+    const loaded = raw.map((t) => ({ ...t }));
+    let t0 = now();
+    const ordered = sortNewestFirst(loaded);
+    sortMs.push(now() - t0);
+    t0 = now();
+    const ofDay = filterByDay(ordered, day, dateOf);
+    pageSlice(ofDay, 1);
+    dayFilterMs.push(now() - t0);
+    firstPageMs.push(timeRender(list(ordered)));
+    tenCardsMs.push(timeRender(tenCards(ordered.slice(0, 10))));
+  }
+  const whole = median(sortMs.map((s, i) => s + dayFilterMs[i] + firstPageMs[i]));
+
+  // The wallet screen holding all 5,000, then pushed events.
+  mockBackend.on('GET /api/wallet/getwallet/u1', () => ({ data: { success: true, wallet: { currentBalance: 10_000 } } }));
+  mockBackend.on('GET /api/wallet/transactions/u1', () => ({ data: { success: true, transactions: raw } }));
+  const memoCard = cardModule.TransactionCard as unknown as { type: (props: unknown) => React.ReactNode };
+  const inner = memoCard.type;
+  let cardRenders = 0;
+  memoCard.type = (props: unknown) => {
+    cardRenders += 1;
+    return inner(props);
+  };
+  render(withSession(<WalletScreen />, { user: { id: 'u1' }, token: 't1' }));
+  await screen.findByTestId(`wallet-tx-${sorted[0]._id}`, {}, { timeout: 30_000 });
+
+  const events: { kind: string; ms: number; cards: number }[] = [];
+  const pureMerge: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    // Alternate: a new request arriving at the top, then its approval or rejection (a card on the page).
+    const update = i % 2 === 0;
+    const transaction = update
+      ? { _id: i === 0 ? sorted[0]._id : `77${String(i - 1).padStart(22, '0')}`, status: i % 4 ? 'approved' : 'rejected' }
+      : { _id: `77${String(i).padStart(22, '0')}`, type: 'deposit', amount: 500, status: 'pending', transactionDate: new Date(Date.parse('2025-07-01T00:00:00Z') + i * 1000).toISOString() };
+    const t1 = now();
+    upsertTransaction(sorted, transaction);
+    pureMerge.push(now() - t1);
+    cardRenders = 0;
+    const t0 = now();
+    act(() => {
+      mockChannel.emit('walletUpdated', { userId: 'u1', wallet: { currentBalance: 10_000 + i }, transaction });
+    });
+    events.push({ kind: update ? 'update' : 'insert', ms: now() - t0, cards: cardRenders });
+  }
+  memoCard.type = inner;
+
+  const of = (kind: string) => events.filter((e) => e.kind === kind);
+  const fmt = (n: number) => n.toFixed(2);
+  console.log(
+    [
+      `funds lists, ${COUNT} transactions held, median of ${RUNS} runs:`,
+      `  sort newest first:                  ${fmt(median(sortMs))} ms`,
+      `  filter to one day and slice a page: ${fmt(median(dayFilterMs))} ms`,
+      `  draw the list's first page:         ${fmt(median(firstPageMs))} ms (strip, 10 cards, pager)`,
+      `  sort + filter + first page:         ${fmt(whole)} ms`,
+      `  draw 10 cards alone:                ${fmt(median(tenCardsMs))} ms`,
+      `  ratio (goal at most 1.5):           ${(whole / median(tenCardsMs)).toFixed(2)}`,
+      `wallet screen, 20 walletUpdated events:`,
+      `  upsertTransaction alone:            ${fmt(median(pureMerge))} ms`,
+      `  status change on the page: ${fmt(median(of('update').map((e) => e.ms)))} ms event to commit, cards rendered again ${median(of('update').map((e) => e.cards))} (max ${Math.max(...of('update').map((e) => e.cards))})`,
+      `  new record at the top:     ${fmt(median(of('insert').map((e) => e.ms)))} ms event to commit, cards rendered again ${median(of('insert').map((e) => e.cards))} (max ${Math.max(...of('insert').map((e) => e.cards))})`,
+    ].join('\n'),
+  );
+  expect(events).toHaveLength(20);
+});
