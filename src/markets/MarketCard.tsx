@@ -2,6 +2,7 @@ import React, { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/ui/Icon';
 import { COLORS } from '@/theme';
+import { BRAND_TEXT, readableOn } from '@/ui/contrast';
 import { formatResultDisplay, getMarketSchedule } from './schedule';
 import { cardLook, idText, STATUS_COLORS, type BoardMarket, type BoardResult } from './homeBoard';
 
@@ -23,13 +24,15 @@ export const MarketCard = memo(function MarketCard({ market, todayResult, result
   const schedule = getMarketSchedule(market);
   const look = cardLook(market);
   const name = typeof market.name === 'string' ? market.name : '';
+  const playCaption = look.playable ? 'Play Now' : 'Closed';
 
   return (
     <View testID={`market-card-${id}`} style={styles.card}>
       <Pressable
         testID={`market-chart-${id}`}
         accessibilityRole="button"
-        accessibilityLabel="Chart"
+        accessibilityLabel={name ? `Chart, ${name}` : 'Chart'}
+        accessibilityHint="Opens the market's jodi or panel chart"
         onPress={() => onChart(market)}
         style={styles.chartButton}
       >
@@ -67,21 +70,25 @@ export const MarketCard = memo(function MarketCard({ market, todayResult, result
       </View>
 
       <View style={styles.right}>
-        <Text testID={`market-status-${id}`} style={[styles.statusWord, { color: look.color }]}>
+        <Text testID={`market-status-${id}`} style={[styles.statusWord, { color: readableOn(look.color) }]}>
           {look.word}
         </Text>
+        {/* The caption is part of the button: a tap on the words plays too, and they are its name. */}
         <Pressable
           testID={`market-play-${id}`}
           accessibilityRole="button"
-          accessibilityLabel={look.playable ? 'Play Now' : 'Closed'}
+          accessibilityLabel={`${playCaption}${name ? `, ${name}` : ''}`}
+          accessibilityHint={look.playable ? 'Opens the game types of this market' : undefined}
           accessibilityState={{ disabled: !look.playable }}
           disabled={!look.playable}
           onPress={() => onPlay(market)}
-          style={[styles.playButton, look.playable ? styles.playOpen : styles.playLocked]}
+          style={styles.play}
         >
-          <Icon name={look.playable ? 'play' : 'lock'} size={22} color={COLORS.white} />
+          <View style={[styles.playButton, look.playable ? styles.playOpen : styles.playLocked]}>
+            <Icon name={look.playable ? 'play' : 'lock'} size={22} color={COLORS.white} />
+          </View>
+          <Text style={styles.playCaption}>{playCaption}</Text>
         </Pressable>
-        <Text style={styles.playCaption}>{look.playable ? 'Play Now' : 'Closed'}</Text>
       </View>
     </View>
   );
@@ -113,7 +120,7 @@ const styles = StyleSheet.create({
   chartCaption: { fontSize: 11, color: COLORS.textSecondary, marginTop: 4 },
   middle: { flex: 1 },
   name: { fontSize: 16, fontWeight: '700', color: COLORS.textPrimary },
-  result: { fontSize: 18, fontWeight: '700', color: COLORS.primary, marginVertical: 4, letterSpacing: 1 },
+  result: { fontSize: 18, fontWeight: '700', color: BRAND_TEXT, marginVertical: 4, letterSpacing: 1 },
   resultSpinner: { alignSelf: 'flex-start', marginVertical: 6 },
   times: { flexDirection: 'row' },
   timeColumn: { marginRight: 16 },
@@ -121,6 +128,7 @@ const styles = StyleSheet.create({
   timeText: { fontSize: 12, color: COLORS.textSecondary },
   right: { alignItems: 'center', minWidth: 76 },
   statusWord: { fontSize: 12, fontWeight: '800', marginBottom: 6 },
+  play: { alignItems: 'center' },
   playButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   playOpen: { backgroundColor: COLORS.primary },
   playLocked: { backgroundColor: STATUS_COLORS.lockedButton, opacity: 0.6 },

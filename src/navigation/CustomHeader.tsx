@@ -1,7 +1,8 @@
 import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Icon } from '@/ui/Icon';
+import { useTitleFocus } from '@/ui/useTitleFocus';
 import { CommonActions, DrawerActions, NavigationContext, type NavigationAction } from '@react-navigation/native';
 import { useAppSelector } from '@/core/store';
 import { selectUserId } from '@/core/store/authSlice';
@@ -52,6 +53,7 @@ export function CustomHeader({
   const navigation: HeaderNavigation | undefined = navigationProp ?? contextNavigation;
   const insets = useContext(SafeAreaInsetsContext);
   const topInset = insets?.top ?? 0;
+  const titleRef = useTitleFocus();
 
   const user = useAppSelector((state) => state.auth.user);
   const token = useAppSelector((state) => state.auth.token);
@@ -131,10 +133,17 @@ export function CustomHeader({
   const badge = formatBadgeCount(unreadCount);
 
   return (
-    <View testID="header" style={[styles.bar, { paddingTop: topInset, minHeight: 60 + topInset }]}>
+    <View testID="header" role="banner" style={[styles.bar, { paddingTop: topInset, minHeight: 60 + topInset }]}>
       <View style={styles.side}>
         {showBack ? (
-          <Pressable testID="header-back" accessibilityRole="button" accessibilityLabel="Back" onPress={handleBack} hitSlop={10}>
+          <Pressable
+            testID="header-back"
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            accessibilityHint="Returns to the previous screen"
+            onPress={handleBack}
+            hitSlop={10}
+          >
             <Icon name="arrow-left" size={24} color={COLORS.primary} />
           </Pressable>
         ) : (
@@ -142,6 +151,7 @@ export function CustomHeader({
             testID="header-menu"
             accessibilityRole="button"
             accessibilityLabel="Open menu"
+            accessibilityHint="Opens the side menu with your account and every screen"
             onPress={() => navigation?.dispatch(DrawerActions.openDrawer())}
           >
             <Image testID="header-photo" source={userPhotoSource(user)} style={styles.photo} />
@@ -152,7 +162,7 @@ export function CustomHeader({
         )}
       </View>
 
-      <Text testID="header-title" style={styles.title} numberOfLines={1}>
+      <Text ref={titleRef} testID="header-title" accessibilityRole="header" style={styles.title} numberOfLines={1}>
         {title}
       </Text>
 
@@ -162,7 +172,8 @@ export function CustomHeader({
             <Pressable
               testID="header-wallet"
               accessibilityRole="button"
-              accessibilityLabel="Open wallet"
+              accessibilityLabel={`Wallet balance ${balanceText}`}
+              accessibilityHint="Opens the wallet"
               onPress={() => navigation?.dispatch(CommonActions.navigate('Wallet'))}
               style={styles.pillBalance}
             >
@@ -193,7 +204,8 @@ export function CustomHeader({
           <Pressable
             testID="header-bell"
             accessibilityRole="button"
-            accessibilityLabel="Notifications"
+            accessibilityLabel={badge ? `Notifications, ${badge} unread` : 'Notifications'}
+            accessibilityHint="Opens your notifications"
             onPress={() => navigation?.dispatch(CommonActions.navigate('Notification'))}
             style={styles.bell}
             hitSlop={6}
@@ -238,7 +250,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.lightGray,
   },
-  title: { flex: 1, marginHorizontal: 10, fontWeight: 'bold', color: COLORS.textPrimary, ...FONTS.h3 },
+  // The title takes focus on a screen change (web) only for screen readers; it is no control to outline.
+  title: { flex: 1, marginHorizontal: 10, fontWeight: 'bold', color: COLORS.textPrimary, ...FONTS.h3, ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null) },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,6 @@
 import React, { useContext } from 'react';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { View } from 'react-native';
+import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Icon, type IconName } from '@/ui/Icon';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { HomeScreen } from '@/markets/HomeScreen';
@@ -8,6 +9,7 @@ import { MyBids } from '@/screens/history/MyBidsScreen';
 import { FundsMenuScreen } from '@/screens/funds/FundsMenuScreen';
 import { PassbookScreen } from '@/screens/funds/PassbookScreen';
 import { COLORS, SHELL_SCENE_BACKGROUND } from '@/theme';
+import { BRAND_TEXT } from '@/ui/contrast';
 import type { TabParamList, TabRouteName } from './routes';
 import { withScreenBoundary } from './ScreenBoundary';
 
@@ -29,6 +31,17 @@ const TAB_SCREENS: Record<TabRouteName, React.ComponentType<object>> = {
   Support: withScreenBoundary('Support', SupportScreen),
 };
 
+/** The tab bar is the shell's navigation landmark on the web, so a screen reader can jump to it. */
+function LandmarkTabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation" accessibilityLabel="Main tabs">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+const renderTabBar = (props: BottomTabBarProps) => <LandmarkTabBar {...props} />;
+
 const TAB_ORDER: TabRouteName[] = ['Home', 'Funds', 'Passbook', 'MyBids', 'Support'];
 
 /** The five tabs, all created when the shell opens (not on first visit) so each loads its data at sign-in. */
@@ -38,12 +51,15 @@ export function HomeTabs() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
+      tabBar={renderTabBar}
       screenOptions={({ route }) => ({
         headerShown: false,
         lazy: false,
-        tabBarActiveTintColor: COLORS.primary,
+        // The darker brand shade: the label in the bright orange would not read on the white bar.
+        tabBarActiveTintColor: BRAND_TEXT,
         tabBarInactiveTintColor: COLORS.lightBlack,
         tabBarLabel: TAB_ICONS[route.name].label,
+        tabBarAccessibilityLabel: TAB_ICONS[route.name].label,
         tabBarButtonTestID: `tab-button-${route.name}`,
         tabBarIcon: ({ focused, color, size }) => (
           <Icon name={focused ? TAB_ICONS[route.name].focused : TAB_ICONS[route.name].idle} color={color} size={size} />

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { Icon, type IconName } from './Icon';
 import { COLORS } from '@/theme';
+import { BRAND_TEXT } from './contrast';
 
 export type ButtonVariant = 'primary' | 'outline' | 'ghost' | 'danger';
 
@@ -23,6 +24,13 @@ export interface ButtonProps {
   disabled?: boolean;
   variant?: ButtonVariant;
   icon?: IconName;
+  /**
+   * What a screen reader says; it must start with the visible title (voice control users say
+   * what they see), so it is `title` by default and anything given here is added after it.
+   */
+  accessibilityLabel?: string;
+  /** What pressing does, when the title does not say it. */
+  accessibilityHint?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
@@ -37,13 +45,21 @@ const BACKGROUND: Record<ButtonVariant, string> = {
 
 const FOREGROUND: Record<ButtonVariant, string> = {
   primary: COLORS.white,
-  outline: COLORS.primary,
-  ghost: COLORS.primary,
+  outline: BRAND_TEXT,
+  ghost: BRAND_TEXT,
   danger: COLORS.white,
 };
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
+}
+
+/** The title first, then any words of the caller's that it does not already hold. */
+export function buttonLabel(title: string, extra: string | undefined): string {
+  const shown = title.trim();
+  const more = extra?.trim() ?? '';
+  if (!more || more.toLowerCase().startsWith(shown.toLowerCase())) return more || shown;
+  return shown ? `${shown}, ${more}` : more;
 }
 
 /**
@@ -58,6 +74,8 @@ export function Button({
   disabled = false,
   variant = 'primary',
   icon,
+  accessibilityLabel,
+  accessibilityHint,
   testID,
   style,
   textStyle,
@@ -87,6 +105,8 @@ export function Button({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={buttonLabel(title, accessibilityLabel)}
+      accessibilityHint={accessibilityHint}
       accessibilityState={{ disabled: blocked, busy: showSpinner }}
       disabled={blocked}
       onPress={handlePress}

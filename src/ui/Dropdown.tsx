@@ -17,7 +17,9 @@ export interface DropdownProps {
   onValueChange: (value: string) => void;
   /** A first, not choosable entry shown while nothing is chosen. */
   placeholder?: string;
+  /** The visible name above the list; a screen reader names the list by it (else by the placeholder). */
   label?: string;
+  accessibilityHint?: string;
   enabled?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -30,7 +32,7 @@ const PLACEHOLDER_VALUE = '';
  * `<option disabled>`; values come back from it as text, so every value here is text, and a pick of
  * a disabled entry or the placeholder (possible on some platforms) is ignored.
  */
-export function Dropdown({ items, selectedValue, onValueChange, placeholder, label, enabled = true, testID, style }: DropdownProps) {
+export function Dropdown({ items, selectedValue, onValueChange, placeholder, label, accessibilityHint, enabled = true, testID, style }: DropdownProps) {
   const handleChange = (raw: unknown) => {
     const value = raw == null ? '' : String(raw);
     if (value === PLACEHOLDER_VALUE && placeholder !== undefined) return;
@@ -48,6 +50,9 @@ export function Dropdown({ items, selectedValue, onValueChange, placeholder, lab
           selectedValue={selectedValue ?? PLACEHOLDER_VALUE}
           onValueChange={handleChange}
           enabled={enabled}
+          accessibilityLabel={label ?? placeholder}
+          accessibilityHint={accessibilityHint}
+          accessibilityState={{ disabled: !enabled }}
           style={styles.picker}
           dropdownIconColor={COLORS.textSecondary}
         >

@@ -10,19 +10,23 @@ export interface EmptyStateProps {
   icon?: IconName;
   actionLabel?: string;
   onAction?: () => unknown;
+  /** What the action does, when its label does not say it. */
+  actionHint?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
 
-/** What a list shows when it has nothing to show. */
-export function EmptyState({ title, message, icon = 'inbox-outline', actionLabel, onAction, testID = 'empty-state', style }: EmptyStateProps) {
+/** What a list shows when it has nothing to show; its title is a heading screen readers can jump to. */
+export function EmptyState({ title, message, icon = 'inbox-outline', actionLabel, onAction, actionHint, testID = 'empty-state', style }: EmptyStateProps) {
   return (
     <View testID={testID} style={[styles.container, style]}>
       <Icon name={icon} size={48} color={COLORS.textMuted} />
-      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
+        {title}
+      </Text>
       {message ? <Text style={styles.message}>{message}</Text> : null}
       {actionLabel && onAction ? (
-        <Button title={actionLabel} onPress={onAction} variant="outline" style={styles.action} testID={`${testID}-action`} />
+        <Button title={actionLabel} onPress={onAction} variant="outline" style={styles.action} testID={`${testID}-action`} accessibilityHint={actionHint} />
       ) : null}
     </View>
   );

@@ -10,11 +10,18 @@ export interface LoadingStateProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** A large spinner in the brand colour, optionally with a line of text below it. */
+/** A large spinner in the brand colour, optionally with a line of text below it; announced as busy. */
 export function LoadingState({ message, fullScreen = false, testID = 'loading-state', style }: LoadingStateProps) {
   return (
-    <View testID={testID} style={[styles.container, fullScreen && styles.fullScreen, style]}>
-      <ActivityIndicator size="large" color={COLORS.primary} />
+    <View
+      testID={testID}
+      style={[styles.container, fullScreen && styles.fullScreen, style]}
+      accessibilityLiveRegion="polite"
+      accessibilityState={{ busy: true }}
+      aria-busy
+    >
+      {/* A spinner is a progress bar on the web, which needs a name of its own. */}
+      <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel={message || 'Loading'} />
       {message ? <Text style={styles.message}>{message}</Text> : null}
     </View>
   );

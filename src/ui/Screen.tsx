@@ -27,7 +27,11 @@ export interface ScreenProps {
   contentContainerStyle?: StyleProp<ViewStyle>;
 }
 
-/** The ground of every screen: the app background, an optional header and the content. */
+/**
+ * The ground of every screen: the app background, an optional header and the content. The content
+ * is the page's main landmark on the web (the header is its banner), so a screen reader jumps
+ * straight past the header to it.
+ */
 export function Screen({
   children,
   header,
@@ -42,6 +46,7 @@ export function Screen({
   const { refreshControl, refreshButton } = useRefresh(refreshing, scroll ? onRefresh : undefined);
   const body = scroll ? (
     <ScrollView
+      role="main"
       style={styles.flex}
       contentContainerStyle={[styles.scrollContent, contentContainerStyle]}
       keyboardShouldPersistTaps="handled"
@@ -51,7 +56,9 @@ export function Screen({
       {children}
     </ScrollView>
   ) : (
-    <View style={[styles.flex, contentContainerStyle]}>{children}</View>
+    <View role="main" style={[styles.flex, contentContainerStyle]}>
+      {children}
+    </View>
   );
 
   return (

@@ -21,6 +21,7 @@ export interface TextFieldProps extends TextInputProps {
   onEndIconPress?: () => void;
   endIconTestID?: string;
   endIconLabel?: string;
+  /** The visible name above the field; a screen reader names the field by it (else by the placeholder). */
   label?: string;
   /** A message under the field; the border turns red while it is set. */
   error?: string | null;
@@ -29,10 +30,30 @@ export interface TextFieldProps extends TextInputProps {
 
 /** A bordered text input with optional start icon, end icon button, label and error line. */
 export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
-  { icon, endIcon, onEndIconPress, endIconTestID, endIconLabel, label, error, containerStyle, style, multiline, onFocus, onBlur, ...inputProps },
+  {
+    icon,
+    endIcon,
+    onEndIconPress,
+    endIconTestID,
+    endIconLabel,
+    label,
+    error,
+    containerStyle,
+    style,
+    multiline,
+    onFocus,
+    onBlur,
+    accessibilityLabel,
+    accessibilityState,
+    accessibilityHint,
+    ...inputProps
+  },
   ref,
 ) {
   const [focused, setFocused] = useState(false);
+  // The placeholder names a field without a label, but it vanishes once the field holds text.
+  const name = accessibilityLabel ?? label ?? inputProps.placeholder;
+  const locked = inputProps.editable === false;
   return (
     <View style={[styles.wrapper, containerStyle]}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
@@ -59,6 +80,10 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
           }}
           style={[styles.input, multiline && styles.inputMultiline, style]}
           {...inputProps}
+          accessibilityLabel={name}
+          accessibilityHint={error ?? accessibilityHint}
+          accessibilityState={{ ...accessibilityState, disabled: Boolean(locked || accessibilityState?.disabled) }}
+          aria-invalid={error ? true : undefined}
         />
         {endIcon ? (
           <Pressable
@@ -73,7 +98,11 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
           </Pressable>
         ) : null}
       </View>
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {error ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 });

@@ -2,10 +2,11 @@
  * Modal alerts, the same on Android and the web (react-native-web's Alert does nothing). Mount
  * `AlertHost` once near the root; call `showAlert` from anywhere.
  */
-import React, { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { AccessibilityInfo, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertButton, AlertRequest } from './alert.types';
 import { COLORS } from '@/theme';
+import { BRAND_TEXT } from '@/ui/contrast';
 import { closeAlert, currentAlert, subscribeAlerts } from './alertQueue';
 
 export type { AlertButton, AlertButtonStyle, AlertOptions } from './alert.types';
@@ -15,11 +16,40 @@ export { showAlert, resetAlerts } from './alertQueue';
 function buttonColour(button: AlertButton): string {
   if (button.style === 'destructive') return COLORS.danger;
   if (button.style === 'cancel') return COLORS.textSecondary;
-  return COLORS.primary;
+  return BRAND_TEXT;
+}
+
+type Focusable = React.ElementRef<typeof View>;
+
+/**
+ * Puts the screen reader (and on the web the keyboard) on the alert's first button once it is
+ * drawn; on the phone the title and message are announced first, since a focused button alone
+ * would not say what the alert is about.
+ */
+function useFirstButtonFocus(alert: AlertRequest | null) {
+  const firstButton = useRef<Focusable | null>(null);
+  const id = alert?.id;
+  const spoken = alert ? [alert.title, alert.message].filter(Boolean).join('. ') : '';
+  useEffect(() => {
+    if (id === undefined) return;
+    const timer = setTimeout(() => {
+      const target = firstButton.current;
+      if (!target) return;
+      if (Platform.OS === 'web') {
+        (target as unknown as { focus?: () => void }).focus?.();
+      } else {
+        if (spoken) AccessibilityInfo.announceForAccessibility(spoken);
+        AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
+      }
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [id, spoken]);
+  return firstButton;
 }
 
 export function AlertHost() {
   const [alert, setAlert] = useState<AlertRequest | null>(currentAlert);
+  const firstButton = useFirstButtonFocus(alert);
 
   useEffect(() => {
     setAlert(currentAlert());
@@ -33,11 +63,23 @@ export function AlertHost() {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss} testID="alert-modal">
+    // On the web the modal is the dialog element; its name is the alert's title.
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss} testID="alert-modal" accessibilityLabel={alert.title}>
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} testID="alert-backdrop" accessibilityLabel="Close" />
-        <View style={styles.card} accessibilityRole="alert">
-          <Text style={styles.title} testID="alert-title">
+        {/* The backdrop is only a pointer target: Escape and the back button close the alert too. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+          testID="alert-backdrop"
+          focusable={false}
+          accessible={Platform.OS !== 'web' && alert.cancelable}
+          importantForAccessibility={alert.cancelable && Platform.OS !== 'web' ? 'yes' : 'no'}
+          accessibilityRole={Platform.OS !== 'web' && alert.cancelable ? 'button' : undefined}
+          accessibilityLabel={Platform.OS !== 'web' && alert.cancelable ? 'Close' : undefined}
+          aria-hidden={Platform.OS === 'web' ? true : undefined}
+        />
+        <View style={styles.card}>
+          <Text style={styles.title} testID="alert-title" accessibilityRole="header" aria-level={2}>
             {alert.title}
           </Text>
           {alert.message ? (
@@ -49,8 +91,10 @@ export function AlertHost() {
             {alert.buttons.map((button, index) => (
               <Pressable
                 key={`${index}-${button.text}`}
+                ref={index === 0 ? firstButton : undefined}
                 testID={`alert-button-${button.text}`}
                 accessibilityRole="button"
+                accessibilityLabel={button.text}
                 onPress={() => closeAlert(alert.id, button)}
                 style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
               >

@@ -1,8 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { Icon, type IconName } from '@/ui/Icon';
 import { Screen } from '@/ui';
+import { BRAND_TEXT } from '@/ui/contrast';
+import { useTitleFocus } from '@/ui/useTitleFocus';
 import { COLORS, tint } from '@/theme';
 
 interface AuthLayoutProps {
@@ -15,6 +17,7 @@ interface AuthLayoutProps {
 
 /** The common frame of the signed-out screens: badge, title, subtitle and a centred form of at most 450 units. */
 export function AuthLayout({ icon, title, subtitle, testID, children }: AuthLayoutProps) {
+  const titleRef = useTitleFocus();
   return (
     <Screen testID={testID} scroll avoidKeyboard contentContainerStyle={styles.scroll}>
       <StatusBar style="dark" />
@@ -22,7 +25,7 @@ export function AuthLayout({ icon, title, subtitle, testID, children }: AuthLayo
         <View style={styles.badge}>
           <Icon name={icon} size={40} color={COLORS.primary} />
         </View>
-        <Text testID={`${testID}-title`} style={styles.title}>
+        <Text ref={titleRef} testID={`${testID}-title`} accessibilityRole="header" style={styles.title}>
           {title}
         </Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
@@ -33,7 +36,8 @@ export function AuthLayout({ icon, title, subtitle, testID, children }: AuthLayo
 }
 
 export const authStyles = StyleSheet.create({
-  link: { color: COLORS.primary, fontWeight: '700', fontSize: 14 },
+  // The darker brand shade: links in the bright orange would not read on the light page.
+  link: { color: BRAND_TEXT, fontWeight: '700', fontSize: 14 },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20, flexWrap: 'wrap' },
   footerText: { color: COLORS.textSecondary, fontSize: 14 },
   hint: { color: COLORS.textMuted, fontSize: 12, marginTop: -8, marginBottom: 14 },
@@ -53,6 +57,6 @@ const styles = StyleSheet.create({
     backgroundColor: tint(COLORS.primary),
     marginBottom: 16,
   },
-  title: { fontSize: 26, fontWeight: '800', color: COLORS.textPrimary, textAlign: 'center' },
+  title: { fontSize: 26, fontWeight: '800', color: COLORS.textPrimary, textAlign: 'center', ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null) },
   subtitle: { fontSize: 14, color: COLORS.textSecondary, textAlign: 'center', marginTop: 6, marginBottom: 24 },
 });

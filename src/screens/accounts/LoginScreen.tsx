@@ -1,13 +1,12 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon, type IconName } from '@/ui/Icon';
+import type { IconName } from '@/ui/Icon';
 import { login } from '@/core/api/auth';
 import { useAppDispatch } from '@/core/store';
 import { loginSuccess } from '@/core/store/authSlice';
 import { showAlert } from '@/platform/alert';
 import type { RootStackScreenProps } from '@/navigation/routes';
-import { COLORS } from '@/theme';
-import { Button, TextField } from '@/ui';
+import { Button, Tabs, TextField, type TabItem } from '@/ui';
 import { AuthLayout, authStyles } from './AuthLayout';
 import { PasswordField } from './PasswordField';
 import { validateLogin, type LoginForm } from './validation';
@@ -17,6 +16,13 @@ const KINDS: Record<IdentifierKind, { label: string; tabIcon: IconName; fieldIco
   phone: { label: 'Phone', tabIcon: 'phone-outline', fieldIcon: 'phone', placeholder: 'Enter your phone number' },
   email: { label: 'Email', tabIcon: 'email-outline', fieldIcon: 'email', placeholder: 'Enter your email' },
 };
+
+const KIND_TABS: readonly TabItem<IdentifierKind>[] = (Object.keys(KINDS) as IdentifierKind[]).map((key) => ({
+  value: key,
+  label: KINDS[key].label,
+  icon: KINDS[key].tabIcon,
+  testID: `login-kind-${key}`,
+}));
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -60,28 +66,11 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
 
   return (
     <AuthLayout testID="login-screen" icon="shield-crown-outline" title="Welcome Back" subtitle="Sign in to continue to Dravonel">
-      <View style={styles.tabs}>
-        {(Object.keys(KINDS) as IdentifierKind[]).map((key) => {
-          const active = key === kind;
-          const colour = active ? COLORS.primary : COLORS.textSecondary;
-          return (
-            <Pressable
-              key={key}
-              testID={`login-kind-${key}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
-              onPress={() => setKind(key)}
-              style={[styles.tab, active && styles.tabActive]}
-            >
-              <Icon name={KINDS[key].tabIcon} size={18} color={colour} />
-              <Text style={[styles.tabText, { color: colour }]}>{KINDS[key].label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <Tabs testID="login-kind" accessibilityLabel="Sign in with" items={KIND_TABS} selected={kind} onSelect={setKind} />
 
       <TextField
         testID="login-identifier"
+        accessibilityLabel={current.label}
         icon={current.fieldIcon}
         placeholder={current.placeholder}
         keyboardType={kind === 'phone' ? 'phone-pad' : 'email-address'}
@@ -92,12 +81,19 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
       />
       <PasswordField
         testID="login-password"
+        accessibilityLabel="Password"
         placeholder="Enter your password"
         value={form.password}
         onChangeText={(value) => handleInputChange('password', value)}
       />
 
-      <Pressable testID="login-forgot" accessibilityRole="link" onPress={() => navigation.navigate('ResetPassword')} style={styles.forgot}>
+      <Pressable
+        testID="login-forgot"
+        accessibilityRole="link"
+        accessibilityHint="Resets your password by a code sent to your email"
+        onPress={() => navigation.navigate('ResetPassword')}
+        style={styles.forgot}
+      >
         <Text style={authStyles.link}>Forgot Password?</Text>
       </Pressable>
 
@@ -105,7 +101,12 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
 
       <View style={authStyles.footer}>
         <Text style={authStyles.footerText}>You don&apos;t have an account?</Text>
-        <Pressable testID="login-register-link" accessibilityRole="link" onPress={() => navigation.navigate('Register')}>
+        <Pressable
+          testID="login-register-link"
+          accessibilityRole="link"
+          accessibilityHint="Opens the registration form"
+          onPress={() => navigation.navigate('Register')}
+        >
           <Text style={authStyles.link}> Register </Text>
         </Pressable>
       </View>
@@ -114,22 +115,5 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
 }
 
 const styles = StyleSheet.create({
-  tabs: {
-    flexDirection: 'row',
-    backgroundColor: COLORS.lightGray,
-    borderRadius: 12,
-    padding: 4,
-    marginBottom: 18,
-  },
-  tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 10, borderRadius: 10 },
-  tabActive: {
-    backgroundColor: COLORS.white,
-    shadowColor: COLORS.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
-  tabText: { marginLeft: 6, fontSize: 14, fontWeight: '600' },
   forgot: { alignSelf: 'flex-end', marginBottom: 16, marginTop: -4 },
 });

@@ -106,7 +106,12 @@ export function RegisterScreen({ navigation }: RootStackScreenProps<'Register'>)
 
       <View style={authStyles.footer}>
         <Text style={authStyles.footerText}>Already have an account?</Text>
-        <Pressable testID="register-login-link" accessibilityRole="link" onPress={() => navigation.navigate('Login')}>
+        <Pressable
+          testID="register-login-link"
+          accessibilityRole="link"
+          accessibilityHint="Opens the sign-in form"
+          onPress={() => navigation.navigate('Login')}
+        >
           <Text style={authStyles.link}> Sign In</Text>
         </Pressable>
       </View>

@@ -183,7 +183,9 @@ describe('market state', () => {
     expect(screen.queryByTestId('bet-session')).toBeNull();
     expect(screen.getByTestId('bet-submit')).toHaveTextContent('Betting Closed');
     expect(screen.getByTestId('bet-amount').props.editable).toBe(false);
-    expect(screen.getByTestId('bet-locked')).toHaveTextContent('Betting Closed');
+    // The locked state shows once, on the button, not again on a line above it.
+    expect(screen.getAllByText('Betting Closed')).toHaveLength(1);
+    expect(screen.queryByTestId('bet-locked')).toBeNull();
     fireEvent(screen.getByTestId('bet-market'), 'valueChange', 'm1');
     expect(screen.getByTestId('bet-submit')).toHaveTextContent('Place Bet');
     expect(screen.getByTestId('bet-amount').props.editable).toBe(true);

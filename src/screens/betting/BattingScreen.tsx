@@ -1,5 +1,5 @@
 import React from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { CustomHeader } from '@/navigation/CustomHeader';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { Button, Dropdown, TextField } from '@/ui';
@@ -25,7 +25,7 @@ export function BattingScreen({ route }: RootStackScreenProps<'BattingScreen'>) 
     <View testID="betting-screen" style={styles.screen}>
       <CustomHeader title={gameType} showBack showWallet showBell={false} />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView role="main" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Dropdown
             testID="bet-market"
             label="Select Market"
@@ -64,11 +64,7 @@ export function BattingScreen({ route }: RootStackScreenProps<'BattingScreen'>) 
             editable={editable}
             style={!editable ? styles.locked : undefined}
           />
-          {!editable ? (
-            <Text testID="bet-locked" style={styles.lockedText}>
-              {submit.label}
-            </Text>
-          ) : null}
+          {/* A locked form says so once, on the button: its label names what is closed. */}
           <Button
             testID="bet-submit"
             title={submit.label}
@@ -88,6 +84,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16 },
   locked: { color: COLORS.textMuted },
-  lockedText: { textAlign: 'center', color: COLORS.danger, marginBottom: 12, fontWeight: '600' },
   greyButton: { backgroundColor: GREY },
 });

@@ -1,0 +1,77 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon, type IconName } from './Icon';
+import { COLORS } from '@/theme';
+import { BRAND_TEXT } from './contrast';
+
+export interface TabItem<T extends string> {
+  value: T;
+  label: string;
+  icon?: IconName;
+  testID?: string;
+  accessibilityHint?: string;
+}
+
+export interface TabsProps<T extends string> {
+  items: readonly TabItem<T>[];
+  selected: T;
+  onSelect: (value: T) => void;
+  /** What the choice is about ("Sign in with"); screen readers announce it with the list. */
+  accessibilityLabel: string;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A segmented switch between two or more views of one screen (phone or email, open or close …):
+ * a tab list whose tabs say which one is selected, so screen readers announce "tab, 1 of 2,
+ * selected" on the phone and the web alike.
+ */
+export function Tabs<T extends string>({ items, selected, onSelect, accessibilityLabel, testID, style }: TabsProps<T>) {
+  return (
+    <View testID={testID} accessibilityRole="tablist" accessibilityLabel={accessibilityLabel} style={[styles.bar, style]}>
+      {items.map((item) => {
+        const active = item.value === selected;
+        const colour = active ? BRAND_TEXT : COLORS.textSecondary;
+        return (
+          <Pressable
+            key={item.value}
+            testID={item.testID}
+            accessibilityRole="tab"
+            accessibilityLabel={item.label}
+            accessibilityHint={item.accessibilityHint}
+            accessibilityState={{ selected: active }}
+            onPress={() => {
+              if (!active) onSelect(item.value);
+            }}
+            style={[styles.tab, active && styles.tabActive]}
+          >
+            {item.icon ? <Icon name={item.icon} size={18} color={colour} /> : null}
+            <Text style={[styles.text, item.icon ? styles.textAfterIcon : null, { color: colour }]}>{item.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: COLORS.lightGray,
+    borderRadius: 12,
+    padding: 4,
+    marginBottom: 18,
+  },
+  tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 10, borderRadius: 10 },
+  tabActive: {
+    backgroundColor: COLORS.white,
+    shadowColor: COLORS.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  text: { fontSize: 14, fontWeight: '600' },
+  textAfterIcon: { marginLeft: 6 },
+});

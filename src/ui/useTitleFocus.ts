@@ -1,0 +1,27 @@
+import { useContext, useEffect, useRef } from 'react';
+import { Platform, type Text } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+
+/**
+ * For a screen's title: on the web a screen change leaves the keyboard and the screen reader
+ * wherever they were (often on a button of the screen now hidden), so when the screen comes into
+ * focus its title takes the focus, and the reader says where the user is and reads on from there.
+ * Phones move their screen reader to a new screen themselves. Outside a navigator it does nothing.
+ */
+export function useTitleFocus() {
+  const navigation = useContext(NavigationContext);
+  const titleRef = useRef<Text>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !navigation) return;
+    const focusTitle = () => {
+      const node = titleRef.current as unknown as HTMLElement | null;
+      if (!node || typeof node.focus !== 'function' || typeof node.setAttribute !== 'function') return;
+      // Focusable by script only: a heading is no stop for the Tab key.
+      if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
+      node.focus({ preventScroll: true });
+    };
+    if (navigation.isFocused()) focusTitle();
+    return navigation.addListener('focus', focusTitle);
+  }, [navigation]);
+  return titleRef;
+}
