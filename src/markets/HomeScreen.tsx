@@ -92,36 +92,39 @@ export function HomeScreen() {
   return (
     <View testID="home-screen" style={styles.screen}>
       <CustomHeader title="Home" />
-      <HomeWidgets />
-      {board.homeLoading ? (
-        <LoadingState testID="home-loading" message="Loading Home..." style={styles.fill} />
-      ) : (
-        <ScrollView
-          testID="market-board"
-          style={styles.fill}
-          contentContainerStyle={styles.boardContent}
-          refreshControl={refresh.refreshControl}
-        >
-          {refresh.refreshButton}
-          {board.marketsLoading ? (
-            <LoadingState testID="markets-loading" message="Loading Markets..." />
-          ) : (
-            board.markets.map((market, position) => {
-              const id = idText(market._id);
-              return (
-                <MarketCard
-                  key={cardKeys[position]}
-                  market={market}
-                  todayResult={id ? todayResults.get(id) : undefined}
-                  resultsLoading={board.resultsLoading}
-                  onPlay={handlePlay}
-                  onChart={handleChart}
-                />
-              );
-            })
-          )}
-        </ScrollView>
-      )}
+      {/* The strips and the board are the page's main landmark on the web; the header is its banner. */}
+      <View role="main" style={styles.fill}>
+        <HomeWidgets />
+        {board.homeLoading ? (
+          <LoadingState testID="home-loading" message="Loading Home..." style={styles.fill} />
+        ) : (
+          <ScrollView
+            testID="market-board"
+            style={styles.fill}
+            contentContainerStyle={styles.boardContent}
+            refreshControl={refresh.refreshControl}
+          >
+            {refresh.refreshButton}
+            {board.marketsLoading ? (
+              <LoadingState testID="markets-loading" message="Loading Markets..." />
+            ) : (
+              board.markets.map((market, position) => {
+                const id = idText(market._id);
+                return (
+                  <MarketCard
+                    key={cardKeys[position]}
+                    market={market}
+                    todayResult={id ? todayResults.get(id) : undefined}
+                    resultsLoading={board.resultsLoading}
+                    onPlay={handlePlay}
+                    onChart={handleChart}
+                  />
+                );
+              })
+            )}
+          </ScrollView>
+        )}
+      </View>
       <ChartDialog
         visible={chartDialogShown}
         marketName={typeof chartMarket?.name === 'string' ? chartMarket.name : undefined}
