@@ -27,6 +27,16 @@ async function requestDeposit(server: TestServer, token: string, userId: string,
   return ((await res.json()) as { transaction: { _id: string } }).transaction._id;
 }
 
+/** Records every Content-Security-Policy refusal on the page, so a journey fails if the app needs something the policy forbids. */
+async function watchPolicyViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __cspViolations: string[] }).__cspViolations = seen;
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
+  });
+  return () => page.evaluate(() => (window as unknown as { __cspViolations?: string[] }).__cspViolations ?? []);
+}
+
 const isChannel = (ws: WebSocket) => ws.url().includes('/socket.io/');
 
 /**
@@ -53,6 +63,7 @@ function nextChannel(page: Page): Promise<void> {
 }
 
 test('signing out in the browser ends the session on the server: the old token answers 401', async ({ page, server }) => {
+  const violations = await watchPolicyViolations(page);
   const player = await registerPlayer(server, 'Sign Out Player');
   await signIn(page, server.url, player);
   await expectShell(page);
@@ -62,12 +73,14 @@ test('signing out in the browser ends the session on the server: the old token a
   await home(page).getByTestId('header-menu').click();
   await byId(page, 'drawer-logout').click();
   await expect(page.getByText('Create Account')).toBeVisible({ timeout: 15_000 });
-  await expectAccessible(page, 'Register');
 
   // A copy of the token (another device, a leaked backup) is worth nothing now.
   const after = await me(server, token);
   expect(after.status).toBe(401);
   expect(((await after.json()) as { message?: string }).message).toEqual(expect.any(String));
+  // Checked before the accessibility probe, whose own script tag the policy refuses (it falls back).
+  expect(await violations()).toEqual([]);
+  await expectAccessible(page, 'Register');
 });
 
 test.describe('live balance after the connection drops', () => {
@@ -81,6 +94,7 @@ test.describe('live balance after the connection drops', () => {
   });
 
   test('the server restarts: an operator approval still moves the header balance, without a reload or a change of screen', async ({ page }) => {
+    const violations = await watchPolicyViolations(page);
     const player = await registerPlayer(own, 'Restart Player');
     const firstChannel = nextChannel(page);
     await signIn(page, own.url, player);
@@ -97,5 +111,6 @@ test.describe('live balance after the connection drops', () => {
     await own.admin('POST', `/api/admin/deposits/${depositId}/approve`, {});
     await expect(home(page).getByTestId('header-balance')).toHaveText('₹700');
     await expect(home(page).getByTestId('header-title')).toHaveText('Home');
+    expect(await violations()).toEqual([]);
   });
 });

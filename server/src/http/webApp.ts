@@ -14,8 +14,9 @@ export const APP_CONTENT_SECURITY_POLICY = [
   "script-src 'self'",
   // react-native-web writes its styles into a style element at run time.
   "style-src 'self' 'unsafe-inline'",
-  // Picked photos are previewed from blob: addresses; small pictures may come inline.
-  "img-src 'self' data: blob:",
+  // Picked photos are previewed from blob: addresses, small pictures may come inline, and an
+  // operator may point a picture setting (the payee QR code) at an https address.
+  "img-src 'self' data: blob: https:",
   "font-src 'self' data:",
   // The API and the socket are same-origin; 'self' covers ws: and wss: to the same host.
   "connect-src 'self'",
