@@ -99,6 +99,7 @@ it('prints the cost of the first page and of one live merge', async () => {
   const dayFilterMs: number[] = [];
   const firstPageMs: number[] = [];
   const tenCardsMs: number[] = [];
+  const tenHeldMs: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     // Fresh records, as a reload brings: each date is parsed again.
     const loaded = raw.map((t) => ({ ...t }));
@@ -111,6 +112,7 @@ it('prints the cost of the first page and of one live merge', async () => {
     dayFilterMs.push(now() - t0);
     firstPageMs.push(timeRender(list(ordered)));
     tenCardsMs.push(timeRender(tenCards(ordered.slice(0, 10))));
+    tenHeldMs.push(timeRender(list(ordered.slice(0, 10))));
   }
   const whole = median(sortMs.map((s, i) => s + dayFilterMs[i] + firstPageMs[i]));
 
@@ -158,6 +160,7 @@ it('prints the cost of the first page and of one live merge', async () => {
       `  sort + filter + first page:         ${fmt(whole)} ms`,
       `  draw 10 cards alone:                ${fmt(median(tenCardsMs))} ms`,
       `  ratio (goal at most 1.5):           ${(whole / median(tenCardsMs)).toFixed(2)}`,
+      `  the same list holding only 10:      ${fmt(median(tenHeldMs))} ms; 5,000 held against 10 held: ${(whole / median(tenHeldMs)).toFixed(2)}`,
       `wallet screen, 20 walletUpdated events:`,
       `  upsertTransaction alone:            ${fmt(median(pureMerge))} ms`,
       `  status change on the page: ${fmt(median(of('update').map((e) => e.ms)))} ms event to commit, cards rendered again ${median(of('update').map((e) => e.cards))} (max ${Math.max(...of('update').map((e) => e.cards))})`,

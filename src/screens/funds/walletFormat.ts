@@ -205,10 +205,10 @@ function sortTime(record: unknown): number {
 
 /** Newest first by the record's date; records without a readable date go last, in their order. */
 export function sortNewestFirst<T>(records: readonly T[]): T[] {
-  return records
-    .map((record, index) => ({ record, index, at: sortTime(record) }))
-    .sort((a, b) => (a.at === b.at ? a.index - b.index : a.at > b.at ? -1 : 1))
-    .map((entry) => entry.record);
+  const times = records.map(sortTime);
+  const order = records.map((_, index) => index);
+  order.sort((a, b) => (times[a] === times[b] ? a - b : times[a] > times[b] ? -1 : 1));
+  return order.map((index) => records[index]);
 }
 
 /** The records of a wire list field: only objects are kept; anything that is not a list is empty. */
