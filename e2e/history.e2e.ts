@@ -41,6 +41,8 @@ async function pickDay(page: Page, filterId: string, day: string) {
   await byId(page, `${filterId}-button`).click();
   await byId(page, `${filterId}-picker-input`).fill(day);
   await byId(page, `${filterId}-picker-confirm`).click();
+  // The picker fades out; what follows should see the screen without it.
+  await expect(byId(page, `${filterId}-picker`)).toHaveCount(0);
 }
 
 const myBids = (page: Page) => byId(page, 'tab-MyBids');
@@ -152,6 +154,7 @@ test("the chart dialog opens the market's jodi and panel charts over the seeded 
 
   await byId(page, `market-chart-${market._id}`).click();
   await byId(page, 'chart-dialog-jodi').click();
+  await expect(byId(page, 'chart-dialog')).toHaveCount(0);
   const jodiScreen = byId(page, 'screen-jodi-chart');
   await expect(jodiScreen.getByTestId('header-title')).toHaveText(`${market.name.toUpperCase()} JODI CHART`);
   await expect(jodiScreen.getByTestId('jodi-chart-head')).toHaveText('MONTUEWEDTHUFRISATSUN');
@@ -169,6 +172,7 @@ test("the chart dialog opens the market's jodi and panel charts over the seeded 
 
   await byId(page, `market-chart-${market._id}`).click();
   await byId(page, 'chart-dialog-panel').click();
+  await expect(byId(page, 'chart-dialog')).toHaveCount(0);
   const panelScreen = byId(page, 'screen-panel-chart');
   await expect(panelScreen.getByTestId('header-title')).toHaveText(`${market.name.toUpperCase()} PANEL CHART`);
   const day = panel[first];
