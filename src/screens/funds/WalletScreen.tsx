@@ -7,6 +7,7 @@ import { COLORS } from '@/theme';
 import { Button, EmptyState, Icon } from '@/ui';
 import { useRefresh } from '@/ui/refresh';
 import { readableOn } from '@/ui/contrast';
+import { uniqueRecordKeys } from '@/ui/listKeys';
 import { HistoryDateFilter } from './HistoryDateFilter';
 import { HistoryPager } from './HistoryPager';
 import { transactionDateText } from './historyFilter';
@@ -24,6 +25,8 @@ export function WalletScreen() {
   const filter = useHistoryFilter(transactions, dateOf);
   const { refreshControl, refreshButton } = useRefresh(refreshing, refresh, 'wallet-refresh-list');
   const today = useMemo(() => new Date(), []);
+  // A repeated or missing `_id` must neither merge two cards nor drop one.
+  const keys = useMemo(() => uniqueRecordKeys(filter.pageItems), [filter.pageItems]);
 
   const openRequest = (type: 'deposit' | 'withdraw') => {
     if (!userId) return;
@@ -74,7 +77,7 @@ export function WalletScreen() {
         ) : (
           <View testID="wallet-list">
             {filter.pageItems.map((record, index) => (
-              <TransactionCard key={record._id ? String(record._id) : `#${index}`} record={record} variant="wallet" testID={`wallet-tx-${String(record._id ?? index)}`} />
+              <TransactionCard key={keys[index]} record={record} variant="wallet" testID={`wallet-tx-${String(record._id ?? index)}`} />
             ))}
           </View>
         )}

@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import fc from 'fast-check';
 import { createFakeBackend, createFakeChannel, makeNavigation, withSession } from '@/markets/testSupport';
 import { showAlert } from '@/platform/alert';
 import { pickImage } from '@/platform/imagePicker';
@@ -461,4 +462,61 @@ describe('payout details', () => {
     expect(screen.getByTestId('bank-ifsc').props.value).toBe('hdfc0000001');
     expect(mockNavigation.goBack).not.toHaveBeenCalled();
   });
+});
+
+describe('any backend data', () => {
+  // Records of the right shape with any field values, and anything at all in their place.
+  const looseRecord = fc.record(
+    {
+      _id: fc.oneof(fc.string(), fc.integer(), fc.constant(null)),
+      type: fc.oneof(fc.constantFrom('deposit', 'withdraw', 'bet', 'Bonus'), fc.anything()),
+      amount: fc.oneof(fc.double(), fc.string(), fc.anything()),
+      balanceAfterTransaction: fc.oneof(fc.double(), fc.constant(null), fc.anything()),
+      status: fc.anything(),
+      displayLabel: fc.anything(),
+      method: fc.anything(),
+      transactionDate: fc.oneof(fc.date({ noInvalidDate: true }).map((d) => d.toISOString()), fc.string(), fc.anything()),
+      createdAt: fc.anything(),
+    },
+    { requiredKeys: [] },
+  );
+  const list = fc.oneof(fc.array(fc.oneof(looseRecord, fc.anything()), { maxLength: 15 }), fc.anything());
+
+  it('never breaks the wallet, the passbook or a history, nor a wallet event', async () => {
+    await fc.assert(
+      fc.asyncProperty(list, fc.anything(), fc.anything(), async (records, wallet, pushed) => {
+        mockBackend.on('GET /api/wallet/getwallet/u1', () => ({ data: { success: true, wallet } }));
+        mockBackend.on('GET /api/wallet/transactions/u1', () => ({ data: { success: true, transactions: records } }));
+        mockBackend.on('GET /api/wallet/deposit/u1', () => ({ data: { success: true, deposits: records } }));
+        for (const Screen of [WalletScreen, PassbookScreen, DepositHistoryScreen]) {
+          const view = render(withSession(<Screen />, { user: { id: 'u1' }, token: 't1' }));
+          await settle();
+          act(() => mockChannel.emit('walletUpdated', { userId: 'u1', wallet: pushed, transaction: pushed }));
+          act(() => mockChannel.emit('walletUpdated', pushed));
+          await settle();
+          view.unmount();
+        }
+      }),
+      { numRuns: 25 },
+    );
+  });
+});
+
+it('the request form and the bank page open whatever the settings and the profile calls answer', async () => {
+  await fc.assert(
+    fc.asyncProperty(fc.anything(), fc.anything(), fc.constantFrom('deposit', 'withdraw'), async (settings, user, type) => {
+      mockBackend.on('GET /api/settings/all', () => ({ data: { success: true, settings } }));
+      mockBackend.on('GET /api/users/me', () => ({ data: { success: true, user } }));
+      const route = { key: 'DepositWithdraw-1', name: 'DepositWithdraw', params: { userId: 'u1', type } } as never;
+      const form = render(withSession(<DepositWithdrawScreen route={route} navigation={mockNavigation as never} />, { user: { id: 'u1' }, token: 't1' }));
+      await settle();
+      expect(screen.getByTestId('fund-submit')).toBeTruthy();
+      form.unmount();
+      const bank = render(withSession(<AddBankScreen />, { user: { id: 'u1' }, token: 't1' }));
+      await settle();
+      expect(screen.getByTestId('bank-save')).toBeTruthy();
+      bank.unmount();
+    }),
+    { numRuns: 25 },
+  );
 });
