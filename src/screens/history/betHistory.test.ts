@@ -157,6 +157,8 @@ describe('card texts', () => {
     [undefined, '-', '#f57d1b', '#0F172A'],
     ['', '-', '#f57d1b', '#0F172A'],
     [7, '7', '#f57d1b', '#0F172A'],
+    [{ toString: 1 }, '-', '#f57d1b', '#0F172A'],
+    [['won'], '-', '#f57d1b', '#0F172A'],
   ])('status %j shows %s', (status, text, color, amountColor) => {
     expect(betStatusLook(status)).toEqual({ text, color, amountColor });
   });

@@ -154,7 +154,8 @@ export function betStatusLook(status: unknown): StatusLook {
     case 'cancelled':
       return { text: 'CANCELLED', color: BET_COLORS.textMuted, amountColor: BET_COLORS.textPrimary };
     default:
-      if (status === undefined || status === null || status === '') {
+      // A status that is no text or number (missing, or a record sent by mistake) reads as unknown.
+      if (!(typeof status === 'string' || typeof status === 'number') || status === '') {
         return { text: '-', color: BET_COLORS.primary, amountColor: BET_COLORS.textPrimary };
       }
       return { text: String(status).toUpperCase().replace('_', ' '), color: BET_COLORS.primary, amountColor: BET_COLORS.textPrimary };
