@@ -39,15 +39,18 @@ const ms = (x: number) => `${x.toFixed(2)} ms`;
  * transaction by one prepared statement, then puts the rows back as they were (untimed), so the
  * declaration that follows settles the very same rows.
  */
-function rawSettlementUpdate(db: Db, marketId: string): number {
+const cpuMs = (usage: NodeJS.CpuUsage) => (usage.user + usage.system) / 1000;
+
+function rawSettlementUpdate(db: Db, marketId: string): { wall: number; cpu: number } {
   const rows = db.prepare("SELECT id FROM bets WHERE market_id = ? AND status = 'pending_result'").all(marketId) as { id: string }[];
   const at = NOW.toISOString();
+  const c0 = process.cpuUsage();
   const t0 = performance.now();
   const settle = db.prepare('UPDATE bets SET status = ?, winning_amount_paise = ?, winning_number = ?, settled_at = ?, updated_at = ? WHERE id = ? AND status = ?');
   db.transaction(() => {
     for (const { id } of rows) settle.run('lost', null, '5', at, at, id, 'pending_result');
   })();
-  const elapsed = performance.now() - t0;
+  const elapsed = { wall: performance.now() - t0, cpu: cpuMs(process.cpuUsage(c0)) };
   const restore = db.prepare("UPDATE bets SET status = 'pending_result', winning_amount_paise = NULL, winning_number = NULL, settled_at = NULL WHERE id = ?");
   db.transaction(() => {
     for (const { id } of rows) restore.run(id);
@@ -112,7 +115,11 @@ async function main() {
 
     // Declarations, each settling PENDING_BETS bets of every game type on one market.
     const declareTimes: number[] = [];
+    const announceTimes: number[] = [];
     const rawTimes: number[] = [];
+    // Processor time too: on a busy machine the wall clock also counts the turns other processes had.
+    const declareCpu: number[] = [];
+    const rawCpu: number[] = [];
     const kinds = [
       ['singleDigit', 'open', () => String(Math.floor(Math.random() * 10))],
       ['singlePana', 'open', () => '123'],
@@ -127,23 +134,33 @@ async function main() {
         placeBet(ctx, players[i % PLAYERS].id, { marketId: id, gameType, session, betSelection: pick(), betAmount: 10, date: '2025-03-05' });
       }
       // The close side decides every kind above but the open-session ones, so declare both and time the close.
-      declareResult(ctx, { marketId: id, session: 'open', pana: '123' });
+      await declareResult(ctx, { marketId: id, session: 'open', pana: '123' }).announced;
       const pending = (ctx.db.prepare("SELECT COUNT(*) AS n FROM bets WHERE market_id = ? AND status = 'pending_result'").get(id) as { n: number }).n;
       for (let i = pending; i < PENDING_BETS; i++) {
         // Day games are closed once the open side is out; the close session still takes bets.
         placeBet(ctx, players[i % PLAYERS].id, { marketId: id, gameType: 'singleDigit', session: 'close', betSelection: String(i % 10), betAmount: 10, date: '2025-03-05' });
       }
-      rawTimes.push(rawSettlementUpdate(ctx.db, id));
+      const raw = rawSettlementUpdate(ctx.db, id);
+      rawTimes.push(raw.wall);
+      rawCpu.push(raw.cpu);
+      const c0 = process.cpuUsage();
       const t0 = performance.now();
-      const { settlement } = declareResult(ctx, { marketId: id, session: 'close', pana: '455' });
+      const { settlement, announced } = declareResult(ctx, { marketId: id, session: 'close', pana: '455' });
       declareTimes.push(performance.now() - t0);
+      declareCpu.push(cpuMs(process.cpuUsage(c0)));
+      await announced;
+      announceTimes.push(performance.now() - t0);
       if (settlement.settled !== PENDING_BETS) throw new Error(`settled ${settlement.settled} bets, expected ${PENDING_BETS}`);
     }
 
     console.log(`place-bet over HTTP (${BET_REQUESTS} sequential requests): median ${ms(median(placeTimes))}, p95 ${ms(percentile(placeTimes, 0.95))}`);
     console.log(`result declaration settling ${PENDING_BETS} pending bets of ${PLAYERS} players, ${CONNECTED_PLAYERS} connected (${DECLARATIONS} runs): median ${ms(median(declareTimes))}, max ${ms(Math.max(...declareTimes))}`);
+    console.log(`  every event and push sent (in slices, the server serving between them): median ${ms(median(announceTimes))} after the declaration began`);
     console.log(`raw SQLite update of those ${PENDING_BETS} rows in one transaction: median ${ms(median(rawTimes))}`);
     console.log(`declaration / raw update: ${(median(declareTimes) / median(rawTimes)).toFixed(1)}x (goal: at most 3x)`);
+    console.log(
+      `  in processor time: declaration median ${ms(median(declareCpu))}, raw update median ${ms(median(rawCpu))}, ${(median(declareCpu) / median(rawCpu)).toFixed(1)}x`,
+    );
   } finally {
     for (const socket of sockets) socket.disconnect();
     await server.close();

@@ -1,5 +1,5 @@
 import { nextEvent, DAY_MARKET_SCHEDULE, WEDNESDAY_10_IST, startTestServer, type TestPlayer, type TestServer } from './helpers';
-import type { Bet, Market, UserWinOrLosePayload, WalletUpdatedPayload } from '../../src/core/api/types';
+import type { Bet, Market, Transaction, UserWinOrLosePayload, WalletUpdatedPayload } from '../../src/core/api/types';
 
 const NOW = WEDNESDAY_10_IST;
 const DAY = '2025-03-05';
@@ -111,6 +111,18 @@ describe('settlement by game type and session', () => {
     const expected = CASES.filter((c) => c[5]).reduce((sum, c) => sum + STAKE * RATES[c[2] as keyof typeof RATES], 0);
     expect(balanceAfter - balanceBefore).toBe(expected);
   });
+
+  it('writes each win as its own movement, each with the balance after it', async () => {
+    const txs = (await server.api('GET', `/api/wallet/transactions/${player.user.id}`, { token: player.token })).body.transactions;
+    const wins = txs.filter((t: Transaction) => t.type === 'win').sort((a: Transaction, b: Transaction) => a.balanceAfterTransaction! - b.balanceAfterTransaction!);
+    expect(wins).toHaveLength(CASES.filter((c) => c[5]).length);
+    let balanceSoFar = balanceBefore;
+    for (const win of wins) {
+      balanceSoFar += win.amount;
+      expect(win.balanceAfterTransaction).toBe(balanceSoFar);
+    }
+    expect(balanceSoFar).toBe(balanceAfter);
+  });
 });
 
 describe('declaring a result', () => {
@@ -157,6 +169,15 @@ describe('declaring a result', () => {
     const closing = nextEvent(socket, 'resultDeclared');
     expect((await declare(marketId, 'close', '458')).status).toBe(200);
     expect((await closing).result).toEqual({ openPana: '123', openNumber: '6', jodiNumber: '67', closePana: '458', closeNumber: '7' });
+  });
+
+  it('has stored each player\'s notification when the declaration answers, events still to come', async () => {
+    const marketId = await createMarket();
+    const player = await fundedPlayer(100);
+    await placeBet(player, marketId, 'singleDigit', 'open', '6');
+    expect((await declare(marketId, 'open', '123')).status).toBe(200);
+    const list = (await server.api('GET', `/api/notifications/${player.user.id}`, { token: player.token })).body.notifications;
+    expect(list[0]).toMatchObject({ title: 'You won!', type: 'result', marketId: { _id: marketId } });
   });
 
   it('refuses to declare a side twice and pays nothing again', async () => {

@@ -7,7 +7,7 @@ import { getResult, toResultJson, type ResultJson, type ResultRow } from './resu
 import { SESSION_GAME_TYPES, decideBet, isPana, panaDigit, settlesOnDeclaration, type Session } from './rules';
 import { getSettings, payoutRate, type SettingsRecord } from './settings';
 import { toPaise, toRupees } from './money';
-import { creditInTransaction, walletUpdatedPayload, type Movement } from '../wallet/ledger';
+import { creditAllInTransaction, walletUpdatedPayload, type Movement } from '../wallet/ledger';
 import { prepared } from '../db/statements';
 import { userRoom } from '../socket';
 import type { BetRow } from './bets';
@@ -39,12 +39,16 @@ type PendingBet = Pick<BetRow, 'id' | 'user_id' | 'game_type' | 'session' | 'bet
 
 const SESSION_TYPES_SQL = SESSION_GAME_TYPES.map((t) => `'${t}'`).join(', ');
 const PENDING_COLUMNS = 'id, user_id, game_type, session, bet_selection, bet_amount, payout_rate';
-/** The pending bets each side decides: the open side its own session's games, the close side the rest. */
+/**
+ * The pending bets each side decides (the open side its own session's games, the close side the
+ * rest) in the order they were written, which is the order they were placed: the pending index
+ * holds them in that order already, so nothing is sorted.
+ */
 const PENDING_SQL: Record<Session, string> = {
   open: `SELECT ${PENDING_COLUMNS} FROM bets WHERE market_id = ? AND date = ? AND status = 'pending_result'
-         AND session = 'open' AND game_type IN (${SESSION_TYPES_SQL}) ORDER BY placed_at, id`,
+         AND session = 'open' AND game_type IN (${SESSION_TYPES_SQL}) ORDER BY rowid`,
   close: `SELECT ${PENDING_COLUMNS} FROM bets WHERE market_id = ? AND date = ? AND status = 'pending_result'
-          AND NOT (session = 'open' AND game_type IN (${SESSION_TYPES_SQL})) ORDER BY placed_at, id`,
+          AND NOT (session = 'open' AND game_type IN (${SESSION_TYPES_SQL})) ORDER BY rowid`,
 };
 const MARK_WON_SQL = "UPDATE bets SET status = 'won', winning_amount_paise = ?, winning_number = ?, settled_at = ?, updated_at = ? WHERE id = ? AND status = 'pending_result'";
 /** Every loser of one game kind is measured against the same number, so one statement writes them all. */
@@ -75,17 +79,18 @@ function readInput(ctx: AppContext, input: DeclareInput) {
  * Declares one side of a market's day and settles every pending bet that side decides, all in one
  * SQLite transaction: the result, the bets, the winners' credits and each player's notification
  * are written together or not at all. Each side is declared once; declaring it again is refused
- * with 409, so nothing is ever paid twice. Socket events and pushes go out after the commit, so
- * nobody hears of a settlement that could still roll back.
+ * with 409, so nothing is ever paid twice. Socket events and pushes go out after the commit (and
+ * after the answer; `announced` settles when they are all sent), so nobody hears of a settlement
+ * that could still roll back.
  */
-export function declareResult(ctx: AppContext, input: DeclareInput): { result: ResultJson; settlement: Settlement } {
+export function declareResult(ctx: AppContext, input: DeclareInput): { result: ResultJson; settlement: Settlement; announced: Promise<void> } {
   const { market, session, pana, date } = readInput(ctx, input);
   const now = ctx.clock.now();
   const at = now.toISOString();
   const db = ctx.db;
   const settings = getSettings(db);
 
-  const { row, outcomes, deliveries } = db.transaction(() => {
+  const { row, outcomes, players, deliveries } = db.transaction(() => {
     const existing = getResult(db, market.id, date);
     if (session === 'open') {
       if (existing?.open_pana) throw conflict(`The open result of ${market.name} for ${date} is already declared`);
@@ -112,6 +117,7 @@ export function declareResult(ctx: AppContext, input: DeclareInput): { result: R
     const markWon = prepared(db, MARK_WON_SQL);
     const outcomes: Outcome[] = [];
     const losers = new Map<string, { gameType: string; session: string; winningNumber: string; count: number }>();
+    const paidTo = new Map<string, Outcome[]>();
     for (const bet of pending) {
       if (!settlesOnDeclaration({ gameType: bet.game_type, session: bet.session }, session)) continue;
       const decided = decideBet(
@@ -120,15 +126,14 @@ export function declareResult(ctx: AppContext, input: DeclareInput): { result: R
       );
       if (!decided) continue;
       const winningPaise = decided.win ? toPaise(bet.bet_amount * rateOf(bet, settings)) : 0;
-      let movement: Movement | null = null;
+      const outcome: Outcome = { bet, win: decided.win, winningNumber: decided.winningNumber, winningPaise, movement: null };
+      outcomes.push(outcome);
       if (decided.win) {
         markWon.run(winningPaise, decided.winningNumber, at, at, bet.id);
         if (winningPaise > 0) {
-          movement = creditInTransaction(db, now, bet.user_id, {
-            type: 'win',
-            amountPaise: winningPaise,
-            displayLabel: `Win: ${market.name} ${bet.game_type} ${bet.bet_selection}`,
-          });
+          const list = paidTo.get(bet.user_id);
+          if (list) list.push(outcome);
+          else paidTo.set(bet.user_id, [outcome]);
         }
       } else {
         const kind = `${bet.game_type} ${bet.session}`;
@@ -136,7 +141,16 @@ export function declareResult(ctx: AppContext, input: DeclareInput): { result: R
         if (group) group.count += 1;
         else losers.set(kind, { gameType: bet.game_type, session: bet.session, winningNumber: decided.winningNumber, count: 1 });
       }
-      outcomes.push({ bet, win: decided.win, winningNumber: decided.winningNumber, winningPaise, movement });
+    }
+    // Each win is its own movement in the passbook; the wallet is written once per player.
+    for (const [userId, wins] of paidTo) {
+      const movements = creditAllInTransaction(
+        db,
+        now,
+        userId,
+        wins.map((o) => ({ type: 'win', amountPaise: o.winningPaise, displayLabel: `Win: ${market.name} ${o.bet.game_type} ${o.bet.bet_selection}` })),
+      );
+      wins.forEach((o, i) => (o.movement = movements[i]));
     }
     const markLost = prepared(db, MARK_LOST_SQL);
     for (const group of losers.values()) {
@@ -144,14 +158,16 @@ export function declareResult(ctx: AppContext, input: DeclareInput): { result: R
       // Exactly the losers read above; anything else and the whole declaration is undone.
       if (changes !== group.count) throw new Error(`settled ${changes} ${group.gameType} bets as lost, expected ${group.count}`);
     }
-    const deliveries = storeNotifications(ctx, market.name, session, row, byPlayer(outcomes));
-    return { row, outcomes, deliveries };
+    const players = byPlayer(outcomes);
+    const deliveries = storeNotifications(ctx, market.name, session, row, players);
+    return { row, outcomes, players, deliveries };
   })();
 
-  announce(ctx, row, byPlayer(outcomes), deliveries);
+  const announced = announce(ctx, row, players, deliveries);
   const result = toResultJson({ ...row, market_name: market.name });
   const won = outcomes.filter((o) => o.win);
   return {
+    announced,
     result,
     settlement: {
       settled: outcomes.length,
@@ -206,36 +222,58 @@ function storeNotifications(ctx: AppContext, marketName: string, session: Sessio
   return deliveries;
 }
 
+/** Players told per turn of the event loop: requests waiting meanwhile are served between turns. */
+const ANNOUNCE_SLICE = 25;
+
 /**
  * Each player hears the fate of each bet and the wallet change first, then the notification, and
  * everyone hears the declaration last; the histories reload on that last event and so end on the
- * stored state.
+ * stored state. Runs after the declaration has answered, a slice of players per turn, so a large
+ * settlement does not hold up the requests that came in meanwhile. Resolves when all is sent.
  */
-function announce(ctx: AppContext, row: ResultRow, players: Map<string, Outcome[]>, deliveries: Map<string, () => void>): void {
-  const rooms = ctx.io.of('/').adapter.rooms;
-  for (const [userId, list] of players) {
-    // Most players are not connected when a result comes out: their events are not even built.
-    const listening = (rooms.get(userRoom(userId))?.size ?? 0) > 0;
-    for (const o of listening ? list : []) {
-      const event: Record<string, unknown> = {
-        marketId: row.market_id,
-        gameType: o.bet.game_type,
-        betSelection: o.bet.bet_selection,
-        win: o.win,
-        winningNumber: o.winningNumber,
-        betId: o.bet.id,
-        session: o.bet.session,
-        date: row.date,
-      };
-      if (o.win) event.winningAmount = toRupees(o.winningPaise);
-      ctx.realtime.toUser(userId, 'userWinOrLose', event);
-      if (o.movement) ctx.realtime.toUser(userId, 'walletUpdated', walletUpdatedPayload(userId, o.movement.wallet, o.movement.transaction));
-    }
-    try {
-      deliveries.get(userId)?.();
-    } catch (err) {
-      console.error('Notification failed:', err instanceof Error ? err.message : err);
-    }
+function announce(ctx: AppContext, row: ResultRow, players: Map<string, Outcome[]>, deliveries: Map<string, () => void>): Promise<void> {
+  const queue = [...players];
+  return new Promise((resolve) => {
+    const turn = () => {
+      for (const [userId, list] of queue.splice(0, ANNOUNCE_SLICE)) {
+        try {
+          tellPlayer(ctx, row, userId, list);
+          deliveries.get(userId)?.();
+        } catch (err) {
+          console.error('Announcement failed:', err instanceof Error ? err.message : err);
+        }
+      }
+      if (queue.length) {
+        setImmediate(turn);
+        return;
+      }
+      try {
+        ctx.realtime.toAll('resultDeclared', { marketId: row.market_id, date: row.date, result: resultFields(row) });
+      } catch (err) {
+        console.error('Announcement failed:', err instanceof Error ? err.message : err);
+      }
+      resolve();
+    };
+    setImmediate(turn);
+  });
+}
+
+function tellPlayer(ctx: AppContext, row: ResultRow, userId: string, list: Outcome[]): void {
+  // Most players are not connected when a result comes out: their events are not even built.
+  if (!(ctx.io.of('/').adapter.rooms.get(userRoom(userId))?.size ?? 0)) return;
+  for (const o of list) {
+    const event: Record<string, unknown> = {
+      marketId: row.market_id,
+      gameType: o.bet.game_type,
+      betSelection: o.bet.bet_selection,
+      win: o.win,
+      winningNumber: o.winningNumber,
+      betId: o.bet.id,
+      session: o.bet.session,
+      date: row.date,
+    };
+    if (o.win) event.winningAmount = toRupees(o.winningPaise);
+    ctx.realtime.toUser(userId, 'userWinOrLose', event);
+    if (o.movement) ctx.realtime.toUser(userId, 'walletUpdated', walletUpdatedPayload(userId, o.movement.wallet, o.movement.transaction));
   }
-  ctx.realtime.toAll('resultDeclared', { marketId: row.market_id, date: row.date, result: resultFields(row) });
 }

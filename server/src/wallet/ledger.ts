@@ -181,13 +181,24 @@ export function credit(db: Db, now: Date, userId: string, input: MovementInput):
 }
 
 /**
- * Adds money and records the movement as one step of a transaction the caller holds and rolls back
- * whole on any failure (a settlement crediting every winner): no savepoint of its own per movement.
+ * Adds several amounts to one player's wallet, each recorded as its own movement with the balance
+ * after it, as steps of a transaction the caller holds and rolls back whole on any failure (a
+ * settlement crediting every win): one balance update for all of them, no savepoint of its own.
  */
-export function creditInTransaction(db: Db, now: Date, userId: string, input: MovementInput): Movement {
-  if (!db.inTransaction) throw new Error('creditInTransaction needs the caller to hold a transaction');
-  const wallet = addToBalance(db, now, userId, input.amountPaise);
-  return { wallet, transaction: insertTransaction(db, now, userId, input, wallet.balance_paise) };
+export function creditAllInTransaction(db: Db, now: Date, userId: string, inputs: readonly MovementInput[]): Movement[] {
+  if (!db.inTransaction) throw new Error('creditAllInTransaction needs the caller to hold a transaction');
+  if (inputs.length === 0) return [];
+  let total = 0;
+  for (const input of inputs) {
+    if (!Number.isSafeInteger(input.amountPaise) || input.amountPaise < 0) throw new Error('credit of an invalid amount');
+    total += input.amountPaise;
+  }
+  const after = addToBalance(db, now, userId, total);
+  let balance = after.balance_paise - total;
+  return inputs.map((input) => {
+    balance += input.amountPaise;
+    return { wallet: { ...after, balance_paise: balance }, transaction: insertTransaction(db, now, userId, input, balance) };
+  });
 }
 
 /** Takes money and records the movement, atomically; InsufficientBalanceError leaves nothing changed. */
