@@ -68,11 +68,13 @@ test('the quick actions open the jackpot bet and the two fund forms', async ({ p
 
   await byId(page, 'quick-jackpot').click();
   await expect(byId(page, 'betting-screen').getByTestId('header-title')).toHaveText('jodiDigit');
+  await expectAccessible(page, 'BattingScreen');
   await page.goBack();
   await expectShell(page);
 
   await byId(page, 'quick-add-money').click();
   await expect(shownHeaderTitle(page, 'Deposit')).toBeVisible();
+  await expectAccessible(page, 'DepositWithdraw');
   await page.goBack();
   await expectShell(page);
 
@@ -98,7 +100,6 @@ test("a withdrawal the operator approves today appears in the ticker at its next
   await server.admin('POST', `/api/admin/withdrawals/${transaction._id}/approve`, {});
 
   const message = `${name} withdrew Rs 600.00 successfully`;
-  await page.waitForTimeout(500);
   await expect(byId(page, 'withdrawal-ticker')).not.toContainText(message);
   // The ticker reads the list again a minute after its last read.
   await page.clock.fastForward(60_000);
