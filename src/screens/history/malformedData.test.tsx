@@ -92,7 +92,7 @@ it('the game results and the chart list draw any answer', async () => {
         await act(async () => {});
         expect(screen.getByTestId('results-list')).toBeTruthy();
         one.unmount();
-        const two = render(<Chart {...({ navigation: { navigate: jest.fn() }, route: { key: 'c', name: 'Chart' } } as never)} />);
+        const two = render(<Chart navigation={{ navigate: jest.fn() } as never} route={{ key: 'c', name: 'Chart' } as never} />);
         await act(async () => {});
         expect(screen.getByTestId('chart-market-list')).toBeTruthy();
         two.unmount();
@@ -109,7 +109,7 @@ it('the charts draw any reply, keyed by day or not', async () => {
         mockBackend.on(`GET /api/results/${kind === 'JodiChart' ? 'jodiresults' : 'panelresults'}/m1`, () => ({ data: reply }));
         const ChartScreen = kind === 'JodiChart' ? JodiChart : PanelChart;
         const route = { key: kind, name: kind, params: typeof params === 'object' && params !== null ? { marketId: 'm1', ...params } : params };
-        const view = render(<ChartScreen {...({ navigation: {}, route } as never)} />);
+        const view = render(<ChartScreen navigation={{} as never} route={route as never} />);
         await act(async () => {});
         expect(screen.getByTestId(kind === 'JodiChart' ? 'jodi-chart-head' : 'panel-chart-head')).toBeTruthy();
         view.unmount();
