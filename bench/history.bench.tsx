@@ -168,7 +168,7 @@ it('prints the bet list and chart figures', async () => {
     mockBackend.on(`GET /api/results/${kind === 'JodiChart' ? 'jodiresults' : 'panelresults'}/m1`, () => ({ data: kind === 'JodiChart' ? jodiReply : panelReply }));
     const Screen = kind === 'JodiChart' ? JodiChart : PanelChart;
     const t0 = now();
-    mounted = render(<Screen {...({ navigation: {}, route: { key: kind, name: kind, params: { marketId: 'm1', marketName: 'Bench Bazar' } } } as never)} />);
+    mounted = render(<Screen navigation={{} as never} route={{ key: kind, name: kind, params: { marketId: 'm1', marketName: 'Bench Bazar' } } as never} />);
     await act(async () => {});
     const ms = now() - t0;
     const drawn = screen.queryAllByTestId(kind === 'JodiChart' ? /^jodi-week-/ : /^panel-week-/).length;
