@@ -31,6 +31,8 @@ export interface AxeScreenRecord {
   counts: Record<Impact, number>;
   /** Elements whose only finding is the palette's own contrast. */
   paletteContrast: number;
+  /** The rules behind the moderate and minor counts ("moderate region"). */
+  notFailing: string[];
   failures: string[];
 }
 
@@ -100,6 +102,7 @@ export async function expectAccessible(page: Page, screenName: string): Promise<
   const counts: Record<Impact, number> = { critical: 0, serious: 0, moderate: 0, minor: 0 };
   let paletteContrast = 0;
   const failures: string[] = [];
+  const notFailing: string[] = [];
   for (const v of violations) {
     let nodes = v.nodes;
     if (v.id === 'color-contrast') {
@@ -111,16 +114,16 @@ export async function expectAccessible(page: Page, screenName: string): Promise<
     const impact = (IMPACTS as readonly string[]).includes(v.impact ?? '') ? (v.impact as Impact) : 'minor';
     counts[impact] += 1;
     if (impact === 'critical' || impact === 'serious') failures.push(describe(v, nodes));
+    else notFailing.push(`${impact} ${v.id}`);
   }
 
   const info = test.info();
-  const record: AxeScreenRecord = { screen: screenName, journey: info.titlePath.join(' › '), counts, paletteContrast, failures };
+  const record: AxeScreenRecord = { screen: screenName, journey: info.titlePath.join(' › '), counts, paletteContrast, notFailing, failures };
   fs.mkdirSync(path.dirname(AXE_LOG), { recursive: true });
   fs.appendFileSync(AXE_LOG, JSON.stringify(record) + '\n');
   const summary = `${screenName}: ${IMPACTS.map((i) => `${counts[i]} ${i}`).join(', ')}; palette contrast ${paletteContrast}`;
   info.annotations.push({ type: 'axe', description: summary });
-  const minor = violations.filter((v) => v.impact !== 'critical' && v.impact !== 'serious' && v.id !== 'color-contrast');
-  if (minor.length) info.annotations.push({ type: 'axe (not failing)', description: `${screenName}: ${minor.map((v) => `${v.impact} ${v.id}`).join(', ')}` });
+  if (notFailing.length) info.annotations.push({ type: 'axe (not failing)', description: `${screenName}: ${notFailing.join(', ')}` });
 
   expect(failures, `axe findings on ${screenName}:\n${failures.join('\n')}`).toEqual([]);
 }

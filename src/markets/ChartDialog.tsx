@@ -2,6 +2,7 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '@/ui/Icon';
 import { COLORS } from '@/theme';
+import { a11yState } from '@/ui/a11yState';
 
 export type ChartKind = 'JodiChart' | 'PanelChart';
 
@@ -21,12 +22,14 @@ const ENTRIES: { kind: ChartKind; label: string; icon: IconName; testID: string 
 
 /** The chart chooser shown over the board for one market. */
 export function ChartDialog({ visible, marketName, available, onChoose, onClose }: ChartDialogProps) {
+  const title = `${marketName || 'Market'} Chart`;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    // On the web the modal is the dialog element, named by the title it shows.
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} accessibilityLabel={title}>
       <View style={styles.backdrop}>
         <View testID="chart-dialog" style={styles.card}>
-          <Text testID="chart-dialog-title" style={styles.title}>
-            {`${marketName || 'Market'} Chart`}
+          <Text testID="chart-dialog-title" accessibilityRole="header" aria-level={2} style={styles.title}>
+            {title}
           </Text>
           {ENTRIES.map((entry) => {
             const enabled = available[entry.kind];
@@ -35,7 +38,9 @@ export function ChartDialog({ visible, marketName, available, onChoose, onClose 
                 key={entry.kind}
                 testID={entry.testID}
                 accessibilityRole="button"
-                accessibilityState={{ disabled: !enabled }}
+                accessibilityLabel={enabled ? entry.label : `${entry.label} (UNAVAILABLE)`}
+                accessibilityHint={enabled ? `Opens the ${entry.label.toLowerCase()} of this market` : undefined}
+                {...a11yState({ disabled: !enabled })}
                 disabled={!enabled}
                 onPress={() => onChoose(entry.kind)}
                 style={[styles.option, !enabled && styles.optionDisabled]}
@@ -47,7 +52,7 @@ export function ChartDialog({ visible, marketName, available, onChoose, onClose 
               </Pressable>
             );
           })}
-          <Pressable testID="chart-dialog-cancel" accessibilityRole="button" onPress={onClose} style={styles.cancel}>
+          <Pressable testID="chart-dialog-cancel" accessibilityRole="button" accessibilityLabel="Cancel" onPress={onClose} style={styles.cancel}>
             <Text style={styles.cancelText}>Cancel</Text>
           </Pressable>
         </View>

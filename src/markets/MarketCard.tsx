@@ -2,6 +2,7 @@ import React, { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/ui/Icon';
 import { COLORS } from '@/theme';
+import { a11yState } from '@/ui/a11yState';
 import { BRAND_TEXT, readableOn } from '@/ui/contrast';
 import { formatResultDisplay, getMarketSchedule } from './schedule';
 import { cardLook, idText, STATUS_COLORS, type BoardMarket, type BoardResult } from './homeBoard';
@@ -79,7 +80,7 @@ export const MarketCard = memo(function MarketCard({ market, todayResult, result
           accessibilityRole="button"
           accessibilityLabel={`${playCaption}${name ? `, ${name}` : ''}`}
           accessibilityHint={look.playable ? 'Opens the game types of this market' : undefined}
-          accessibilityState={{ disabled: !look.playable }}
+          {...a11yState({ disabled: !look.playable })}
           disabled={!look.playable}
           onPress={() => onPlay(market)}
           style={styles.play}

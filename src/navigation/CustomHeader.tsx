@@ -12,6 +12,7 @@ import { readHeaderUnreadCount, readHeaderWallet } from './headerApi';
 import { formatBadgeCount, formatHeaderBalance, resolveHeaderBalance } from './headerValues';
 import { userPhotoSource } from './userPhoto';
 import { COLORS, FONTS } from '@/theme';
+import { a11yState } from '@/ui/a11yState';
 
 /** The part of a screen's navigation the header uses; every navigator's prop satisfies it. */
 export interface HeaderNavigation {
@@ -185,7 +186,7 @@ export function CustomHeader({
               testID="header-wallet-refresh"
               accessibilityRole="button"
               accessibilityLabel="Refresh balance"
-              accessibilityState={{ disabled: refreshing, busy: refreshing }}
+              {...a11yState({ disabled: refreshing, busy: refreshing })}
               disabled={refreshing}
               onPress={handleRefreshBalance}
               hitSlop={6}

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { Icon, type IconName } from './Icon';
 import { COLORS } from '@/theme';
+import { a11yState } from './a11yState';
 import { BRAND_TEXT } from './contrast';
 
 export type ButtonVariant = 'primary' | 'outline' | 'ghost' | 'danger';
@@ -107,7 +108,7 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={buttonLabel(title, accessibilityLabel)}
       accessibilityHint={accessibilityHint}
-      accessibilityState={{ disabled: blocked, busy: showSpinner }}
+      {...a11yState({ disabled: blocked, busy: showSpinner })}
       disabled={blocked}
       onPress={handlePress}
       style={({ pressed }) => [

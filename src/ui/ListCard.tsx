@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { COLORS } from '@/theme';
+import { a11yState } from './a11yState';
 
 export interface ListCardProps {
   children: React.ReactNode;
@@ -36,7 +37,7 @@ export function ListCard({ children, onPress, accessibilityHint, selected, disab
       testID={testID}
       accessibilityRole="button"
       accessibilityHint={accessibilityHint}
-      accessibilityState={{ disabled, selected }}
+      {...a11yState({ disabled, selected })}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.card, selected && styles.selected, pressed && !disabled && styles.pressed, style]}

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, type IconName } from './Icon';
 import { COLORS } from '@/theme';
+import { a11yState } from './a11yState';
 import { BRAND_TEXT } from './contrast';
 
 export interface TabItem<T extends string> {
@@ -40,7 +41,7 @@ export function Tabs<T extends string>({ items, selected, onSelect, accessibilit
             accessibilityRole="tab"
             accessibilityLabel={item.label}
             accessibilityHint={item.accessibilityHint}
-            accessibilityState={{ selected: active }}
+            {...a11yState({ selected: active })}
             onPress={() => {
               if (!active) onSelect(item.value);
             }}

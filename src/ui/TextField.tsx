@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { Icon, type IconName } from './Icon';
 import { COLORS } from '@/theme';
+import { a11yState } from './a11yState';
 
 export interface TextFieldProps extends TextInputProps {
   /** Icon at the field's start. */
@@ -82,7 +83,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
           {...inputProps}
           accessibilityLabel={name}
           accessibilityHint={error ?? accessibilityHint}
-          accessibilityState={{ ...accessibilityState, disabled: Boolean(locked || accessibilityState?.disabled) }}
+          {...a11yState({ ...accessibilityState, disabled: Boolean(locked || accessibilityState?.disabled) })}
           aria-invalid={error ? true : undefined}
         />
         {endIcon ? (

@@ -16,6 +16,8 @@ export { ListCard, type ListCardProps } from './ListCard';
 // behind white text and for icons); any other bright colour as text goes through readableOn.
 export { BRAND_TEXT, contrastRatio, readableOn } from './contrast';
 export { useTitleFocus } from './useTitleFocus';
+// A control's state for TalkBack and the web at once (react-native-web renders aria-*, not accessibilityState).
+export { a11yState } from './a11yState';
 export { Icon, type IconName, type IconProps, type LineIconName, type OutlineIconName } from './Icon';
 export { RefreshableList, type RefreshableListProps } from './RefreshableList';
 export { useRefresh, RefreshButton, type RefreshParts } from './refresh';

@@ -32,12 +32,14 @@ export function GameScreen({ navigation, route }: RootStackScreenProps<'GameScre
   return (
     <View testID="game-screen" style={styles.screen}>
       <CustomHeader title={marketName ? marketName.toUpperCase() : 'GAMES'} showBack showWallet={false} showBell={false} />
-      <ScrollView contentContainerStyle={styles.grid}>
+      <ScrollView role="main" contentContainerStyle={styles.grid}>
         {GAME_TILES.map((tile) => (
           <Pressable
             key={tile.gameType}
             testID={`game-tile-${tile.gameType}`}
             accessibilityRole="button"
+            accessibilityLabel={tile.label.trim()}
+            accessibilityHint="Opens the bet form for this game type"
             onPress={() => handleTile(tile.gameType)}
             style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
           >

@@ -1,0 +1,85 @@
+import { test, expect, registerPlayer } from './fixtures';
+import { expectAccessible } from './axe';
+import { getMarketStatus } from '../src/markets/schedule';
+import type { Market } from '../src/core/api/types';
+
+// A Saturday afternoon in IST, when the day markets take jodi bets.
+const INSTANT = new Date('2026-12-26T13:30:00+05:30');
+
+test.beforeEach(async ({ server }) => {
+  await server.setClock(INSTANT);
+});
+test.afterEach(async ({ server }) => {
+  await server.setClock(null);
+});
+
+/**
+ * The whole way from a fresh start to a placed bet as a screen reader user meets it: every step
+ * finds its control by role and name (or by its label or text), never by a test id, so a control
+ * that loses its name or role breaks this journey.
+ */
+test('sign in, reach the board and place a bet by roles and names alone', async ({ page, server }) => {
+  const markets: Market[] = (await (await fetch(`${server.url}/api/markets/all`)).json()).markets;
+  const target = markets.find((m) => getMarketStatus(m, INSTANT).canPlayJodi)!;
+  const { user, ...player } = await registerPlayer(server, 'Screen Reader');
+  await server.admin('POST', `/api/admin/wallets/${user._id}/adjust`, { type: 'credit', amount: 60 });
+  await page.clock.install({ time: INSTANT });
+
+  await page.goto(server.url);
+  await expect(page.getByRole('heading', { name: 'Create Account' })).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'Registration');
+  await page.getByRole('link', { name: 'Sign In' }).click();
+
+  // A screen change puts the focus on the new screen's title.
+  const welcome = page.getByRole('heading', { name: 'Welcome Back' });
+  await expect(welcome).toBeFocused();
+  await expectAccessible(page, 'Login');
+
+  // Phone or email is a tab list whose selected tab decides what the identifier field is named.
+  const kinds = page.getByRole('tablist', { name: 'Sign in with' });
+  await expect(kinds.getByRole('tab', { name: 'Phone' })).toHaveAttribute('aria-selected', 'true');
+  await kinds.getByRole('tab', { name: 'Email' }).click();
+  await expect(kinds.getByRole('tab', { name: 'Email' })).toHaveAttribute('aria-selected', 'true');
+  await expect(kinds.getByRole('tab', { name: 'Phone' })).toHaveAttribute('aria-selected', 'false');
+  await expect(page.getByRole('textbox', { name: 'Email', exact: true })).toBeVisible();
+  await kinds.getByRole('tab', { name: 'Phone' }).click();
+  await page.getByRole('textbox', { name: 'Phone', exact: true }).fill(player.phone);
+  // The registration form stays in the page below the login screen, hidden: look in the shown screen's content.
+  await page.getByRole('main').getByLabel('Password', { exact: true }).fill(player.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+
+  // The shell: header, content and tab bar are landmarks; the balance is in the wallet button's name.
+  await expect(page.getByRole('heading', { name: 'Home', exact: true })).toBeFocused({ timeout: 15_000 });
+  await expect(page.getByRole('banner')).toBeVisible();
+  await expect(page.getByRole('main')).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Main tabs' }).getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: 'Wallet balance ₹60' })).toBeVisible();
+  await expectAccessible(page, 'Home');
+
+  // Each card's play button is named by its caption and its market.
+  await page.getByRole('button', { name: `Play Now, ${target.name}`, exact: true }).click();
+  await expect(page.getByRole('heading', { name: target.name.toUpperCase(), exact: true })).toBeFocused();
+  await expectAccessible(page, 'Game types');
+  await page.getByRole('button', { name: 'Jodi', exact: true }).click();
+
+  await expect(page.getByRole('heading', { name: 'jodiDigit', exact: true })).toBeFocused();
+  await expect(page.getByRole('combobox', { name: 'Select Market' })).toHaveValue(target._id);
+  await page.getByRole('main').getByLabel('Bet Selection').fill('47');
+  await page.getByRole('main').getByLabel('Bet Amount').fill('10');
+  await expectAccessible(page, 'Bet placement');
+  await page.getByRole('button', { name: 'Place Bet', exact: true }).click();
+
+  // The alert is a dialog named by its title, with the focus on its first button.
+  const dialog = page.getByRole('dialog', { name: 'Success' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('Bet Placed Successfully')).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'OK' })).toBeFocused();
+  await expectAccessible(page, 'Alert');
+  await page.keyboard.press('Enter');
+
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: target.name.toUpperCase(), exact: true })).toBeFocused();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Home', exact: true })).toBeFocused();
+  await expect(page.getByRole('button', { name: 'Wallet balance ₹50' })).toBeVisible();
+});
