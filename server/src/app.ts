@@ -56,11 +56,11 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   const realtime: Realtime = {
     // A socket whose session ran out leaves the room just before the event, so it never hears it.
     toUser: (userId, event, payload) => {
-      dropExpiredSockets(ctx, userRoom(userId));
+      dropExpiredSockets(ctx);
       io.to(userRoom(userId)).emit(event, payload);
     },
     toNotificationRoom: (userId, event, payload) => {
-      dropExpiredSockets(ctx, notificationRoom(userId));
+      dropExpiredSockets(ctx);
       io.to(notificationRoom(userId)).emit(event, payload);
     },
     toAll: (event, payload) => void io.emit(event, payload),

@@ -214,6 +214,6 @@ describe('operator CLI output', () => {
     }
     const out = lines.join('\n');
     expect(out).toContain('Evil\\x1b[2J\\x0dName\\u202e');
-    expect(out).not.toMatch(/[\u001b\r\u202e]/);
+    for (const raw of ['\u001b', '\r', '\u202e']) expect(out).not.toContain(raw);
   });
 });

@@ -82,7 +82,7 @@ function multipartBody(parts: { name: string; value: string | Buffer; filename?:
 
 describe('multipart forms', () => {
   const send = (path: string, token: string, body: Buffer, contentType: string) =>
-    fetch(server.baseUrl + path, { method: path.startsWith('/api/users') ? 'PUT' : 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': contentType }, body });
+    fetch(server.baseUrl + path, { method: path.startsWith('/api/users') ? 'PUT' : 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': contentType }, body: new Uint8Array(body) });
 
   it.each<[string, (p: Loose) => string, (p: Loose) => { name: string; value: string | Buffer; filename?: string }[]]>([
     ['a profile update', (p) => `/api/users/${p.user.id}`, (p) => [{ name: 'name', value: 'Cut' }, { name: 'phone', value: p.user.phone }, { name: 'image', value: TINY_PNG, filename: 'a.png' }]],

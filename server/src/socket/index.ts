@@ -25,11 +25,20 @@ function leavePlayerRooms(socket: Socket): void {
   }
 }
 
-function bind(socket: Socket, session: SocketSession): void {
+/**
+ * The earliest session end among the sockets bound to a player, per server: until then no socket
+ * can have expired, so the check before each room event costs one clock reading.
+ */
+const earliestExpiry = new WeakMap<AppContext['io'], number>();
+
+function bind(ctx: AppContext, socket: Socket, session: SocketSession): void {
   if (socket.data.userId !== session.userId) leavePlayerRooms(socket);
   socket.data.userId = session.userId;
   socket.data.tokenHash = session.tokenHash;
   socket.data.expiresAt = session.expiresAt;
+  if (session.expiresAt !== null && session.expiresAt < (earliestExpiry.get(ctx.io) ?? Infinity)) {
+    earliestExpiry.set(ctx.io, session.expiresAt);
+  }
   // The server puts a signed-in socket into its player's rooms itself, so a socket that reconnected
   // (new network, server restart) hears the player's events again before any screen re-joins.
   if (session.userId) {
@@ -52,16 +61,20 @@ function hasExpired(ctx: AppContext, socket: Socket): boolean {
 
 /**
  * Sockets whose session has run out leave their player's rooms (they keep hearing broadcasts, as a
- * signed-out socket does). Given a room, only that room's sockets are looked at, which is what
- * runs before every room event, so an expired token never hears one more.
+ * signed-out socket does). Runs before every room event, so an expired token never hears one
+ * more; until the earliest session of a connected socket ends it returns at once.
  */
-export function dropExpiredSockets(ctx: AppContext, room?: string): void {
-  const ns = ctx.io.of('/');
-  const ids = room ? [...(ns.adapter.rooms.get(room) ?? [])] : [...ns.sockets.keys()];
-  for (const id of ids) {
-    const socket = ns.sockets.get(id);
-    if (socket && hasExpired(ctx, socket)) bind(socket, NO_SESSION);
+export function dropExpiredSockets(ctx: AppContext): void {
+  const now = ctx.clock.now().getTime();
+  if (now < (earliestExpiry.get(ctx.io) ?? Infinity)) return;
+  let next = Infinity;
+  for (const socket of ctx.io.of('/').sockets.values()) {
+    const expiresAt = socket.data.expiresAt as number | null | undefined;
+    if (typeof expiresAt !== 'number') continue;
+    if (expiresAt <= now) bind(ctx, socket, NO_SESSION);
+    else next = Math.min(next, expiresAt);
   }
+  earliestExpiry.set(ctx.io, next);
 }
 
 /**
@@ -77,11 +90,11 @@ export function dropExpiredSockets(ctx: AppContext, room?: string): void {
  */
 export function setupSockets(ctx: AppContext): () => void {
   ctx.io.on('connection', (socket: Socket) => {
-    bind(socket, sessionOf(ctx, (socket.handshake.auth as { token?: unknown } | undefined)?.token));
+    bind(ctx, socket, sessionOf(ctx, (socket.handshake.auth as { token?: unknown } | undefined)?.token));
 
     const admit = (room: 'user' | 'notify', event: string) => (requested: unknown, ack?: unknown) => {
       const reply = ackOf(ack);
-      if (hasExpired(ctx, socket)) bind(socket, NO_SESSION);
+      if (hasExpired(ctx, socket)) bind(ctx, socket, NO_SESSION);
       const userId = socket.data.userId as string | null;
       const asked = typeof requested === 'string' || typeof requested === 'number' ? String(requested) : '';
       if (!userId || asked !== userId) {
@@ -100,7 +113,7 @@ export function setupSockets(ctx: AppContext): () => void {
     socket.on('authenticate', (given: unknown, ack?: unknown) => {
       const reply = ackOf(ack);
       const session = sessionOf(ctx, given);
-      bind(socket, session);
+      bind(ctx, socket, session);
       if (given !== null && given !== undefined && !session.userId) reply({ ok: false, message: 'Invalid or expired token' });
       else reply({ ok: true });
     });
