@@ -16,6 +16,9 @@ import { AddBankScreen as AddBank } from '@/screens/funds/AddBankScreen';
 import { DepositWithdrawScreen as DepositWithdraw } from '@/screens/funds/DepositWithdrawScreen';
 import { DepositHistoryScreen as DepositHistory, WithdrawHistoryScreen as WithdrawHistory } from '@/screens/funds/FundHistoryScreens';
 import { WalletScreen as Wallet } from '@/screens/funds/WalletScreen';
+import { EditProfileScreen as EditProfile } from '@/screens/accounts/EditProfile';
+import { SettingsScreen as Settings } from '@/screens/accounts/Settings';
+import { NotificationScreen as Notification } from '@/screens/notifications/NotificationScreen';
 import { createPlaceholderScreen, type PlaceholderOptions } from './PlaceholderScreen';
 import type { RootRouteName } from './routes';
 import { withScreenBoundary } from './ScreenBoundary';
@@ -50,7 +53,7 @@ const PLACEHOLDERS: Record<PushedRoute, Omit<PlaceholderOptions, 'testID'>> = {
 
 /** Screens already built, by route; the rest fall back to their placeholder. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-const BUILT: Partial<Record<PushedRoute, React.ComponentType<any>>> = { GameScreen, BattingScreen, BidHistory, JackpotBidHistory, WinHistory, GameResults, Chart, JodiChart, PanelChart, GameRate, GameRule, DepositWithdraw, Wallet, DepositHistory, WithdrawHistory, AddBank };
+const BUILT: Partial<Record<PushedRoute, React.ComponentType<any>>> = { GameScreen, BattingScreen, BidHistory, JackpotBidHistory, WinHistory, GameResults, Chart, JodiChart, PanelChart, GameRate, GameRule, DepositWithdraw, Wallet, DepositHistory, WithdrawHistory, AddBank, EditProfile, Settings, Notification };
 
 const ORDER = Object.keys(PLACEHOLDERS) as PushedRoute[];
 

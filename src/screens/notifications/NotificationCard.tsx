@@ -1,0 +1,104 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { AppNotification } from '@/core/api/types';
+import { COLORS } from '@/theme';
+import { Icon } from '@/ui/Icon';
+import { BRAND_TEXT } from '@/ui/contrast';
+import { formatNotificationDate, isUnread, marketNameOf } from './notificationList';
+
+const UNREAD_BACKGROUND = '#FFF8F1';
+
+export interface NotificationCardProps {
+  notification: AppNotification;
+  onMarkRead: (id: string) => void;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * One notification: the read-mark box on the left and the content on the right. On an unread card
+ * both mark it read; a read card offers nothing to press.
+ */
+export const NotificationCard = React.memo(function NotificationCard({ notification, onMarkRead }: NotificationCardProps) {
+  const unread = isUnread(notification);
+  const title = textOf(notification.title);
+  const message = textOf(notification.message);
+  const date = formatNotificationDate(notification.createdAt);
+  const market = marketNameOf(notification);
+  const id = notification._id;
+
+  const content = (
+    <>
+      <Text testID={`notification-title-${id}`} style={[styles.title, unread && styles.titleUnread]} numberOfLines={1}>
+        {title}
+      </Text>
+      {message ? (
+        <Text style={styles.message} numberOfLines={3}>
+          {message}
+        </Text>
+      ) : null}
+      <View style={styles.meta}>
+        <Text style={styles.date}>{date}</Text>
+        {market ? (
+          <View style={styles.tag} testID={`notification-market-${id}`}>
+            <Text style={styles.tagText} numberOfLines={1}>
+              {market}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    </>
+  );
+
+  const spoken = [title, message, date, market].filter(Boolean).join('. ');
+
+  return (
+    <View testID={`notification-${id}`} style={[styles.card, unread ? styles.cardUnread : styles.cardRead]}>
+      <Pressable
+        testID={`notification-mark-${id}`}
+        accessibilityRole="button"
+        accessibilityLabel={unread ? `Mark as read: ${title}` : `Read: ${title}`}
+        accessibilityState={{ disabled: !unread }}
+        disabled={!unread}
+        onPress={() => onMarkRead(id)}
+        style={styles.action}
+      >
+        <Icon name={unread ? 'check-circle-outline' : 'email-open-outline'} size={24} color={unread ? COLORS.primary : COLORS.textMuted} />
+      </Pressable>
+      {unread ? (
+        <Pressable
+          testID={`notification-open-${id}`}
+          accessibilityRole="button"
+          accessibilityLabel={spoken}
+          accessibilityHint="Marks this notification as read"
+          onPress={() => onMarkRead(id)}
+          style={styles.content}
+        >
+          {content}
+        </Pressable>
+      ) : (
+        <View testID={`notification-open-${id}`} style={styles.content} accessible accessibilityLabel={spoken}>
+          {content}
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', borderRadius: 12, borderWidth: 1, marginBottom: 10, overflow: 'hidden' },
+  cardUnread: { backgroundColor: UNREAD_BACKGROUND, borderColor: COLORS.primary, borderLeftWidth: 4 },
+  cardRead: { backgroundColor: COLORS.white, borderColor: COLORS.border },
+  action: { width: 50, alignItems: 'center', justifyContent: 'center' },
+  content: { flex: 1, paddingVertical: 12, paddingRight: 12 },
+  title: { fontSize: 15, fontWeight: '700', color: COLORS.textPrimary },
+  // The brand orange itself is too faint for text on the tinted card; this is its readable shade.
+  titleUnread: { color: BRAND_TEXT },
+  message: { marginTop: 4, fontSize: 13, lineHeight: 19, color: COLORS.textSecondary },
+  meta: { flexDirection: 'row', alignItems: 'center', marginTop: 8, flexWrap: 'wrap' },
+  date: { fontSize: 12, color: COLORS.textSecondary, marginRight: 8 },
+  tag: { backgroundColor: COLORS.white, borderRadius: 10, borderWidth: 1, borderColor: COLORS.primary, paddingHorizontal: 8, paddingVertical: 2 },
+  tagText: { fontSize: 11, fontWeight: '700', color: BRAND_TEXT },
+});
