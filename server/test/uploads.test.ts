@@ -141,3 +141,21 @@ describe('multipart forms', () => {
     expect(file.headers.get('content-disposition')).toBe(`inline; filename="${name}"`);
   });
 });
+
+describe('file parts sent to calls that take JSON', () => {
+  it.each([
+    ['POST', '/api/games/place-bet'],
+    ['POST', '/api/notifications/fcm-token'],
+    ['PATCH', '/api/users/notifications'],
+    ['POST', '/api/auth/login'],
+    ['POST', '/api/auth/email-verification/verify'],
+  ])('%s %s refuses a multipart form with a message and stores no file', async (method, path) => {
+    const player = await server.createPlayer();
+    const before = fs.readdirSync(server.ctx.config.uploadsDir).sort();
+    const res = await server.api(method, path, { token: player.token, form: imageForm({ otp: '123456' }, { field: 'image', data: TINY_PNG }) });
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.status).toBeLessThan(500);
+    expect(res.body.message).toEqual(expect.any(String));
+    expect(fs.readdirSync(server.ctx.config.uploadsDir).sort()).toEqual(before);
+  });
+});
