@@ -415,6 +415,14 @@ describe('sign-in limits', () => {
       expect(right.status).toBe(429);
       expect(right.body.message).toMatch(/try again/i);
       expect((await signIn(bystander.user.phone, bystander.password)).status).toBe(200);
+
+      // Resetting the password ends the pause, as the refusal says.
+      limited.ctx.db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(victim.user.id);
+      await limited.api('POST', '/api/auth/password-reset/request', { json: { email: victim.user.email } });
+      const outbox = await limited.api('GET', `/api/admin/email-outbox?to=${encodeURIComponent(victim.user.email)}`, { admin: true });
+      const verify = await limited.api('POST', '/api/auth/password-reset/verify', { json: { email: victim.user.email, otp: outbox.body.emails[0].code } });
+      await limited.api('POST', '/api/auth/password-reset/complete', { json: { resetToken: verify.body.resetToken, newPassword: 'Fresh#Start12' } });
+      expect((await signIn(victim.user.email, 'Fresh#Start12')).status).toBe(200);
     } finally {
       await limited.close();
     }

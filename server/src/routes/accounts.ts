@@ -140,6 +140,9 @@ const routes: RouteModule = async (app, ctx) => {
     if (!row) throw expired();
     // A revoked session must not keep hearing the player's wallet and notification events.
     disconnectUser(ctx, row.user_id);
+    // The new password ends a sign-in pause that wrong guesses of the old one caused.
+    const account = getUserById(ctx.db, row.user_id);
+    if (account) for (const key of [account.phone, account.email]) limiterOf(ctx, 'sign-in').clear(key.toLowerCase());
     return { success: true, message: 'Password reset successful' };
   });
 
