@@ -160,12 +160,13 @@ describe('names and texts', () => {
     ['a name with a line break', { name: 'Ravi\nAdmin' }],
     ['a name with a direction override', { name: 'Ravi\u202egnp.exe' }],
     ['an address with a NUL', { address: 'Pune\u0000' }],
+    ['an email with a bell', { email: 'ravi\u0007@example.test', currentPassword: 'Secret#Pass1' }],
     ['a payout account name with a bell', { bankDetails: { accountName: 'A\u0007', accountNumber: '12345678', ifsc: 'SBIN0001234' } }],
   ])('refuse %s', async (_label, body) => {
     const player = await server.createPlayer();
     const res = await server.api('PUT', `/api/users/${player.user.id}`, { token: player.token, json: body });
     expect(res.status).toBe(400);
-    expect(res.body.message).toMatch(/control characters/);
+    expect(res.body.message).toMatch(/control characters|valid email/);
   });
 
   it('registration refuses a control character in the name, and an address may span lines', async () => {

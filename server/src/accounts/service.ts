@@ -25,7 +25,7 @@ export function checkPhone(phone: string): void {
 }
 
 export function checkEmail(email: string): void {
-  if (!isValidEmail(email) || email.length > MAX_TEXT) throw badRequest('Please enter a valid email address');
+  if (!isValidEmail(email) || email.length > MAX_TEXT || hasControlCharacters(email)) throw badRequest('Please enter a valid email address');
 }
 
 // Control characters, line separators and direction overrides: invisible in the app, and able to
