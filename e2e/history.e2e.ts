@@ -180,6 +180,13 @@ test("the chart dialog opens the market's jodi and panel charts over the seeded 
   // Each pana is drawn as a column of its digits, one to a line.
   const cellText = (await panelScreen.getByTestId(`panel-cell-${first}`).textContent())?.replace(/\s+/g, '');
   expect(cellText).toBe(`${digits(day.openPana)}${String(day.jodiNumbers[0] ?? '') || '-'}${digits(day.closePana)}`);
+  // The week-range column keeps its width beside the seven day columns on a 360-unit phone.
+  await page.setViewportSize({ width: 360, height: 740 });
+  const range = await panelScreen.locator('[data-testid^="panel-range-"]').first().boundingBox();
+  const week = await panelScreen.locator('[data-testid^="panel-week-"]').first().boundingBox();
+  expect(range!.x).toBeGreaterThanOrEqual(0);
+  expect(range!.width).toBeGreaterThan(50);
+  expect(week!.x + week!.width).toBeLessThanOrEqual(360.5);
   const monday = await panelScreen.locator('[data-testid^="panel-range-"]').first().getAttribute('data-testid');
   const [y, m, d] = monday!.replace('panel-range-', '').split('-');
   await expect(panelScreen.locator('[data-testid^="panel-range-"]').first()).toContainText(`${d}/${m}/${y}`);

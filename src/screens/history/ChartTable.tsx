@@ -45,7 +45,8 @@ export function ChartTable<E>({ rows, titles, leadWidth, rowHeight, renderRow, r
         {titles.map((title, index) => (
           <Text
             key={title}
-            style={[styles.headCell, index === 0 && leadWidth ? { width: leadWidth, flex: 0 } : null]}
+            // A fixed first column is given its width alone: `flex: 0` collapses it to nothing on the web.
+            style={[styles.headCell, index === 0 && leadWidth ? { width: leadWidth } : styles.dayHead]}
             numberOfLines={1}
           >
             {title.toUpperCase()}
@@ -72,11 +73,11 @@ export function ChartTable<E>({ rows, titles, leadWidth, rowHeight, renderRow, r
 }
 
 export const chartStyles = StyleSheet.create({
+  dayCell: { flex: 1 },
   row: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: COLORS.border },
   oddRow: { backgroundColor: ODD_ROW_BACKGROUND },
   evenRow: { backgroundColor: COLORS.white },
   cell: {
-    flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     borderRightWidth: StyleSheet.hairlineWidth,
@@ -87,5 +88,6 @@ export const chartStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   headRow: { flexDirection: 'row', backgroundColor: COLORS.primary },
-  headCell: { flex: 1, paddingVertical: 10, textAlign: 'center', color: COLORS.white, fontSize: 12, fontWeight: '700' },
+  dayHead: { flex: 1 },
+  headCell: { paddingVertical: 10, textAlign: 'center', color: COLORS.white, fontSize: 12, fontWeight: '700' },
 });

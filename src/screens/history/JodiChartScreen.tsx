@@ -18,7 +18,7 @@ const JodiWeekRow = React.memo(function JodiWeekRow({ row, odd }: { row: WeekRow
       {row.days.map(({ date, entry }) => {
         const text = jodiCellText(entry);
         return (
-          <View key={date} style={chartStyles.cell} testID={`jodi-cell-${date}`}>
+          <View key={date} style={[chartStyles.cell, chartStyles.dayCell]} testID={`jodi-cell-${date}`}>
             <Text style={[styles.jodi, isJodiChartDouble(text) && styles.double]}>{text}</Text>
           </View>
         );

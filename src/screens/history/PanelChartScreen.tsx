@@ -45,7 +45,7 @@ const PanelWeekRow = React.memo(function PanelWeekRow({ row, odd }: { row: WeekR
         const jodi = jodiCellText(entry);
         const red = isPanelChartDouble(jodi);
         return (
-          <View key={date} style={[chartStyles.cell, styles.dayCell]} testID={`panel-cell-${date}`}>
+          <View key={date} style={[chartStyles.cell, chartStyles.dayCell, styles.dayCell]} testID={`panel-cell-${date}`}>
             <PanaColumn pana={entry?.openPana ?? null} red={red} />
             <Text style={[styles.jodi, red && styles.double]}>{jodi}</Text>
             <PanaColumn pana={entry?.closePana ?? null} red={red} />
@@ -86,7 +86,7 @@ export function PanelChart({ route }: RootStackScreenProps<'PanelChart'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  rangeCell: { width: RANGE_WIDTH, flex: 0 },
+  rangeCell: { width: RANGE_WIDTH },
   rangeText: { fontSize: 9, lineHeight: 12, color: COLORS.textSecondary },
   dayCell: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 1 },
   panaDigits: { fontSize: 10, lineHeight: 12, textAlign: 'center', color: COLORS.textSecondary },
