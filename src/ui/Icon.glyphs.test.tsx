@@ -4,7 +4,7 @@
  */
 import fs from 'node:fs';
 import React from 'react';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Icon } from './Icon';
 
 const glyphs = require('../../scripts/iconGlyphs.cjs');
@@ -103,7 +103,9 @@ describe('Icon', () => {
     ['line', <Icon set="line" name="home" testID="glyph" />, 'line'],
   ] as const)('draws the %s set from its subset font', async (_, element, set) => {
     render(element);
-    const glyph = await screen.findByTestId('glyph');
+    // The font loads before the glyph draws; its promise settles within one flush.
+    await act(async () => undefined);
+    const glyph = screen.getByTestId('glyph');
     const code = subsetMap(families.find((f) => f.set === set)!).home;
     expect(glyph).toHaveTextContent(String.fromCodePoint(code));
     expect(glyph).toHaveStyle({ fontFamily: `dravonel-${set}` });
