@@ -3,7 +3,7 @@ import { expectAccessible } from './axe';
 import { getMarketStatus } from '../src/markets/schedule';
 import type { Market } from '../src/core/api/types';
 
-// A Saturday afternoon in IST, when the day markets take jodi bets.
+// A Saturday afternoon in IST, when the day markets take bets.
 const INSTANT = new Date('2026-12-26T13:30:00+05:30');
 
 test.beforeEach(async ({ server }) => {
@@ -20,6 +20,8 @@ test.afterEach(async ({ server }) => {
  */
 test('sign in, reach the board and place a bet by roles and names alone', async ({ page, server }) => {
   const markets: Market[] = (await (await fetch(`${server.url}/api/markets/all`)).json()).markets;
+  // A single digit, which the server takes on whichever session is open (another journey on this
+  // server may declare a market's open result, after which a jodi is refused).
   const target = markets.find((m) => getMarketStatus(m, INSTANT).canPlayJodi)!;
   const { user, ...player } = await registerPlayer(server, 'Screen Reader');
   await server.admin('POST', `/api/admin/wallets/${user._id}/adjust`, { type: 'credit', amount: 60 });
@@ -60,11 +62,11 @@ test('sign in, reach the board and place a bet by roles and names alone', async 
   await page.getByRole('button', { name: `Play Now, ${target.name}`, exact: true }).click();
   await expect(page.getByRole('heading', { name: target.name.toUpperCase(), exact: true })).toBeFocused();
   await expectAccessible(page, 'Game types');
-  await page.getByRole('button', { name: 'Jodi', exact: true }).click();
+  await page.getByRole('button', { name: 'Single Digits', exact: true }).click();
 
-  await expect(page.getByRole('heading', { name: 'jodiDigit', exact: true })).toBeFocused();
+  await expect(page.getByRole('heading', { name: 'singleDigit', exact: true })).toBeFocused();
   await expect(page.getByRole('combobox', { name: 'Select Market' })).toHaveValue(target._id);
-  await page.getByRole('main').getByLabel('Bet Selection').fill('47');
+  await page.getByRole('main').getByLabel('Bet Selection').fill('4');
   await page.getByRole('main').getByLabel('Bet Amount').fill('10');
   await expectAccessible(page, 'Bet placement');
   await page.getByRole('button', { name: 'Place Bet', exact: true }).click();

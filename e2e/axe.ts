@@ -91,7 +91,19 @@ function describe(v: AxeViolation, nodes: AxeNode[]): string {
   return `  ${v.impact} ${v.id}: ${v.help}\n${where}${more}`;
 }
 
+/**
+ * A modal fading in is half transparent (its colours blend with the page) and gets its dialog role
+ * only once shown: check what the user sees once the page's animations have come to rest.
+ */
+async function settle(page: Page) {
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 3_000 })
+    .catch(() => undefined);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
 export async function expectAccessible(page: Page, screenName: string): Promise<void> {
+  await settle(page);
   await injectAxe(page);
   const violations = (await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown[] }> } }).axe;

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, byId, home, DEMO, registerPlayer, signIn, expectShell, type Credentials } from './fixtures';
+import { expectAccessible } from './axe';
 import { getMarketStatus } from '../src/markets/schedule';
 import type { Market } from '../src/core/api/types';
 
@@ -43,6 +44,7 @@ test('the board shows each seeded market in the state the schedule rules give at
   for (const m of list) {
     await expect(byId(page, `market-status-${m._id}`)).toHaveText(expectedWord(m, INSTANT));
   }
+  await expectAccessible(page, 'Home');
 });
 
 test('an open result declared by the operator shows on the card without a reload', async ({ page, server }) => {
@@ -69,13 +71,16 @@ test('a valid bet is placed and the header balance falls by the stake', async ({
 
   await byId(page, `market-play-${target._id}`).click();
   await expect(byId(page, 'game-screen').getByTestId('header-title')).toHaveText(target.name.toUpperCase());
+  await expectAccessible(page, 'Game types');
   await byId(page, 'game-tile-singleDigit').click();
   await expect(byId(page, 'betting-screen').getByTestId('header-title')).toHaveText('singleDigit');
   await byId(page, 'bet-selection').fill('4');
   await byId(page, 'bet-amount').fill('10');
+  await expectAccessible(page, 'Bet placement');
   await byId(page, 'bet-submit').click();
   await expect(byId(page, 'alert-title')).toHaveText('Success');
   await expect(byId(page, 'alert-message')).toHaveText('Bet Placed Successfully');
+  await expectAccessible(page, 'Alert');
   await byId(page, 'alert-button-OK').click();
   await expect(byId(page, 'game-screen').getByTestId('header-title')).toHaveText(target.name.toUpperCase());
   await expect(home(page).getByTestId('header-balance')).toHaveText('₹50');
@@ -126,12 +131,14 @@ test('an invalid selection gives its alert and sends nothing; a closed market ca
   await byId(page, 'bet-submit').click();
   await expect(byId(page, 'alert-title')).toHaveText('Notice');
   await expect(byId(page, 'alert-message')).toHaveText('Please enter a valid selection');
+  await expectAccessible(page, 'Alert');
   await byId(page, 'alert-button-OK').click();
 
   // The closed market can be picked in the list, but its bet button is locked.
   await byId(page, 'bet-market').selectOption(closed._id);
   await expect(byId(page, 'bet-submit')).toHaveText('Market Closed');
   await expect(byId(page, 'bet-submit')).toBeDisabled();
+  await expectAccessible(page, 'Bet placement (locked)');
   await page.waitForTimeout(300);
   expect(bets).toBe(0);
 });
@@ -167,6 +174,7 @@ test('the main jackpot route starts locked until an open market is picked', asyn
   await expect(byId(page, 'bet-session')).toHaveCount(0);
   await expect(byId(page, 'bet-submit')).toHaveText('Betting Closed');
   await expect(byId(page, 'bet-selection')).not.toBeEditable();
+  await expectAccessible(page, 'Bet placement (locked)');
   await byId(page, 'bet-market').selectOption(open._id);
   await expect(byId(page, 'bet-submit')).toHaveText('Place Bet');
   await expect(byId(page, 'bet-selection')).toBeEditable();

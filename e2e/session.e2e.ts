@@ -1,10 +1,13 @@
 import { test, expect, byId, home, DEMO, registerPlayer, signIn, expectShell } from './fixtures';
+import { expectAccessible } from './axe';
 
 test('a fresh start shows the splash, then registration', async ({ page, server }) => {
   await page.goto(server.url);
   await expect(byId(page, 'splash')).toBeVisible();
+  await expectAccessible(page, 'Splash');
   await expect(page.getByText('Create Account')).toBeVisible({ timeout: 15_000 });
   await expect(byId(page, 'splash')).toHaveCount(0);
+  await expectAccessible(page, 'Registration');
 });
 
 test('registering a new player lands in the shell at ₹0 with no badge and the confirmation', async ({ page, server }) => {
@@ -19,10 +22,12 @@ test('registering a new player lands in the shell at ₹0 with no badge and the 
   await byId(page, 'register-submit').click();
 
   await expect(byId(page, 'alert-title')).toHaveText('Registration Complete', { timeout: 15_000 });
+  await expectAccessible(page, 'Alert');
   await byId(page, 'alert-button-OK').click();
   await expectShell(page);
   await expect(home(page).getByTestId('header-balance')).toHaveText('₹0');
   await expect(home(page).getByTestId('header-badge')).toHaveCount(0);
+  await expectAccessible(page, 'Home');
 });
 
 test('sign-in by phone and by email; a wrong password shows the server message', async ({ page, server }) => {
@@ -30,8 +35,10 @@ test('sign-in by phone and by email; a wrong password shows the server message',
   await expect(byId(page, 'alert-title')).toHaveText('Error');
   await expect(byId(page, 'alert-message')).not.toHaveText('Login failed');
   await expect(byId(page, 'alert-message')).not.toBeEmpty();
+  await expectAccessible(page, 'Alert');
   await byId(page, 'alert-button-OK').click();
   await expect(byId(page, 'login-identifier')).toHaveValue(DEMO.phone);
+  await expectAccessible(page, 'Login');
 
   await byId(page, 'login-password').fill(DEMO.password);
   await byId(page, 'login-submit').click();
@@ -79,6 +86,7 @@ test('a notification sent by the operator raises the header badge without a relo
 
   await server.admin('POST', '/api/admin/notifications', { userId: user._id, title: 'Hello', message: 'Results are out' });
   await expect(home(page).getByTestId('header-badge')).toHaveText('1');
+  await expectAccessible(page, 'Home');
 });
 
 test('a push message sent twice within 15 s is shown once', async ({ page, server }) => {
@@ -119,6 +127,7 @@ test('a push message sent twice within 15 s is shown once', async ({ page, serve
   const message = { userId, notification: { title: 'Kalyan result', body: '123-68-458' }, data: { type: 'result' } };
   await server.admin('POST', '/api/admin/push', message);
   await expect(byId(page, 'push-banner-title')).toHaveText('Kalyan result');
+  await expectAccessible(page, 'Push banner');
   await server.admin('POST', '/api/admin/push', message);
   await page.waitForTimeout(1500);
   const shown = (await banners()).slice(before).filter((text) => text.includes('Kalyan result'));

@@ -48,7 +48,13 @@ export const MarketCard = memo(function MarketCard({ market, todayResult, result
           {name}
         </Text>
         {resultsLoading ? (
-          <ActivityIndicator testID={`market-result-loading-${id}`} size="small" color={COLORS.primary} style={styles.resultSpinner} />
+          <ActivityIndicator
+            testID={`market-result-loading-${id}`}
+            accessibilityLabel="Loading result"
+            size="small"
+            color={COLORS.primary}
+            style={styles.resultSpinner}
+          />
         ) : (
           <Text testID={`market-result-${id}`} style={styles.result}>
             {formatResultDisplay(todayResult)}

@@ -121,7 +121,8 @@ export function Button({
       ]}
     >
       {showSpinner ? (
-        <ActivityIndicator testID={testID ? `${testID}-busy` : undefined} color={foreground} />
+        // A spinner is a progress bar on the web, which needs a name of its own.
+        <ActivityIndicator testID={testID ? `${testID}-busy` : undefined} color={foreground} accessibilityLabel={title} />
       ) : (
         <View style={styles.content}>
           {icon ? <Icon name={icon} size={20} color={foreground} style={styles.icon} /> : null}
