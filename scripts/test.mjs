@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { findChromium } from './chromium.mjs';
+import { axeSummaryLines, clearAxeLog } from './axe-summary.mjs';
 import { root, writeIconSubsets } from './web-export.mjs';
 
 const tmp = path.join(root, '.tmp');
@@ -102,6 +103,7 @@ if (!args.has('--no-e2e')) {
   } else {
     const out = path.join(tmp, 'playwright.json');
     fs.rmSync(out, { force: true });
+    clearAxeLog();
     const code = run(bin('playwright'), ['test', '--reporter=list,json'], {
       PLAYWRIGHT_JSON_OUTPUT_NAME: out,
       CHROMIUM_PATH: chromium,
@@ -113,6 +115,7 @@ if (!args.has('--no-e2e')) {
       const setupFailed = (report.errors || []).length && s.expected === 0 ? 1 : 0;
       record('journeys', s.expected + s.flaky, s.unexpected + setupFailed, s.skipped);
     }
+    lines.push(...axeSummaryLines());
   }
 }
 
