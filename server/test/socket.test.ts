@@ -1,4 +1,5 @@
 import { emitWithAck, nextEvent, startTestServer, type TestServer } from './helpers';
+import { dropExpiredSockets } from '../src/socket';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -131,6 +132,27 @@ describe('rooms the server keeps', () => {
       const broadcast = nextEvent(socket, 'marketUpdated');
       server.ctx.realtime.toAll('marketUpdated', { ok: 1 });
       expect(await broadcast).toEqual({ ok: 1 });
+    } finally {
+      await server.api('POST', '/api/admin/clock', { admin: true, json: { now: null } });
+    }
+  });
+});
+
+describe('the expiry sweep', () => {
+  it('takes an expired socket out of its rooms even when no event comes, and leaves a live one', async () => {
+    const shortLived = await server.createPlayer();
+    const socket = await server.connectSocket(shortLived.token);
+    server.ctx.db.prepare('UPDATE sessions SET expires_at = ? WHERE user_id = ?').run(new Date(Date.now() + 60_000).toISOString(), shortLived.user.id);
+    // Re-authenticating reads the shortened session.
+    await emitWithAck(socket, 'authenticate', shortLived.token);
+    const live = await server.createPlayer();
+    const liveSocket = await server.connectSocket(live.token);
+    const serverSide = (id: string) => server.ctx.io.of('/').sockets.get(id)!;
+    try {
+      await server.api('POST', '/api/admin/clock', { admin: true, json: { now: new Date(Date.now() + 2 * 60_000).toISOString() } });
+      dropExpiredSockets(server.ctx);
+      expect([...serverSide(socket.id!).rooms].filter((r) => r !== socket.id)).toEqual([]);
+      expect([...serverSide(liveSocket.id!).rooms].sort()).toEqual([liveSocket.id, `notify:${live.user.id}`, `user:${live.user.id}`].sort());
     } finally {
       await server.api('POST', '/api/admin/clock', { admin: true, json: { now: null } });
     }
