@@ -8,6 +8,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import { loadConfig } from '../src/config';
 import { buildServer } from '../src/app';
 import { newId } from '../src/ids';
@@ -34,13 +36,26 @@ const median = (xs: number[]) => {
 const percentile = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 const ms = (x: number) => `${x.toFixed(2)} ms`;
 
+const cpuMs = (usage: NodeJS.CpuUsage) => (usage.user + usage.system) / 1000;
+
+v8.setFlagsFromString('--expose-gc');
+const collectGarbage = vm.runInNewContext('gc') as () => void;
+
+/**
+ * Clears what the set-up left behind (the garbage of placing 1,400 bets, and their pages in the
+ * write-ahead log, which SQLite copies back at some later commit) before a timed step, so that
+ * step pays for its own work only; done alike before the floor and the declaration.
+ */
+function quiesce(db: Db): void {
+  collectGarbage();
+  db.pragma('wal_checkpoint(TRUNCATE)');
+}
+
 /**
  * Times the floor of a settlement: every pending bet of the market written as settled in one
  * transaction by one prepared statement, then puts the rows back as they were (untimed), so the
  * declaration that follows settles the very same rows.
  */
-const cpuMs = (usage: NodeJS.CpuUsage) => (usage.user + usage.system) / 1000;
-
 function rawSettlementUpdate(db: Db, marketId: string): { wall: number; cpu: number } {
   const rows = db.prepare("SELECT id FROM bets WHERE market_id = ? AND status = 'pending_result'").all(marketId) as { id: string }[];
   const at = NOW.toISOString();
@@ -140,7 +155,9 @@ async function main() {
         // Day games are closed once the open side is out; the close session still takes bets.
         placeBet(ctx, players[i % PLAYERS].id, { marketId: id, gameType: 'singleDigit', session: 'close', betSelection: String(i % 10), betAmount: 10, date: '2025-03-05' });
       }
+      quiesce(ctx.db);
       const raw = rawSettlementUpdate(ctx.db, id);
+      quiesce(ctx.db);
       rawTimes.push(raw.wall);
       rawCpu.push(raw.cpu);
       const c0 = process.cpuUsage();

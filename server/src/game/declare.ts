@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import type { Db } from '../db';
 import { isId, newId } from '../ids';
 import { badRequest, conflict } from '../http/errors';
 import { isDayKey } from './days';
@@ -54,6 +55,22 @@ const MARK_WON_SQL = "UPDATE bets SET status = 'won', winning_amount_paise = ?, 
 /** Every loser of one game kind is measured against the same number, so one statement writes them all. */
 const MARK_LOST_SQL = `UPDATE bets SET status = 'lost', winning_amount_paise = NULL, winning_number = ?, settled_at = ?, updated_at = ?
   WHERE market_id = ? AND date = ? AND status = 'pending_result' AND game_type = ? AND session = ?`;
+
+type PendingTuple = [string, string, string, string, string, number, number | null];
+
+/** Read as plain rows and shaped here: a thousand records built by the driver cost more than the read. */
+function pendingBets(db: Db, session: Session, marketId: string, date: string): PendingBet[] {
+  const rows = prepared(db, PENDING_SQL[session]).raw(true).all(marketId, date) as PendingTuple[];
+  return rows.map(([id, user_id, game_type, betSession, bet_selection, bet_amount, payout_rate]) => ({
+    id,
+    user_id,
+    game_type,
+    session: betSession,
+    bet_selection,
+    bet_amount,
+    payout_rate,
+  }));
+}
 
 /** The rate the bet was accepted at; bets older than the stored rate are paid at today's. */
 function rateOf(bet: PendingBet, settings: SettingsRecord): number {
@@ -113,7 +130,7 @@ export function declareResult(ctx: AppContext, input: DeclareInput): { result: R
     }
     const row = getResult(db, market.id, date)!;
 
-    const pending = prepared(db, PENDING_SQL[session]).all(market.id, date) as PendingBet[];
+    const pending = pendingBets(db, session, market.id, date);
     const markWon = prepared(db, MARK_WON_SQL);
     const outcomes: Outcome[] = [];
     const losers = new Map<string, { gameType: string; session: string; winningNumber: string; count: number }>();
