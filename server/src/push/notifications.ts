@@ -73,16 +73,36 @@ export function unreadCount(db: Db, userId: string): number {
   return row.c;
 }
 
-export function insertNotification(
-  db: Db,
-  now: Date,
-  userId: string,
-  input: { title: string; message: string; type?: string; marketId?: string | null },
-): string {
-  const id = newId(now);
+type NotificationInsert = { title: string; message: string; type?: string; marketId?: string | null };
+
+function writeNotification(db: Db, now: Date, userId: string, input: NotificationInsert): NotificationRow {
+  const row: NotificationRow = {
+    id: newId(now),
+    user_id: userId,
+    title: input.title,
+    message: input.message,
+    type: input.type || 'general',
+    market_id: input.marketId || null,
+    is_read: 0,
+    created_at: now.toISOString(),
+  };
   prepared(
     db,
     'INSERT INTO notifications (id, user_id, title, message, type, market_id, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?)',
-  ).run(id, userId, input.title, input.message, input.type || 'general', input.marketId || null, now.toISOString());
-  return id;
+  ).run(row.id, row.user_id, row.title, row.message, row.type, row.market_id, row.created_at);
+  return row;
+}
+
+export function insertNotification(db: Db, now: Date, userId: string, input: NotificationInsert): string {
+  return writeNotification(db, now, userId, input).id;
+}
+
+/** Writes a notification and answers its wire record, built from what was written rather than read back. */
+export function insertNotificationRecord(db: Db, now: Date, userId: string, input: NotificationInsert): NotificationJson {
+  const row = writeNotification(db, now, userId, input);
+  if (row.market_id && hasMarkets(db)) {
+    const market = prepared(db, 'SELECT name FROM markets WHERE id = ?').get(row.market_id) as { name: string } | undefined;
+    row.market_name = market?.name ?? null;
+  }
+  return toNotificationJson(row);
 }

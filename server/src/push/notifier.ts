@@ -1,6 +1,6 @@
 import type { AppContext, NotificationInput, Notifier, PushMessage } from '../context';
 import type { NewNotificationPayload } from '../../../src/core/api/types';
-import { getNotification, insertNotification } from './notifications';
+import { insertNotificationRecord } from './notifications';
 import { prepared } from '../db/statements';
 
 interface Recipient {
@@ -26,11 +26,8 @@ function pushFor(notification: { _id: string; title: string; message: string; ty
  * device unless the player turned push messages off. A failed push never loses the stored record.
  */
 export function createNotifier(ctx: AppContext): Notifier {
-  const store = (recipient: Recipient, input: NotificationInput): (() => void) | null => {
-    const now = ctx.clock.now();
-    const id = insertNotification(ctx.db, now, recipient.id, input);
-    const notification = getNotification(ctx.db, id);
-    if (!notification) return null;
+  const store = (recipient: Recipient, input: NotificationInput): (() => void) => {
+    const notification = insertNotificationRecord(ctx.db, ctx.clock.now(), recipient.id, input);
     return () => {
       ctx.realtime.toNotificationRoom(recipient.id, 'newNotification', { notification } satisfies NewNotificationPayload);
       if (recipient.notifications_enabled === 1 && recipient.fcm_token) {
@@ -40,7 +37,7 @@ export function createNotifier(ctx: AppContext): Notifier {
       }
     };
   };
-  const deliver = (recipient: Recipient, input: NotificationInput) => store(recipient, input)?.();
+  const deliver = (recipient: Recipient, input: NotificationInput) => store(recipient, input)();
   const recipientOf = (userId: string) =>
     prepared(ctx.db, 'SELECT id, notifications_enabled, fcm_token FROM users WHERE id = ?').get(userId) as Recipient | undefined;
 

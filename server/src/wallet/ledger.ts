@@ -136,14 +136,28 @@ export interface Movement {
 
 export class InsufficientBalanceError extends Error {}
 
-/** A movement is a new row: it joins no fund request yet, so the insert answers the whole record. */
+/** A movement is a new row that joins no fund request yet: the record is exactly what is written. */
 function insertTransaction(db: Db, now: Date, userId: string, input: MovementInput, balanceAfter: number | null): TransactionRow {
   const at = now.toISOString();
-  return prepared(
+  const row: TransactionRow = {
+    id: newId(now),
+    user_id: userId,
+    type: input.type,
+    method: input.method ?? null,
+    display_label: input.displayLabel ?? null,
+    amount_paise: input.amountPaise,
+    balance_after_paise: balanceAfter,
+    status: input.status ?? 'completed',
+    transaction_date: at,
+    created_at: at,
+    updated_at: at,
+  };
+  prepared(
     db,
     `INSERT INTO transactions (id, user_id, type, method, display_label, amount_paise, balance_after_paise, status, transaction_date, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
-  ).get(newId(now), userId, input.type, input.method ?? null, input.displayLabel ?? null, input.amountPaise, balanceAfter, input.status ?? 'completed', at, at, at) as TransactionRow;
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(row.id, row.user_id, row.type, row.method, row.display_label, row.amount_paise, row.balance_after_paise, row.status, at, at, at);
+  return row;
 }
 
 const ADD_SQL = 'UPDATE wallets SET balance_paise = balance_paise + ?, updated_at = ? WHERE user_id = ? RETURNING *';
