@@ -37,17 +37,16 @@ test('sign in, reach the board and place a bet by roles and names alone', async 
   await expect(welcome).toBeFocused();
   await expectAccessible(page, 'Login');
 
-  // Phone or email is a tab list whose selected tab decides what the identifier field is named.
+  // Phone or email is a tab list whose selected tab decides what the identifier field asks for.
   const kinds = page.getByRole('tablist', { name: 'Sign in with' });
   await expect(kinds.getByRole('tab', { name: 'Phone' })).toHaveAttribute('aria-selected', 'true');
   await kinds.getByRole('tab', { name: 'Email' }).click();
   await expect(kinds.getByRole('tab', { name: 'Email' })).toHaveAttribute('aria-selected', 'true');
   await expect(kinds.getByRole('tab', { name: 'Phone' })).toHaveAttribute('aria-selected', 'false');
-  await expect(page.getByRole('textbox', { name: 'Email', exact: true })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Enter your email' })).toBeVisible();
   await kinds.getByRole('tab', { name: 'Phone' }).click();
-  await page.getByRole('textbox', { name: 'Phone', exact: true }).fill(player.phone);
-  // The registration form stays in the page below the login screen, hidden: look in the shown screen's content.
-  await page.getByRole('main').getByLabel('Password', { exact: true }).fill(player.password);
+  await page.getByRole('textbox', { name: 'Enter your phone number' }).fill(player.phone);
+  await page.getByLabel('Enter your password').fill(player.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 
   // The shell: header, content and tab bar are landmarks; the balance is in the wallet button's name.

@@ -220,3 +220,34 @@ describe('CustomHeader given any backend data', () => {
     );
   });
 });
+
+describe('CustomHeader as a screen reader meets it', () => {
+  it.each([
+    [0, 'Notifications'],
+    [3, 'Notifications, 3 unread'],
+    [150, 'Notifications, 99+ unread'],
+  ])('%p unread: a banner with the title as heading; the wallet and bell names hold what they show', async (unread, bell) => {
+    serve({ wallet: { success: true, wallet: { currentBalance: 999 } }, unread });
+    showHeader();
+    const shown = '₹999';
+    await waitFor(() => expect(balance()).toBe(shown));
+    expect(screen.getByTestId('header').props.role).toBe('banner');
+    expect(screen.getByRole('header', { name: 'Home' })).toBe(screen.getByTestId('header-title'));
+    expect(screen.getByRole('button', { name: `Wallet balance ${shown}` }).props.accessibilityHint).toBe('Opens the wallet');
+    await waitFor(() => expect(screen.getByRole('button', { name: bell })).toBe(screen.getByTestId('header-bell')));
+    expect(screen.getByRole('button', { name: 'Open menu' }).props.accessibilityHint).toBeTruthy();
+  });
+
+  it('the balance refresh says it is busy while it runs, and the back button is named', async () => {
+    serve();
+    showHeader(undefined, { showBack: true });
+    expect(screen.getByRole('button', { name: 'Back' })).toBe(screen.getByTestId('header-back'));
+    await waitFor(() => expect(backend.callsTo(WALLET)).toHaveLength(1));
+    let release!: () => void;
+    backend.on(WALLET, () => new Promise((resolve) => (release = () => resolve({ body: { success: true, wallet: { currentBalance: 2 } } }))));
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh balance' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Refresh balance' }).props.accessibilityState).toEqual({ disabled: true, busy: true }));
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Refresh balance' }).props.accessibilityState).toEqual({ disabled: false, busy: false }));
+  });
+});

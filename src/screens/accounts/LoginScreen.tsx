@@ -70,7 +70,6 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
 
       <TextField
         testID="login-identifier"
-        accessibilityLabel={current.label}
         icon={current.fieldIcon}
         placeholder={current.placeholder}
         keyboardType={kind === 'phone' ? 'phone-pad' : 'email-address'}
@@ -81,7 +80,6 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
       />
       <PasswordField
         testID="login-password"
-        accessibilityLabel="Password"
         placeholder="Enter your password"
         value={form.password}
         onChangeText={(value) => handleInputChange('password', value)}

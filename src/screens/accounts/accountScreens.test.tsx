@@ -119,6 +119,20 @@ describe('LoginScreen', () => {
     expect(field.props.autoCapitalize).toBe('none');
   });
 
+  it.each([
+    ['Phone', 'Email', 'Enter your phone number'],
+    ['Email', 'Phone', 'Enter your email'],
+  ])('with %s chosen: its tab of the "Sign in with" list is selected and the identifier field is named by what it shows', (chosen, other, name) => {
+    show(LoginScreen);
+    if (chosen === 'Email') fireEvent.press(screen.getByRole('tab', { name: 'Email' }));
+    expect(screen.getByLabelText('Sign in with').props.accessibilityRole).toBe('tablist');
+    expect(screen.getByRole('tab', { name: chosen })).toBeSelected();
+    expect(screen.getByRole('tab', { name: other })).not.toBeSelected();
+    expect(screen.getByLabelText(name)).toBe(screen.getByTestId('login-identifier'));
+    expect(screen.getByLabelText('Enter your password')).toBe(screen.getByTestId('login-password'));
+    expect(screen.getByRole('header', { name: 'Welcome Back' })).toBeTruthy();
+  });
+
   it('the eye button shows and hides the password; the links lead to reset and registration', () => {
     const { navigation } = show(LoginScreen);
     expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);

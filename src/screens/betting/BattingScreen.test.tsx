@@ -254,3 +254,27 @@ describe('malformed backend data', () => {
     }
   });
 });
+
+describe('what a screen reader meets on the bet form', () => {
+  it.each<[string, { gameType: string; marketName?: string }, string, boolean, boolean]>([
+    ['an open market', { gameType: 'singleDigit', marketName: 'Kalyan' }, 'Place Bet', true, true],
+    ['a market that is not running', { gameType: 'singleDigit', marketName: 'Late' }, 'Market Closed', false, true],
+    ['no market chosen yet', { gameType: 'jodiDigit' }, 'Betting Closed', false, false],
+  ])('%s: lists and fields named by their labels, the lock said once, by the button', async (_case, params, label, takesBets, withSession) => {
+    await open(params);
+    expect(screen.getByLabelText('Select Market')).toBe(screen.getByTestId('bet-market'));
+    if (withSession) expect(screen.getByLabelText('Choose Session')).toBe(screen.getByTestId('bet-session'));
+    else expect(screen.queryByLabelText('Choose Session')).toBeNull();
+    for (const [name, id] of [
+      ['Bet Selection', 'bet-selection'],
+      ['Bet Amount', 'bet-amount'],
+    ]) {
+      const field = screen.getByLabelText(name);
+      expect(field).toBe(screen.getByTestId(id));
+      expect(field.props.accessibilityState).toEqual({ disabled: !takesBets });
+    }
+    const button = screen.getByRole('button', { name: label });
+    expect(button.props.accessibilityState).toEqual({ disabled: !takesBets, busy: false });
+    expect(screen.getAllByText(label)).toHaveLength(1);
+  });
+});
