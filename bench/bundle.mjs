@@ -5,7 +5,11 @@
 // app's bundle. The start-up JS is what index.html loads before the first paint; the signed-in
 // screens come in a file of their own, fetched during the splash, and count in the total.
 // Exits 1 when over budget: start-up JS at most 1.15× the floor, fonts at most 50 KiB.
-//   node bench/bundle.mjs [--app <checkout>]   (--app measures another checkout of the app)
+//   node bench/bundle.mjs [--app <checkout>]
+// --app measures another checkout (an older commit, say) against this checkout's floor, so a
+// figure from before a change is read against the same libraries imported by family.
+// (A `git worktree` checkout needs node_modules linked in and a metro.config.js whose
+// watchFolders reach them, as bench/floor/metro.config.js does.)
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -82,7 +86,7 @@ function largestModules(jsFile, count = 10) {
 
 async function main() {
   if (appDir === root) writeIconSubsets();
-  const libraries = writeFloorLibraries(appDir);
+  const libraries = writeFloorLibraries();
   const appOut = path.join(outRoot, 'app');
   const floorOut = path.join(outRoot, 'floor');
   exportWeb(appDir, appOut, ['--source-maps']);
