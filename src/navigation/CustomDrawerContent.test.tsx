@@ -6,6 +6,7 @@ import { createAppStore } from '@/core/store';
 import { loginSucceeded } from '@/core/store/authSlice';
 import type { User } from '@/core/api/types';
 import { createFakeBackend } from '@/markets/testSupport';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { CustomDrawerContent } from './CustomDrawerContent';
 
 const mockBackend = createFakeBackend();
@@ -45,7 +46,7 @@ async function showDrawer(user: User | null = USER) {
   const navigation = { navigate: jest.fn(), closeDrawer: jest.fn() };
   render(
     <Provider store={store}>
-      <CustomDrawerContent {...({ navigation, state: {}, descriptors: {} } as never)} />
+      <CustomDrawerContent {...({ navigation, state: {}, descriptors: {} } as unknown as DrawerContentComponentProps)} />
     </Provider>,
   );
   await waitFor(() => expect(mockBackend.callsTo(SETTINGS)).toHaveLength(1));

@@ -16,7 +16,7 @@ import { showAlert } from '@/platform/alert';
 import { appendImage, pickImage, type PickedImage } from '@/platform/imagePicker';
 import { logError, logInfo } from '@/platform/logger';
 import { COLORS } from '@/theme';
-import { Button, Icon, Screen, TextField } from '@/ui';
+import { BRAND_TEXT, Button, Icon, Screen, TextField } from '@/ui';
 import { PasswordField } from './PasswordField';
 import { changesContact, profileFieldsOf, profileTextParts, validateProfile, type ProfileFields } from './profileForm';
 
@@ -230,7 +230,7 @@ export function EditProfileScreen({ navigation }: RootStackScreenProps<'EditProf
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
-  loading: { color: COLORS.primary, fontSize: 16 },
+  loading: { color: BRAND_TEXT, fontSize: 16 },
   content: { padding: 16 },
   card: {
     backgroundColor: COLORS.white,
@@ -261,6 +261,6 @@ const styles = StyleSheet.create({
     borderColor: COLORS.white,
   },
   changePhoto: { alignSelf: 'center', marginTop: 10, marginBottom: 18 },
-  changePhotoText: { color: COLORS.primary, fontWeight: '700', fontSize: 14 },
+  changePhotoText: { color: BRAND_TEXT, fontWeight: '700', fontSize: 14 },
   submit: { marginTop: 8 },
 });

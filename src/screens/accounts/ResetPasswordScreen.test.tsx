@@ -32,7 +32,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function show() {
-  const navigation = { navigate: jest.fn() };
+  const navigation = { popTo: jest.fn() };
   render(
     <Provider store={createAppStore()}>
       <ResetPasswordScreen navigation={navigation as never} route={{ key: 'k', name: 'ResetPassword' } as never} />
@@ -241,9 +241,9 @@ describe('step 3: the new password', () => {
     await expectAlert('Success', 'All done');
     expect(backend.callsTo(COMPLETE).map((c) => c.body)).toEqual([{ resetToken: 'rt-1', newPassword: STRONG }]);
     expect(screen.getByTestId('reset-new-password').props.value).toBe('');
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.popTo).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('alert-button-OK'));
-    expect(navigation.navigate).toHaveBeenCalledWith('Login');
+    expect(navigation.popTo).toHaveBeenCalledWith('Login');
   });
 
   it.each([
@@ -278,5 +278,5 @@ it('"Back to Login" leads to the login screen from any step', async () => {
   fireEvent.press(screen.getByTestId('reset-back-to-login'));
   await reachStep2();
   fireEvent.press(screen.getByTestId('reset-back-to-login'));
-  expect(navigation.navigate.mock.calls).toEqual([['Login'], ['Login']]);
+  expect(navigation.popTo.mock.calls).toEqual([['Login'], ['Login']]);
 });

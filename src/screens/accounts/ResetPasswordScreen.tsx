@@ -60,7 +60,8 @@ export function ResetPasswordScreen({ navigation }: RootStackScreenProps<'ResetP
     return () => clearTimeout(timer);
   }, [countdown]);
 
-  const goToLogin = () => navigation.navigate('Login');
+  // Back to the login screen below this one (a second login screen is never pushed).
+  const goToLogin = () => navigation.popTo('Login');
 
   const requestCode = async () => {
     if (!isValidEmail(email)) {

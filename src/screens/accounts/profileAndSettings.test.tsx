@@ -27,6 +27,8 @@ jest.mock('@/platform/imagePicker', () => ({
 
 const USER: User = { id: 'u1', _id: 'u1', name: 'Asha', phone: '9876543210', email: 'asha@example.in', address: 'Pune', image: 'uploads/old.png' };
 const UPDATE = 'PUT /api/users/u1';
+// The screen's navigation is handed in by show().
+const PROPS = {} as React.ComponentProps<typeof EditProfileScreen>;
 const PATCH = 'PATCH /api/users/notifications';
 
 beforeEach(() => {
@@ -60,7 +62,8 @@ const alertShown = () => ({
 
 /** The parts of a multipart body in order: text values as texts, the file part as its type and name. */
 function partsOf(form: unknown): [string, unknown][] {
-  return Array.from((form as FormData).entries()).map(([name, value]) =>
+  const entries = (form as { entries(): Iterable<[string, unknown]> }).entries();
+  return Array.from(entries).map(([name, value]): [string, unknown] =>
     typeof value === 'string' ? [name, value] : [name, { type: (value as File).type, name: (value as File).name }],
   );
 }
@@ -70,14 +73,14 @@ describe('EditProfileScreen', () => {
   const field = (name: string) => screen.getByTestId(`edit-profile-${name}`);
 
   it('fills the form from the session record and shows its photo; a record without fields leaves them empty', async () => {
-    show(<EditProfileScreen {...({} as never)} />);
+    show(<EditProfileScreen {...PROPS} />);
     expect(field('name').props.value).toBe('Asha');
     expect(field('address').props.value).toBe('Pune');
     expect(field('preview').props.source).toEqual({ uri: expect.stringMatching(/\/uploads\/old\.png$/) });
   });
 
   it('without a record shows only "Loading..."', () => {
-    show(<EditProfileScreen {...({} as never)} />, null);
+    show(<EditProfileScreen {...PROPS} />, null);
     expect(screen.getByTestId('edit-profile-loading').props.children).toBe('Loading...');
     expect(screen.queryByTestId('edit-profile-submit')).toBeNull();
   });
@@ -99,7 +102,7 @@ describe('EditProfileScreen', () => {
     mockPick.mockResolvedValue({ status: 'picked', image: { uri: 'blob:photo', type: 'image/png', name: 'me.png' } });
     const updated = { ...USER, name: '   ', image: 'uploads/new.png' };
     mockBackend.on(UPDATE, () => ({ data: { success: true, user: updated } }));
-    const { store, navigation } = show(<EditProfileScreen {...({} as never)} />);
+    const { store, navigation } = show(<EditProfileScreen {...PROPS} />);
     if (withPhoto) {
       fireEvent.press(screen.getByTestId('edit-profile-change-photo'));
       await waitFor(() => expect(field('preview').props.source).toEqual({ uri: 'blob:photo' }));
@@ -120,7 +123,7 @@ describe('EditProfileScreen', () => {
     ['the phone', 'phone'],
     ['the address', 'address'],
   ])('an empty %s alerts and sends nothing', async (_label, name) => {
-    show(<EditProfileScreen {...({} as never)} />);
+    show(<EditProfileScreen {...PROPS} />);
     fireEvent.changeText(field(name), '');
     fireEvent.press(field('submit'));
     await waitFor(() => expect(alertShown()).toEqual({ title: 'Error', message: 'Name, phone, and address are required' }));
@@ -132,7 +135,7 @@ describe('EditProfileScreen', () => {
     ['a new phone', 'phone', '9123456789'],
   ])('%s asks for the current password and sends it as currentPassword', async (_label, name, value) => {
     mockBackend.on(UPDATE, () => ({ data: { success: true, user: { ...USER, [name]: value } } }));
-    show(<EditProfileScreen {...({} as never)} />);
+    show(<EditProfileScreen {...PROPS} />);
     expect(screen.queryByTestId('edit-profile-current-password')).toBeNull();
     fireEvent.changeText(field(name), value);
     fireEvent.press(field('submit'));
@@ -146,7 +149,7 @@ describe('EditProfileScreen', () => {
   });
 
   it('the same email in other letter case is no change and needs no password', () => {
-    show(<EditProfileScreen {...({} as never)} />);
+    show(<EditProfileScreen {...PROPS} />);
     fireEvent.changeText(field('email'), ' ASHA@example.in');
     expect(screen.queryByTestId('edit-profile-current-password')).toBeNull();
   });
@@ -157,7 +160,7 @@ describe('EditProfileScreen', () => {
   ])('a refused update shows %s and keeps the form, the photo and the session', async (_label, answer, message) => {
     mockPick.mockResolvedValue({ status: 'picked', image: { uri: 'blob:photo', type: 'image/png', name: 'me.png' } });
     mockBackend.on(UPDATE, () => answer);
-    const { store, navigation } = show(<EditProfileScreen {...({} as never)} />);
+    const { store, navigation } = show(<EditProfileScreen {...PROPS} />);
     fireEvent.press(screen.getByTestId('edit-profile-photo'));
     await waitFor(() => expect(field('preview').props.source).toEqual({ uri: 'blob:photo' }));
     fireEvent.changeText(field('address'), 'Mumbai');
@@ -175,7 +178,7 @@ describe('EditProfileScreen', () => {
     ['a failed pick', { status: 'error', message: 'no access' }],
   ])('%s changes nothing and shows nothing', async (_label, result) => {
     mockPick.mockResolvedValue(result);
-    show(<EditProfileScreen {...({} as never)} />);
+    show(<EditProfileScreen {...PROPS} />);
     fireEvent.press(screen.getByTestId('edit-profile-photo'));
     await act(async () => undefined);
     expect(field('preview').props.source).toEqual({ uri: expect.stringMatching(/old\.png$/) });

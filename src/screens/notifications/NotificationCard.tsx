@@ -52,8 +52,6 @@ export const NotificationCard = React.memo(function NotificationCard({ notificat
     </>
   );
 
-  const spoken = [title, message, date, market].filter(Boolean).join('. ');
-
   return (
     <View testID={`notification-${id}`} style={[styles.card, unread ? styles.cardUnread : styles.cardRead]}>
       <Pressable
@@ -71,7 +69,7 @@ export const NotificationCard = React.memo(function NotificationCard({ notificat
         <Pressable
           testID={`notification-open-${id}`}
           accessibilityRole="button"
-          accessibilityLabel={spoken}
+          // Named by its own texts, read in order, so the spoken name is exactly what is shown.
           accessibilityHint="Marks this notification as read"
           onPress={() => onMarkRead(id)}
           style={styles.content}
@@ -79,7 +77,7 @@ export const NotificationCard = React.memo(function NotificationCard({ notificat
           {content}
         </Pressable>
       ) : (
-        <View testID={`notification-open-${id}`} style={styles.content} accessible accessibilityLabel={spoken}>
+        <View testID={`notification-open-${id}`} style={styles.content}>
           {content}
         </View>
       )}
