@@ -44,7 +44,17 @@ test('sign in, reach the board and place a bet by roles and names alone', async 
   await expect(kinds.getByRole('tab', { name: 'Email' })).toHaveAttribute('aria-selected', 'true');
   await expect(kinds.getByRole('tab', { name: 'Phone' })).toHaveAttribute('aria-selected', 'false');
   await expect(page.getByRole('textbox', { name: 'Enter your email' })).toBeVisible();
-  await kinds.getByRole('tab', { name: 'Phone' }).click();
+  // By keyboard: the arrow keys move the choice and the focus along the list, round its ends.
+  await page.keyboard.press('ArrowRight');
+  await expect(kinds.getByRole('tab', { name: 'Phone' })).toBeFocused();
+  await expect(kinds.getByRole('tab', { name: 'Phone' })).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('End');
+  await expect(kinds.getByRole('tab', { name: 'Email' })).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await expect(kinds.getByRole('tab', { name: 'Phone' })).toHaveAttribute('aria-selected', 'true');
+  // One Tab stop for the list: the next Tab leaves it for the identifier field.
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('textbox', { name: 'Enter your phone number' })).toBeFocused();
   await page.getByRole('textbox', { name: 'Enter your phone number' }).fill(player.phone);
   await page.getByLabel('Enter your password').fill(player.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();

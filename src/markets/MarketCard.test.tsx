@@ -8,7 +8,7 @@ const base = {
   name: 'Kalyan',
   openBettingCloseTime: '11:00',
   closeBettingCloseTime: '17:00',
-  sessionStatus: {},
+  sessionStatus: { open: 'betting_open', close: 'betting_open' },
 } as const;
 
 function card(market: Partial<BoardMarket>) {
@@ -16,7 +16,7 @@ function card(market: Partial<BoardMarket>) {
   const onChart = jest.fn();
   render(
     <MarketCard
-      market={{ ...base, status: 'Open', statusReason: '', ...market } as BoardMarket}
+      market={{ ...base, status: 'Open', statusReason: '', ...market }}
       todayResult={undefined}
       resultsLoading={false}
       onPlay={onPlay}

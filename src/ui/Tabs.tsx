@@ -1,5 +1,5 @@
-import React from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import React, { useRef } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, type IconName } from './Icon';
 import { COLORS } from '@/theme';
 import { a11yState } from './a11yState';
@@ -23,20 +23,46 @@ export interface TabsProps<T extends string> {
   style?: StyleProp<ViewStyle>;
 }
 
+const NEXT_KEYS: Record<string, (index: number, count: number) => number> = {
+  ArrowRight: (i, n) => (i + 1) % n,
+  ArrowDown: (i, n) => (i + 1) % n,
+  ArrowLeft: (i, n) => (i - 1 + n) % n,
+  ArrowUp: (i, n) => (i - 1 + n) % n,
+  Home: () => 0,
+  End: (_i, n) => n - 1,
+};
+
 /**
  * A segmented switch between two or more views of one screen (phone or email, open or close …):
  * a tab list whose tabs say which one is selected, so screen readers announce "tab, 1 of 2,
- * selected" on the phone and the web alike.
+ * selected" on the phone and the web alike. On the web it keeps to the keyboard pattern of a tab
+ * list: one Tab stop (the selected tab), the arrow keys, Home and End move the choice and the focus.
  */
 export function Tabs<T extends string>({ items, selected, onSelect, accessibilityLabel, testID, style }: TabsProps<T>) {
+  const tabRefs = useRef<(View | null)[]>([]);
+  const keyboard = (index: number, active: boolean) => {
+    if (Platform.OS !== 'web') return null;
+    const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
+      const next = NEXT_KEYS[event.key];
+      if (!next || items.length < 2) return;
+      event.preventDefault();
+      const target = next(index, items.length);
+      onSelect(items[target].value);
+      (tabRefs.current[target] as unknown as { focus?: () => void } | null)?.focus?.();
+    };
+    return { tabIndex: active ? 0 : -1, onKeyDown } as object;
+  };
   return (
     <View testID={testID} accessibilityRole="tablist" accessibilityLabel={accessibilityLabel} style={[styles.bar, style]}>
-      {items.map((item) => {
+      {items.map((item, index) => {
         const active = item.value === selected;
         const colour = active ? BRAND_TEXT : COLORS.textSecondary;
         return (
           <Pressable
             key={item.value}
+            ref={(node) => {
+              tabRefs.current[index] = node;
+            }}
             testID={item.testID}
             accessibilityRole="tab"
             accessibilityLabel={item.label}
@@ -46,6 +72,7 @@ export function Tabs<T extends string>({ items, selected, onSelect, accessibilit
               if (!active) onSelect(item.value);
             }}
             style={[styles.tab, active && styles.tabActive]}
+            {...keyboard(index, active)}
           >
             {item.icon ? <Icon name={item.icon} size={18} color={colour} /> : null}
             <Text style={[styles.text, item.icon ? styles.textAfterIcon : null, { color: colour }]}>{item.label}</Text>
