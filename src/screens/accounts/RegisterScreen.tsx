@@ -85,6 +85,7 @@ export function RegisterScreen({ navigation }: RootStackScreenProps<'Register'>)
       <PasswordField
         testID="register-password"
         placeholder="Password"
+        accessibilityHint={PASSWORD_HINT}
         value={form.password}
         onChangeText={(value) => handleChange('password', value)}
       />
