@@ -88,7 +88,10 @@ async function openDrawer(page: Page) {
   if (await byId(page, 'drawer-edit-profile').isVisible() && (await isInViewport(page))) return;
   const menu = visibleHeader(page, 'header-menu');
   for (let i = 0; i < 3 && !(await menu.count()); i += 1) await visibleHeader(page, 'header-back').first().click();
-  await menu.first().click();
+  // The tabs' headers lie on top of each other; a click where the menu is reaches the tab in front.
+  const box = await menu.first().boundingBox();
+  if (!box) throw new Error('no menu button on show');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(byId(page, 'drawer-edit-profile')).toBeInViewport();
 }
 
