@@ -88,9 +88,9 @@ if (!args.has('--only-e2e')) {
   record('typecheck', ...(run('npm', ['run', '--silent', 'typecheck']) === 0 ? [1, 0] : [0, 1]));
   record('lint', ...(run(bin('eslint'), ['.', '--max-warnings=-1']) === 0 ? [1, 0] : [0, 1]));
   jestSuite('jest', ['--ci']);
-  // The schedule rules must give the same answers whatever the device's time zone.
+  // The schedule and day rules must give the same answers whatever the device's time zone.
   for (const tz of ['America/New_York', 'Asia/Kolkata']) {
-    jestSuite(`jest TZ=${tz}`, ['src/markets', '--ci', '--selectProjects', 'app'], { TZ: tz });
+    jestSuite(`jest TZ=${tz}`, ['src/markets', 'src/screens/(funds|history|notifications)/[^/]*\\.test\\.ts$', '--ci', '--selectProjects', 'app'], { TZ: tz });
   }
   androidExport();
 }
