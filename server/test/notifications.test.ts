@@ -82,7 +82,8 @@ describe('notification centre calls', () => {
     const heard = nextEvent(mine, 'newNotification');
     const overheard = nextEvent(theirs, 'newNotification', 500);
     await notify(player.user.id, { title: 'Just for you' });
-    expect(await heard).toMatchObject({ notification: { title: 'Just for you', isRead: false, _id: expect.any(String) } });
+    // The owner travels with the record: the centre drops an event that names another player.
+    expect(await heard).toMatchObject({ notification: { title: 'Just for you', isRead: false, _id: expect.any(String), userId: player.user.id } });
     expect(await overheard).toBeUndefined();
   });
 
