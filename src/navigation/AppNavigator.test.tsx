@@ -1,7 +1,7 @@
 import { mockNative } from './testing/nativeModules';
 import React from 'react';
 import { Provider } from 'react-redux';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createAppStore } from '@/core/store';
 import { loggedOut, loginSucceeded } from '@/core/store/authSlice';
 import { AppNavigator, navigationRef, SPLASH_DURATION_MS } from './AppNavigator';
@@ -100,11 +100,15 @@ describe('route sets', () => {
     expect(screen.getByTestId('loading-screen')).toBeTruthy();
     await endSplash();
     expect(screen.queryByTestId('loading-screen')).toBeNull();
-    // Every tab exists at once (created together), although only Home is on show.
+    // Every tab exists at once (created together), although only Home is on show; Support draws
+    // its own header block instead of the common header.
     expect(screen.getAllByTestId('header-title', { includeHiddenElements: true }).map((t) => t.props.children)).toEqual(
-      expect.arrayContaining(['Funds', 'Passbook', 'MyBids', 'Support']),
+      expect.arrayContaining(['Funds', 'Passbook', 'MyBids']),
     );
-    expect(screen.getByText('My Bids')).toBeTruthy();
+    expect(
+      screen.queryByTestId('support-screen', { includeHiddenElements: true }) ?? screen.queryByTestId('support-loading', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(within(screen.getByTestId('tab-button-MyBids')).getByText('My Bids')).toBeTruthy();
   });
 
   it('after sign-in from the login screen and a sign-out, opens on registration again', async () => {
