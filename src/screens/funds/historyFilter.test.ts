@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import {
   betDateText,
   clampPage,
@@ -9,6 +10,7 @@ import {
   pageSlice,
   parseDayKey,
   recordDayKey,
+  timestampMs,
   transactionDateText,
 } from './historyFilter';
 
@@ -132,5 +134,47 @@ describe('pages', () => {
     [Number.NaN, 3, 1],
   ])('page %p with %p pages is %p', (page, pages, expected) => {
     expect(clampPage(page, pages)).toBe(expected);
+  });
+});
+
+describe('reading a timestamp', () => {
+  // The quick path reads the backend's form itself; it must give what Date.parse gives, NaN included.
+  it.each([
+    '2025-03-05T19:00:00.000Z',
+    '2025-03-05T19:00:00Z',
+    '2024-02-29T23:59:59.999Z',
+    '2025-02-29T10:00:00.000Z',
+    '2025-04-31T10:00:00.000Z',
+    '2025-12-31T24:00:00.000Z',
+    '2025-13-01T10:00:00.000Z',
+    '2025-00-10T10:00:00.000Z',
+    '2025-03-00T10:00:00.000Z',
+    '2025-03-05T19:60:00.000Z',
+    '2025-03-05T19:00:61.000Z',
+    '0099-03-05T19:00:00.000Z',
+    '1900-02-29T10:00:00.000Z',
+    '2000-02-29T10:00:00.000Z',
+    '2025-03-05t19:00:00.000z',
+    '2025-03-05T19:00:00.000+05:30',
+    '2025-03-05 19:00:00.000Z',
+    '2025-03-05T19:00:0a.000Z',
+    '2025-03-05T19:00:00,000Z',
+    '2025-03-05',
+    ' 2025-03-05T19:00:00.000Z',
+    '',
+    'not a date',
+  ])('%p', (text) => {
+    expect(timestampMs(text)).toEqual(Date.parse(text));
+  });
+
+  it('for any instant, with or without milliseconds', () => {
+    const instant = fc.date({ min: new Date('0100-01-01T00:00:00Z'), max: new Date('9999-12-31T23:59:59Z'), noInvalidDate: true });
+    fc.assert(
+      fc.property(instant, fc.boolean(), (date, millis) => {
+        const text = millis ? date.toISOString() : date.toISOString().replace(/\.\d{3}Z$/, 'Z');
+        expect(timestampMs(text)).toBe(Date.parse(text));
+      }),
+      { numRuns: 500 },
+    );
   });
 });

@@ -61,6 +61,86 @@ export function matchesSelectedDay(dateText: unknown, selectedDate: Date | null)
   return key !== '' && recordDayKey(dateText) === key;
 }
 
+const DAY_MS = 86_400_000;
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The digit at a position, or -1. */
+function digitAt(text: string, index: number): number {
+  const code = text.charCodeAt(index) - 48;
+  return code >= 0 && code <= 9 ? code : -1;
+}
+
+function digits(text: string, from: number, count: number): number {
+  let value = 0;
+  for (let i = from; i < from + count; i++) {
+    const d = digitAt(text, i);
+    if (d < 0) return -1;
+    value = value * 10 + d;
+  }
+  return value;
+}
+
+/**
+ * Days from 1970-01-01 to a day of the proleptic Gregorian calendar (what Date.UTC counts), by
+ * arithmetic alone: years counted from March, so the leap day ends a year. For years from 100 on,
+ * every quotient is of positive numbers, so `| 0` floors it.
+ */
+function daysFromEpoch(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = (y / 400) | 0;
+  const yearOfEra = y - era * 400;
+  const dayOfYear = (((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) | 0) + day - 1;
+  const dayOfEra = yearOfEra * 365 + ((yearOfEra / 4) | 0) - ((yearOfEra / 100) | 0) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+/**
+ * The instant of a date text in milliseconds, exactly as `Date.parse` reads it (NaN when it cannot).
+ * The backend's own form (2025-03-05T19:00:00.000Z, with or without the milliseconds) is read
+ * digit by digit: a list of thousands is sorted and filtered by these instants, and the general
+ * parser costs several times more per record.
+ */
+export function timestampMs(text: string): number {
+  const length = text.length;
+  if (
+    (length === 24 || length === 20) &&
+    text.charCodeAt(length - 1) === 90 /* Z */ &&
+    text.charCodeAt(4) === 45 &&
+    text.charCodeAt(7) === 45 &&
+    text.charCodeAt(10) === 84 /* T */ &&
+    text.charCodeAt(13) === 58 &&
+    text.charCodeAt(16) === 58 &&
+    (length === 20 || text.charCodeAt(19) === 46)
+  ) {
+    const year = digits(text, 0, 4);
+    const month = digits(text, 5, 2);
+    const day = digits(text, 8, 2);
+    const hour = digits(text, 11, 2);
+    const minute = digits(text, 14, 2);
+    const second = digits(text, 17, 2);
+    const milli = length === 24 ? digits(text, 20, 3) : 0;
+    const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+    const monthDays = month >= 1 && month <= 12 ? MONTH_DAYS[month - 1] + (month === 2 && leap ? 1 : 0) : 0;
+    // Years below 100 and anything unusual are left to the parser.
+    if (year >= 100 && day >= 1 && day <= monthDays && hour >= 0 && hour <= 23 && minute >= 0 && minute <= 59 && second >= 0 && second <= 59 && milli >= 0) {
+      return daysFromEpoch(year, month, day) * DAY_MS + ((hour * 60 + minute) * 60 + second) * 1000 + milli;
+    }
+  }
+  return Date.parse(text);
+}
+
+/** The calendar day `offset` days from a day key's, as a day key (date arithmetic, no zone). */
+function dayKeyOffset(key: string, offset: number): string | null {
+  const m = DAY_KEY.exec(key);
+  if (!m || Number(m[1]) < 1000) return null;
+  const shifted = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) + offset * DAY_MS).toISOString().slice(0, 10);
+  return DAY_KEY.test(shifted) ? shifted : null;
+}
+
+// A zoned timestamp's written day and the day it falls on here are never further apart than its
+// offset (up to 99:99 by the pattern) plus the phone's own, so a week either side is a safe bound.
+const WRITTEN_DAY_SPREAD = 7;
+
 /** The records of the selected day, in their order; the list itself when no day is selected. */
 export function filterByDay<T>(records: readonly T[], selectedDate: Date | null, dateOf: (record: T) => unknown): readonly T[] {
   if (!selectedDate) return records;
@@ -70,13 +150,21 @@ export function filterByDay<T>(records: readonly T[], selectedDate: Date | null,
   // instead of being formatted: thousands of records are filtered on every choice of a day.
   const from = new Date(selectedDate.getFullYear(), selectedDate.getMonth(), selectedDate.getDate()).getTime();
   const to = new Date(selectedDate.getFullYear(), selectedDate.getMonth(), selectedDate.getDate() + 1).getTime();
+  // A text that starts with a written day far from the chosen one can match neither way: it is
+  // passed over on two text comparisons, without the pattern or a parse.
+  const earliest = dayKeyOffset(key, -WRITTEN_DAY_SPREAD);
+  const latest = dayKeyOffset(key, WRITTEN_DAY_SPREAD);
   return records.filter((record) => {
     const text = dateOf(record);
     if (typeof text !== 'string') return false;
+    if (earliest !== null && latest !== null && digitAt(text, 0) >= 0) {
+      const written = text.slice(0, 10);
+      if (written < earliest || written > latest) return false;
+    }
     const value = text.trim();
     if (ZONED_DATE_TIME.test(value)) {
-      const ms = Date.parse(value);
-      if (!Number.isNaN(ms)) return ms >= from && ms < to;
+      const ms = timestampMs(value);
+      if (ms === ms) return ms >= from && ms < to; // not NaN
     }
     return value.slice(0, 10) === key;
   });

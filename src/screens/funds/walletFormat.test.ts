@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import {
   FUND_COLORS,
   formatBalance,
@@ -152,5 +153,42 @@ describe('order and merge', () => {
     expect(next[0]).toBe(c);
     expect(next[2]).toBe(b);
     expect(next[1]).not.toBe(a);
+  });
+});
+
+describe('newest-first order for any list', () => {
+  // The order a plain comparison sort gives: by parsed date, newest first, ties and undated records in their order.
+  const reference = (records: { _id: number; transactionDate?: string }[]) => {
+    const time = (r: { transactionDate?: string }) => {
+      const ms = Date.parse(r.transactionDate ?? '');
+      return Number.isNaN(ms) ? Number.NEGATIVE_INFINITY : ms;
+    };
+    return records
+      .map((r, i) => ({ r, i, t: time(r) }))
+      .sort((x, y) => (x.t === y.t ? x.i - y.i : x.t > y.t ? -1 : 1))
+      .map((x) => x.r._id);
+  };
+  const near = fc.integer({ min: 0, max: 40 }).map((d) => new Date(Date.UTC(2025, 2, 1) + d * 3_600_000).toISOString());
+  const far = fc.date({ min: new Date('0100-01-01T00:00:00Z'), max: new Date('9999-12-31T23:59:59Z'), noInvalidDate: true }).map((d) => d.toISOString());
+  const date = fc.oneof(near, near, far, fc.constant(''), fc.constant('2025-03-05'), fc.string({ maxLength: 8 }));
+
+  it.each([
+    ['dates close together (repeats included)', fc.oneof(near, fc.constant(''))],
+    ['dates centuries apart, undated and unreadable ones', date],
+  ])('%s', (_name, dates) => {
+    fc.assert(
+      fc.property(fc.array(dates, { maxLength: 60 }), (texts) => {
+        const records = texts.map((text, i) => (text === '' ? { _id: i } : { _id: i, transactionDate: text }));
+        expect(sortNewestFirst(records).map((r) => r._id)).toEqual(reference(records));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('copies a list already in order', () => {
+    const list = [{ _id: 'c', transactionDate: '2025-03-06T10:00:00.000Z' }, { _id: 'a', createdAt: '2025-03-05T10:00:00.000Z' }, { _id: 'u' }];
+    const sorted = sortNewestFirst(list);
+    expect(sorted).toEqual(list);
+    expect(sorted).not.toBe(list);
   });
 });
