@@ -17,8 +17,11 @@ export interface HistoryDateFilterProps {
   testID?: string;
 }
 
-/** "Filter by Date:" and the button that opens the platform's date picker. */
-export function HistoryDateFilter({
+/**
+ * "Filter by Date:" and the button that opens the platform's date picker. Memoised: a list's
+ * reloads and page turns leave the strip as it was.
+ */
+export const HistoryDateFilter = React.memo(function HistoryDateFilter({
   selectedDate,
   onSelect,
   maximumDate,
@@ -37,6 +40,7 @@ export function HistoryDateFilter({
     [onSelect],
   );
   const handleCancel = useCallback(() => setPickerOpen(false), []);
+  const handleOpen = useCallback(() => setPickerOpen(true), []);
 
   return (
     <View style={styles.row} testID={testID}>
@@ -46,7 +50,7 @@ export function HistoryDateFilter({
         accessibilityLabel={`Filter by Date: ${label}`}
         accessibilityHint="Opens a calendar to show one day's records"
         testID={`${testID}-button`}
-        onPress={() => setPickerOpen(true)}
+        onPress={handleOpen}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         <Icon name="calendar-month-outline" size={18} color={COLORS.primary} />
@@ -66,7 +70,7 @@ export function HistoryDateFilter({
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 10 },

@@ -11,7 +11,8 @@ export interface HistoryPagerProps {
   testID?: string;
 }
 
-function Chevron({ direction, disabled, onPress, testID }: { direction: 'prev' | 'next'; disabled: boolean; onPress: () => void; testID: string }) {
+// Memoised with the pager: a page turn redraws only the chevron whose state changes.
+const Chevron = React.memo(function Chevron({ direction, disabled, onPress, testID }: { direction: 'prev' | 'next'; disabled: boolean; onPress: () => void; testID: string }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -25,7 +26,7 @@ function Chevron({ direction, disabled, onPress, testID }: { direction: 'prev' |
       <Icon name={direction === 'prev' ? 'chevron-left' : 'chevron-right'} size={22} color={disabled ? COLORS.textMuted : COLORS.textPrimary} />
     </Pressable>
   );
-}
+});
 
 /** Previous, "{page} / {pages}", next. Nothing to draw while everything fits on one page. */
 export const HistoryPager = React.memo(function HistoryPager({ page, pageCount, onPrev, onNext, testID = 'history-pager' }: HistoryPagerProps) {
