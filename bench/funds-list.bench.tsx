@@ -2,6 +2,13 @@
  * The funds lists with 5,000 transactions held: the time to sort, filter and draw the first page
  * against drawing ten cards alone, and what one walletUpdated merge costs on the wallet screen
  * (time from the event to the commit, and how many transaction cards render again).
+ *
+ * The first page is timed three ways on the passbook screen itself, its reply holding 5,000 fresh
+ * records (each date read again): opening the screen (sort, no day chosen, draw), choosing a day
+ * on it (filter, draw the day's page), and a reload while a day is chosen (sort, filter, redraw).
+ * Each is set against ten cards drawn alone, and against the same screen holding only ten records
+ * (what the bet lists' benchmark divides by), since the screen's own frame (day strip, list,
+ * pager) is drawn on both of those sides but not on the first.
  * Run with `npm run bench:funds`; it prints figures and asserts nothing about time.
  */
 import React from 'react';
@@ -9,6 +16,7 @@ import { View } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import * as cardModule from '@/screens/funds/TransactionCard';
 import { TransactionHistoryList } from '@/screens/funds/TransactionHistoryList';
+import { PassbookScreen } from '@/screens/funds/PassbookScreen';
 import { WalletScreen } from '@/screens/funds/WalletScreen';
 import { filterByDay, pageSlice, transactionDateText } from '@/screens/funds/historyFilter';
 import { sortNewestFirst, upsertTransaction } from '@/screens/funds/walletFormat';
@@ -33,7 +41,15 @@ jest.mock('@/core/store', () => ({ useAppSelector: jest.requireActual('react-red
 jest.mock('@/core/store/authSlice', () => ({ selectUserId: (state: { auth: { user: { id?: string } | null } }) => state.auth.user?.id ?? null }));
 jest.mock('@/platform/logger', () => ({ logError: jest.fn(), logInfo: jest.fn() }));
 jest.mock('@/navigation/CustomHeader', () => ({ CustomHeader: () => null }));
-jest.mock('@/platform/datePicker', () => ({ DatePickerModal: () => null }));
+// The picker stays closed (its native module does not exist under Jest); the bench chooses a day
+// through the strip's own confirm handler.
+const mockPicker: { confirm: ((date: Date) => void) | null } = { confirm: null };
+jest.mock('@/platform/datePicker', () => ({
+  DatePickerModal: (props: { onConfirm: (date: Date) => void }) => {
+    mockPicker.confirm = props.onConfirm;
+    return null;
+  },
+}));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
@@ -116,6 +132,55 @@ it('prints the cost of the first page and of one live merge', async () => {
   }
   const whole = median(sortMs.map((s, i) => s + dayFilterMs[i] + firstPageMs[i]));
 
+  // The passbook screen, its backend reply holding fresh copies each time.
+  let reply: Transaction[] = raw;
+  mockBackend.on('GET /api/wallet/transactions/u1', () => ({ data: { success: true, transactions: reply.map((t) => ({ ...t })) } }));
+  const passbookCards = () => screen.queryAllByTestId(/^passbook-tx-[^-]+$/).length;
+  let shown: { unmount: () => void } | null = null;
+  const openPassbook = async (records: Transaction[]) => {
+    reply = records;
+    const t0 = now();
+    shown = render(withSession(<PassbookScreen />, { user: { id: 'u1' }, token: 't1' }));
+    await act(async () => {});
+    const ms = now() - t0;
+    if (passbookCards() !== Math.min(10, records.length)) throw new Error('first page not drawn');
+    return ms;
+  };
+  const closePassbook = () => {
+    shown?.unmount();
+    shown = null;
+  };
+  const ten = sorted.slice(0, 10);
+  for (let i = 0; i < 3; i++) {
+    await openPassbook(ten);
+    closePassbook();
+    await openPassbook(raw);
+    closePassbook();
+  }
+  const screenTenMs: number[] = [];
+  const screenOpenMs: number[] = [];
+  const screenDayMs: number[] = [];
+  const screenReloadMs: number[] = [];
+  const dayCards = filterByDay(sorted, day, dateOf).length;
+  for (let run = 0; run < RUNS; run++) {
+    screenTenMs.push(await openPassbook(ten));
+    closePassbook();
+    screenOpenMs.push(await openPassbook(raw));
+    const confirm = mockPicker.confirm;
+    if (!confirm) throw new Error('no day strip');
+    let t0 = now();
+    act(() => confirm(day));
+    screenDayMs.push(now() - t0);
+    if (passbookCards() !== Math.min(10, dayCards)) throw new Error('day page not drawn');
+    t0 = now();
+    await act(async () => {
+      mockChannel.emit('walletUpdated', { userId: 'u1', wallet: { currentBalance: 10_000 } });
+    });
+    screenReloadMs.push(now() - t0);
+    if (passbookCards() !== Math.min(10, dayCards)) throw new Error('day page not drawn after the reload');
+    closePassbook();
+  }
+
   // The wallet screen holding all 5,000, then pushed events.
   mockBackend.on('GET /api/wallet/getwallet/u1', () => ({ data: { success: true, wallet: { currentBalance: 10_000 } } }));
   mockBackend.on('GET /api/wallet/transactions/u1', () => ({ data: { success: true, transactions: raw } }));
@@ -151,6 +216,9 @@ it('prints the cost of the first page and of one live merge', async () => {
 
   const of = (kind: string) => events.filter((e) => e.kind === kind);
   const fmt = (n: number) => n.toFixed(2);
+  const cardsAlone = median(tenCardsMs);
+  const screenTen = median(screenTenMs);
+  const against = (ms: number[]) => `${fmt(median(ms))} ms: ${(median(ms) / cardsAlone).toFixed(2)}x 10 cards alone, ${(median(ms) / screenTen).toFixed(2)}x the screen holding 10`;
   console.log(
     [
       `funds lists, ${COUNT} transactions held, median of ${RUNS} runs:`,
@@ -161,6 +229,11 @@ it('prints the cost of the first page and of one live merge', async () => {
       `  draw 10 cards alone:                ${fmt(median(tenCardsMs))} ms`,
       `  ratio (goal at most 1.5):           ${(whole / median(tenCardsMs)).toFixed(2)}`,
       `  the same list holding only 10:      ${fmt(median(tenHeldMs))} ms; 5,000 held against 10 held: ${(whole / median(tenHeldMs)).toFixed(2)}`,
+      `passbook screen, reply of ${COUNT} (fresh records each time), median of ${RUNS} runs:`,
+      `  the screen holding 10:              ${fmt(screenTen)} ms (${(screenTen / cardsAlone).toFixed(2)}x 10 cards alone: the frame)`,
+      `  open (sort, draw page 1):           ${against(screenOpenMs)}`,
+      `  choose a day (filter, draw):        ${against(screenDayMs)}`,
+      `  reload with a day chosen:           ${against(screenReloadMs)} (sort, filter, redraw ${Math.min(10, dayCards)} cards)`,
       `wallet screen, 20 walletUpdated events:`,
       `  upsertTransaction alone:            ${fmt(median(pureMerge))} ms`,
       `  status change on the page: ${fmt(median(of('update').map((e) => e.ms)))} ms event to commit, cards rendered again ${median(of('update').map((e) => e.cards))} (max ${Math.max(...of('update').map((e) => e.cards))})`,
