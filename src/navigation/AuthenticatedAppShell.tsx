@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NoticesScreen } from '@/markets/NoticesScreen';
 import { COLORS, SHELL_SCENE_BACKGROUND } from '@/theme';
-import { CustomDrawerContent } from './CustomDrawerContent';
+import { DrawerPanel } from './DrawerPanel';
 import { HomeTabs } from './HomeTabs';
 import { LoadingScreen } from './LoadingScreen';
 import type { DrawerParamList } from './routes';
@@ -28,7 +28,7 @@ export function AuthenticatedAppShell() {
     <View style={styles.container}>
       <Drawer.Navigator
         initialRouteName="HomeTabs"
-        drawerContent={(props) => <CustomDrawerContent {...props} />}
+        drawerContent={(props) => <DrawerPanel {...props} />}
         screenOptions={{
           headerShown: false,
           swipeEdgeWidth: 100,

@@ -16,6 +16,9 @@ export function useTitleFocus() {
     const focusTitle = () => {
       const node = titleRef.current as unknown as HTMLElement | null;
       if (!node || typeof node.focus !== 'function' || typeof node.setAttribute !== 'function') return;
+      // A field the new screen focused itself (one shown, not one on the screen left behind) keeps it.
+      const current = typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null;
+      if (current && /^(INPUT|TEXTAREA|SELECT)$/.test(current.tagName) && current.offsetParent !== null) return;
       // Focusable by script only: a heading is no stop for the Tab key.
       if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
       node.focus({ preventScroll: true });
