@@ -4,19 +4,25 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { root } from './web-export.mjs';
 
+// The journeys' own default (e2e/axe.ts); a run of `npm test` gives its journeys a log of its own,
+// so journeys other people run in the same checkout meanwhile do not count in its summary.
 export const axeLog = process.env.E2E_AXE_LOG ? path.resolve(root, process.env.E2E_AXE_LOG) : path.join(root, '.tmp', 'axe-findings.jsonl');
 
 const IMPACTS = ['critical', 'serious', 'moderate', 'minor'];
 
-export function clearAxeLog() {
-  fs.rmSync(axeLog, { force: true });
+/** An empty log for one run: E2E_AXE_LOG when set, else one named after this process. */
+export function freshAxeLog() {
+  const file = process.env.E2E_AXE_LOG ? axeLog : path.join(root, '.tmp', `axe-findings-${process.pid}.jsonl`);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.rmSync(file, { force: true });
+  return file;
 }
 
 /** Lines for the test summary; none when no journey ran axe. */
-export function axeSummaryLines() {
+export function axeSummaryLines(file = axeLog) {
   let text;
   try {
-    text = fs.readFileSync(axeLog, 'utf8');
+    text = fs.readFileSync(file, 'utf8');
   } catch {
     return [];
   }

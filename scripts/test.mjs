@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { findChromium } from './chromium.mjs';
-import { axeSummaryLines, clearAxeLog } from './axe-summary.mjs';
+import { axeSummaryLines, freshAxeLog } from './axe-summary.mjs';
 import { root, writeIconSubsets } from './web-export.mjs';
 
 const tmp = path.join(root, '.tmp');
@@ -103,10 +103,11 @@ if (!args.has('--no-e2e')) {
   } else {
     const out = path.join(tmp, 'playwright.json');
     fs.rmSync(out, { force: true });
-    clearAxeLog();
+    const axeLog = freshAxeLog();
     const code = run(bin('playwright'), ['test', '--reporter=list,json'], {
       PLAYWRIGHT_JSON_OUTPUT_NAME: out,
       CHROMIUM_PATH: chromium,
+      E2E_AXE_LOG: axeLog,
     });
     const report = readJson(out);
     if (!report) record('journeys', 0, 1, 0, `playwright exited ${code} without a report`);
@@ -115,7 +116,7 @@ if (!args.has('--no-e2e')) {
       const setupFailed = (report.errors || []).length && s.expected === 0 ? 1 : 0;
       record('journeys', s.expected + s.flaky, s.unexpected + setupFailed, s.skipped);
     }
-    lines.push(...axeSummaryLines());
+    lines.push(...axeSummaryLines(axeLog));
   }
 }
 
