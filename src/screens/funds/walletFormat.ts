@@ -21,8 +21,11 @@ export type TypeClass = 'credit' | 'debit' | 'other';
 const CREDIT_TYPES: ReadonlySet<string> = new Set(['deposit', 'credit', 'win', 'refund', 'bonus']);
 const DEBIT_TYPES: ReadonlySet<string> = new Set(['withdraw', 'debit', 'bet', 'loss']);
 
+// Read once: lists of thousands of records are checked one by one.
+const isArray = Array.isArray;
+
 function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !isArray(value);
 }
 
 /** The class of a transaction type, compared in lower case. */
@@ -246,7 +249,13 @@ export function sortNewestFirst<T>(records: readonly T[]): T[] {
 
 /** The records of a wire list field: only objects are kept; anything that is not a list is empty. */
 export function transactionsFrom(value: unknown): Transaction[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as Transaction[]) : [];
+  if (!isArray(value)) return [];
+  const records: Transaction[] = [];
+  for (let i = 0; i < value.length; i++) {
+    const item: unknown = value[i];
+    if (isRecord(item)) records.push(item as Transaction);
+  }
+  return records;
 }
 
 function idText(record: unknown): string | null {
@@ -263,7 +272,7 @@ function idText(record: unknown): string | null {
  * so their cards do not redraw.
  */
 export function upsertTransaction<T extends Record<string, unknown>>(list: readonly T[] | null | undefined, transaction: unknown): T[] {
-  const current = Array.isArray(list) ? list : [];
+  const current = isArray(list) ? list : [];
   const id = idText(transaction);
   if (id === null) return [...current];
   const next = [...current];
@@ -272,7 +281,7 @@ export function upsertTransaction<T extends Record<string, unknown>>(list: reado
     const record = next[i];
     // The common case (an object whose _id is this very text) is decided without building a text.
     const own = typeof record === 'object' && record !== null ? (record as { _id?: unknown })._id : undefined;
-    if (own === id ? !Array.isArray(record) : typeof own !== 'string' && own != null && idText(record) === id) {
+    if (own === id ? !isArray(record) : typeof own !== 'string' && own != null && idText(record) === id) {
       index = i;
       break;
     }
