@@ -132,13 +132,15 @@ it('prints the cost of the first page and of one live merge', async () => {
   }
   const whole = median(sortMs.map((s, i) => s + dayFilterMs[i] + firstPageMs[i]));
 
-  // The passbook screen, its backend reply holding fresh copies each time.
+  // The passbook screen, its backend reply holding fresh copies each time (made before the clock
+  // starts: building them stands for the network and JSON, not for the screen).
   let reply: Transaction[] = raw;
-  mockBackend.on('GET /api/wallet/transactions/u1', () => ({ data: { success: true, transactions: reply.map((t) => ({ ...t })) } }));
+  mockBackend.on('GET /api/wallet/transactions/u1', () => ({ data: { success: true, transactions: reply } }));
+  const fresh = (records: Transaction[]) => records.map((t) => ({ ...t }));
   const passbookCards = () => screen.queryAllByTestId(/^passbook-tx-[^-]+$/).length;
   let shown: { unmount: () => void } | null = null;
   const openPassbook = async (records: Transaction[]) => {
-    reply = records;
+    reply = fresh(records);
     const t0 = now();
     shown = render(withSession(<PassbookScreen />, { user: { id: 'u1' }, token: 't1' }));
     await act(async () => {});
@@ -172,6 +174,7 @@ it('prints the cost of the first page and of one live merge', async () => {
     act(() => confirm(day));
     screenDayMs.push(now() - t0);
     if (passbookCards() !== Math.min(10, dayCards)) throw new Error('day page not drawn');
+    reply = fresh(raw);
     t0 = now();
     await act(async () => {
       mockChannel.emit('walletUpdated', { userId: 'u1', wallet: { currentBalance: 10_000 } });
