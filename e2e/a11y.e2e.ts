@@ -80,10 +80,10 @@ test('sign in, reach the board and place a bet by roles and names alone', async 
   await expectAccessible(page, 'Bet placement');
   await page.getByRole('button', { name: 'Place Bet', exact: true }).click();
 
-  // The alert is a dialog named by its title, with the focus on its first button.
+  // The alert is a dialog named by its title and described by its message, with the focus on its first button.
   const dialog = page.getByRole('dialog', { name: 'Success' });
   await expect(dialog).toBeVisible();
-  await expect(dialog.getByText('Bet Placed Successfully')).toBeVisible();
+  await expect(dialog).toHaveAccessibleDescription('Bet Placed Successfully');
   await expect(dialog.getByRole('button', { name: 'OK' })).toBeFocused();
   await expectAccessible(page, 'Alert');
   await page.keyboard.press('Enter');

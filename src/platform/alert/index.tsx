@@ -21,6 +21,8 @@ function buttonColour(button: AlertButton): string {
 
 type Focusable = React.ElementRef<typeof View>;
 
+const MESSAGE_ID = 'alert-message-text';
+
 /**
  * Puts the screen reader (and on the web the keyboard) on the alert's first button once it is
  * drawn; on the phone the title and message are announced first, since a focused button alone
@@ -63,8 +65,16 @@ export function AlertHost() {
   };
 
   return (
-    // On the web the modal is the dialog element; its name is the alert's title.
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss} testID="alert-modal" accessibilityLabel={alert.title}>
+    // On the web the modal is the dialog element: named by the alert's title, described by its message.
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={dismiss}
+      testID="alert-modal"
+      accessibilityLabel={alert.title}
+      {...(Platform.OS === 'web' && alert.message ? ({ 'aria-describedby': MESSAGE_ID } as object) : null)}
+    >
       <View style={styles.backdrop}>
         {/* The backdrop is only a pointer target: Escape and the back button close the alert too. */}
         <Pressable
@@ -83,7 +93,7 @@ export function AlertHost() {
             {alert.title}
           </Text>
           {alert.message ? (
-            <Text style={styles.message} testID="alert-message">
+            <Text style={styles.message} testID="alert-message" nativeID={MESSAGE_ID}>
               {alert.message}
             </Text>
           ) : null}
