@@ -173,6 +173,8 @@ test('the main jackpot route starts locked until an open market is picked', asyn
   await expect(byId(page, 'betting-screen').getByTestId('header-title')).toHaveText('jodiDigit');
   await expect(byId(page, 'bet-session')).toHaveCount(0);
   await expect(byId(page, 'bet-submit')).toHaveText('Betting Closed');
+  // The lock is said once, by the button, not again on a line above it.
+  await expect(byId(page, 'betting-screen').getByText('Betting Closed')).toHaveCount(1);
   await expect(byId(page, 'bet-selection')).not.toBeEditable();
   await expectAccessible(page, 'Bet placement (locked)');
   await byId(page, 'bet-market').selectOption(open._id);
