@@ -103,8 +103,9 @@ const routes: RouteModule = async (admin, ctx) => {
         to: r.to_address,
         subject: r.subject,
         body: r.body,
-        // The code, when the message carries one, so that tools need not parse the text.
-        code: /\b(\d{6})\b/.exec(r.body)?.[1] ?? null,
+        // The code, when the message is a code message ("Use this code …: 123456"), so that tools
+        // need not parse the text; a number elsewhere in a notice is not taken for one.
+        code: /\bcode\b[^\n]*?:\s*(\d{6})\b/.exec(r.body)?.[1] ?? null,
         createdAt: r.created_at,
       })),
     };
