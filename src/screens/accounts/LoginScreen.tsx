@@ -22,6 +22,7 @@ const KIND_TABS: readonly TabItem<IdentifierKind>[] = (Object.keys(KINDS) as Ide
   label: KINDS[key].label,
   icon: KINDS[key].tabIcon,
   testID: `login-kind-${key}`,
+  accessibilityHint: key === 'phone' ? 'Sign in with your phone number' : 'Sign in with your email address',
 }));
 
 function isRecord(value: unknown): value is Record<string, unknown> {
