@@ -9,8 +9,10 @@ import { findChromium } from './chromium.mjs';
 import { axeSummaryLines, freshAxeLog } from './axe-summary.mjs';
 import { root, writeIconSubsets } from './web-export.mjs';
 
-const tmp = path.join(root, '.tmp');
-fs.mkdirSync(tmp, { recursive: true });
+// Each run keeps its reports in a folder of its own, so two runs side by side never read each
+// other's results; a green run removes it.
+fs.mkdirSync(path.join(root, '.tmp'), { recursive: true });
+const tmp = fs.mkdtempSync(path.join(root, '.tmp', 'test-run-'));
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const args = new Set(process.argv.slice(2));
 const requireJourneys = process.env.CI === 'true' || process.env.CI === '1' || args.has('--require-e2e');
@@ -104,7 +106,7 @@ if (!args.has('--no-e2e')) {
     const out = path.join(tmp, 'playwright.json');
     fs.rmSync(out, { force: true });
     const axeLog = freshAxeLog();
-    const code = run(bin('playwright'), ['test', '--reporter=list,json'], {
+    const code = run(bin('playwright'), ['test', '--reporter=list,json', '--output', path.join(tmp, 'playwright-results')], {
       PLAYWRIGHT_JSON_OUTPUT_NAME: out,
       CHROMIUM_PATH: chromium,
       E2E_AXE_LOG: axeLog,
@@ -122,4 +124,5 @@ if (!args.has('--no-e2e')) {
 
 console.log('\n' + lines.join('\n'));
 console.log(`${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`);
+if (!totals.failed) fs.rmSync(tmp, { recursive: true, force: true });
 process.exit(totals.failed ? 1 : 0);
