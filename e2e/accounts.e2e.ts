@@ -86,6 +86,12 @@ const visibleHeader = (page: Page, id: string) => page.locator(`[data-testid="${
 
 async function openDrawer(page: Page) {
   if (await byId(page, 'drawer-edit-profile').isVisible() && (await isInViewport(page))) return;
+  // A push banner lies over the header (where the menu button is) until it is dismissed or times out.
+  const banner = byId(page, 'push-banner');
+  if (await banner.isVisible()) {
+    await byId(page, 'push-banner-close').click();
+    await expect(banner).toHaveCount(0);
+  }
   const menu = visibleHeader(page, 'header-menu');
   for (let i = 0; i < 3 && !(await menu.count()); i += 1) await visibleHeader(page, 'header-back').first().click();
   // The tabs' headers lie on top of each other; a click where the menu is reaches the tab in front.

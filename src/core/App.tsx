@@ -4,12 +4,12 @@
  * messages, each at most once within 15000 ms.
  */
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { Platform, StatusBar } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator } from '@/navigation/AppNavigator';
 import { COLORS } from '@/theme';
-import { ErrorBoundary } from '@/ui';
+import { ErrorBoundary, LoadingState } from '@/ui';
 import { AlertHost } from '@/platform/alert';
 import { logError } from '@/platform/logger';
 import { PushBannerHost, pushService } from '@/platform/push';
@@ -61,9 +61,7 @@ export function AppContent() {
 
   if (token && !initialised) {
     return (
-      <View style={styles.spinner} testID="app-initialising">
-        <ActivityIndicator size="large" color={COLORS.primary} />
-      </View>
+      <LoadingState fullScreen testID="app-initialising" />
     );
   }
   return <AppNavigator />;
@@ -85,7 +83,3 @@ export function App() {
 }
 
 export default App;
-
-const styles = StyleSheet.create({
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.white },
-});

@@ -1,16 +1,9 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { COLORS } from '@/theme';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { LoadingState } from '@/ui/LoadingState';
 
 /** Shown while the stored session is restored, and over the signed-in shell until it settles. */
 export function LoadingScreen({ style }: { style?: StyleProp<ViewStyle> }) {
-  return (
-    <View testID="loading-screen" style={[styles.container, style]}>
-      <ActivityIndicator size="large" color={COLORS.primary} />
-    </View>
-  );
+  // The shared loading state, so the spinner is named and the page says it is busy.
+  return <LoadingState fullScreen testID="loading-screen" style={style} />;
 }
-
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.white },
-});

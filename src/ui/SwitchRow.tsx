@@ -1,6 +1,7 @@
 import React from 'react';
 import { Platform, StyleSheet, Switch, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { COLORS, tint } from '@/theme';
+import { a11yState } from './a11yState';
 
 export interface SwitchRowProps {
   /** The visible name of the setting; the switch is announced by it. */
@@ -19,6 +20,13 @@ export interface SwitchRowProps {
 /** A setting that is on or off: its label and description on the left, the switch on the right. */
 export function SwitchRow({ label, description, value, onValueChange, busy = false, disabled = false, testID, style }: SwitchRowProps) {
   const locked = disabled || busy;
+  // On the web the switch is a checkbox of role switch inside a frame: the checkbox takes the name
+  // (from accessibilityLabel) and says checked and disabled itself. A role or state on the frame
+  // would be a second, unnamed switch around the named one, so there the frame says only "busy".
+  const roleAndState =
+    Platform.OS === 'web'
+      ? { 'aria-busy': busy }
+      : { accessibilityRole: 'switch' as const, accessibilityHint: description, ...a11yState({ checked: value, disabled: locked, busy }) };
   return (
     <View style={[styles.row, style]}>
       <View style={styles.texts}>
@@ -27,15 +35,15 @@ export function SwitchRow({ label, description, value, onValueChange, busy = fal
       </View>
       <Switch
         testID={testID}
-        accessibilityRole="switch"
         accessibilityLabel={label}
-        accessibilityHint={description}
-        accessibilityState={{ checked: value, disabled: locked, busy }}
+        {...roleAndState}
         value={value}
         disabled={locked}
         onValueChange={onValueChange}
         trackColor={{ false: COLORS.gray, true: Platform.OS === 'web' ? COLORS.primary : tint(COLORS.primary) }}
         thumbColor={value && Platform.OS !== 'web' ? COLORS.primary : COLORS.white}
+        // The web draws the thumb of a switch that is on in this colour (its own default is teal).
+        {...{ activeThumbColor: COLORS.white }}
       />
     </View>
   );

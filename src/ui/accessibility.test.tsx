@@ -1,5 +1,5 @@
 import React from 'react';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Platform, Switch } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Button, buttonLabel } from './Button';
 import { TextField } from './TextField';
@@ -115,6 +115,25 @@ describe('SwitchRow', () => {
     const toggle = screen.getByRole('switch', { name: 'Result alerts' });
     expect(toggle.props.accessibilityState).toEqual(state);
     expect(toggle.props.accessibilityHint).toBe('A push message when a result is declared');
+  });
+
+  it.each([
+    ['on', { value: true }, false],
+    ['saving', { value: true, busy: true }, true],
+  ])('%s on the web: the frame is no second switch (the checkbox inside is the named one)', (_case, props, busy) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      render(<SwitchRow testID="row" label="Result alerts" onValueChange={noop} {...props} />);
+      // What the row hands the switch (react-native-web puts it on the frame, the label on the checkbox).
+      const given = screen.UNSAFE_getByType(Switch).props;
+      expect(given.accessibilityRole).toBeUndefined();
+      expect(given.accessibilityState).toBeUndefined();
+      expect(given['aria-checked']).toBeUndefined();
+      expect(given.accessibilityLabel).toBe('Result alerts');
+      expect(given['aria-busy']).toBe(busy);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 });
 

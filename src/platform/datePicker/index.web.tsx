@@ -5,6 +5,7 @@
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS } from '@/theme';
+import { a11yState } from '@/ui/a11yState';
 import type { DatePickerModalProps } from './datePicker.types';
 
 export type { DatePickerModalProps } from './datePicker.types';
@@ -54,7 +55,7 @@ export function DatePickerModal({ visible, value, minimumDate, maximumDate, onCo
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ disabled: !inRange }}
+              {...a11yState({ disabled: !inRange })}
               disabled={!inRange}
               testID={`${testID}-confirm`}
               onPress={() => chosen && onConfirm(chosen)}

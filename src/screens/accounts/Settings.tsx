@@ -4,7 +4,7 @@
  * what lets the player recover the account by email.
  */
 import React, { useEffect, useState } from 'react';
-import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { requestEmailVerification, verifyEmail } from '@/core/api/auth';
 import { setNotificationsPreference } from '@/core/api/users';
 import type { User } from '@/core/api/types';
@@ -13,7 +13,7 @@ import { updateUserData } from '@/core/store/authSlice';
 import { CustomHeader } from '@/navigation/CustomHeader';
 import { showAlert } from '@/platform/alert';
 import { COLORS } from '@/theme';
-import { Button, Screen, TextField } from '@/ui';
+import { Button, Screen, SwitchRow, TextField } from '@/ui';
 import { isSixDigitCode } from './codeRules';
 
 const VERIFIED_COLOUR = '#15803d';
@@ -123,26 +123,15 @@ export function SettingsScreen() {
         Notifications
       </Text>
       <View style={styles.card}>
-        <View style={styles.row}>
-          <View style={styles.rowText}>
-            <Text style={styles.rowTitle}>Push Notifications</Text>
-            <Text style={styles.rowDescription}>Receive push notifications for game results and updates</Text>
-          </View>
-          <Switch
-            testID="settings-push-switch"
-            // On the web the switch's own checkbox carries the role and state; a role on its frame
-            // would nest one switch in another.
-            accessibilityRole={Platform.OS === 'web' ? undefined : 'switch'}
-            accessibilityLabel="Push Notifications"
-            accessibilityState={{ checked: pushEnabled, disabled: switchBusy, busy: switchBusy }}
-            value={pushEnabled}
-            disabled={switchBusy}
-            onValueChange={handleTogglePushNotifications}
-            trackColor={{ true: COLORS.primary, false: COLORS.lightGray }}
-            thumbColor={pushEnabled ? COLORS.white : COLORS.gray}
-            {...{ activeThumbColor: COLORS.white }}
-          />
-        </View>
+        <SwitchRow
+          testID="settings-push-switch"
+          label="Push Notifications"
+          description="Receive push notifications for game results and updates"
+          value={pushEnabled}
+          busy={switchBusy}
+          onValueChange={handleTogglePushNotifications}
+          style={styles.switchRow}
+        />
       </View>
 
       <Text style={styles.section} accessibilityRole="header">
@@ -197,8 +186,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.border,
   },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  rowText: { flex: 1, marginRight: 12 },
+  switchRow: { paddingVertical: 0 },
   rowTitle: { fontSize: 16, fontWeight: '700', color: COLORS.textPrimary },
   rowDescription: { fontSize: 13, color: COLORS.textSecondary, marginTop: 4 },
   email: { fontSize: 15, color: COLORS.textPrimary, marginTop: 6 },

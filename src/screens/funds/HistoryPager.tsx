@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS } from '@/theme';
+import { a11yState } from '@/ui/a11yState';
 import { Icon } from '@/ui/Icon';
 
 export interface HistoryPagerProps {
@@ -17,7 +18,7 @@ const Chevron = React.memo(function Chevron({ direction, disabled, onPress, test
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={direction === 'prev' ? 'Previous page' : 'Next page'}
-      accessibilityState={{ disabled }}
+      {...a11yState({ disabled })}
       disabled={disabled}
       onPress={onPress}
       testID={testID}

@@ -5,6 +5,7 @@ import type { Transaction } from '@/core/api/types';
 import { CustomHeader } from '@/navigation/CustomHeader';
 import { COLORS } from '@/theme';
 import { Button, EmptyState, Icon } from '@/ui';
+import { a11yState } from '@/ui/a11yState';
 import { useRefresh } from '@/ui/refresh';
 import { readableOn } from '@/ui/contrast';
 import { uniqueRecordKeys } from '@/ui/listKeys';
@@ -38,53 +39,56 @@ export function WalletScreen() {
   return (
     <View testID="wallet-screen" style={styles.screen}>
       <CustomHeader title="Wallet" showBack showWallet={false} showBell />
-      <ScrollView style={styles.fill} contentContainerStyle={styles.content} refreshControl={refreshControl}>
-        {refreshButton}
-        <View style={styles.balanceCard}>
-          <View style={styles.balanceText}>
-            <Text style={styles.balanceLabel}>Available Balance</Text>
-            <Text style={styles.balance} testID="wallet-balance">
-              {formatBalance(walletBalanceOf(wallet))}
-            </Text>
+      {/* The page's main landmark (the header is its banner), the pager under the list included. */}
+      <View role="main" style={styles.fill}>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.content} refreshControl={refreshControl}>
+          {refreshButton}
+          <View style={styles.balanceCard}>
+            <View style={styles.balanceText}>
+              <Text style={styles.balanceLabel}>Available Balance</Text>
+              <Text style={styles.balance} testID="wallet-balance">
+                {formatBalance(walletBalanceOf(wallet))}
+              </Text>
+            </View>
+            <Pressable
+              testID="wallet-refresh"
+              accessibilityRole="button"
+              accessibilityLabel="Refresh wallet"
+              {...a11yState({ disabled: refreshing, busy: refreshing })}
+              disabled={refreshing}
+              onPress={refresh}
+              style={[styles.refresh, refreshing && styles.refreshBusy]}
+            >
+              <Icon name="refresh" size={22} color={COLORS.white} />
+            </Pressable>
           </View>
-          <Pressable
-            testID="wallet-refresh"
-            accessibilityRole="button"
-            accessibilityLabel="Refresh wallet"
-            accessibilityState={{ disabled: refreshing, busy: refreshing }}
-            disabled={refreshing}
-            onPress={refresh}
-            style={[styles.refresh, refreshing && styles.refreshBusy]}
-          >
-            <Icon name="refresh" size={22} color={COLORS.white} />
-          </Pressable>
-        </View>
 
-        <View style={styles.actions}>
-          <Button testID="wallet-add-money" title="Add Money" icon="plus-circle" onPress={() => openRequest('deposit')} style={styles.add} />
-          <Button testID="wallet-withdraw" title="Withdraw" icon="cash-minus" variant="danger" onPress={() => openRequest('withdraw')} style={styles.withdraw} />
-        </View>
-
-        <HistoryDateFilter selectedDate={filter.selectedDate} onSelect={filter.selectDate} maximumDate={today} testID="wallet-date-filter" />
-        <Text style={styles.sectionTitle}>Recent Transactions</Text>
-
-        {!showList ? (
-          <View style={styles.loading} testID="wallet-loading">
-            <ActivityIndicator size="large" color={COLORS.primary} />
+          <View style={styles.actions}>
+            <Button testID="wallet-add-money" title="Add Money" icon="plus-circle" onPress={() => openRequest('deposit')} style={styles.add} />
+            <Button testID="wallet-withdraw" title="Withdraw" icon="cash-minus" variant="danger" onPress={() => openRequest('withdraw')} style={styles.withdraw} />
           </View>
-        ) : filter.filtered.length === 0 ? (
-          <EmptyState testID="wallet-empty" icon="history" title="No transactions found." />
-        ) : (
-          <View testID="wallet-list">
-            {filter.pageItems.map((record, index) => (
-              <TransactionCard key={keys[index]} record={record} variant="wallet" testID={`wallet-tx-${String(record._id ?? index)}`} />
-            ))}
-          </View>
-        )}
-      </ScrollView>
-      {!loading && !refreshing ? (
-        <HistoryPager page={filter.page} pageCount={filter.pageCount} onPrev={filter.goPrev} onNext={filter.goNext} testID="wallet-pager" />
-      ) : null}
+
+          <HistoryDateFilter selectedDate={filter.selectedDate} onSelect={filter.selectDate} maximumDate={today} testID="wallet-date-filter" />
+          <Text style={styles.sectionTitle}>Recent Transactions</Text>
+
+          {!showList ? (
+            <View style={styles.loading} testID="wallet-loading" aria-busy>
+              <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading transactions" />
+            </View>
+          ) : filter.filtered.length === 0 ? (
+            <EmptyState testID="wallet-empty" icon="history" title="No transactions found." />
+          ) : (
+            <View testID="wallet-list">
+              {filter.pageItems.map((record, index) => (
+                <TransactionCard key={keys[index]} record={record} variant="wallet" testID={`wallet-tx-${String(record._id ?? index)}`} />
+              ))}
+            </View>
+          )}
+        </ScrollView>
+        {!loading && !refreshing ? (
+          <HistoryPager page={filter.page} pageCount={filter.pageCount} onPrev={filter.goPrev} onNext={filter.goNext} testID="wallet-pager" />
+        ) : null}
+      </View>
     </View>
   );
 }

@@ -46,6 +46,9 @@ describe('HistoryDateFilter', () => {
 });
 
 describe('HistoryPager', () => {
+  /** The props of every component given this test id, the control's own among them. */
+  const givenProps = (testID: string) => screen.UNSAFE_getAllByProps({ testID }).map((node) => node.props);
+
   it.each([
     [1, 1, null],
     [1, 2, { prev: true, next: false }],
@@ -60,6 +63,9 @@ describe('HistoryPager', () => {
     expect(screen.getByTestId('history-pager-indicator')).toHaveTextContent(`${page} / ${pages}`);
     expect(screen.getByTestId('history-pager-prev')).toHaveProp('accessibilityState', { disabled: disabled.prev });
     expect(screen.getByTestId('history-pager-next')).toHaveProp('accessibilityState', { disabled: disabled.next });
+    // The same state as the web build reads it (the native view folds it into accessibilityState).
+    expect(givenProps('history-pager-prev')).toContainEqual(expect.objectContaining({ 'aria-disabled': disabled.prev }));
+    expect(givenProps('history-pager-next')).toContainEqual(expect.objectContaining({ 'aria-disabled': disabled.next }));
   });
 
   it('the chevrons call back', () => {

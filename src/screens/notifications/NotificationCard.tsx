@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppNotification } from '@/core/api/types';
 import { COLORS } from '@/theme';
+import { a11yState } from '@/ui/a11yState';
 import { Icon } from '@/ui/Icon';
 import { BRAND_TEXT } from '@/ui/contrast';
 import { formatNotificationDate, isUnread, marketNameOf } from './notificationList';
@@ -58,7 +59,7 @@ export const NotificationCard = React.memo(function NotificationCard({ notificat
         testID={`notification-mark-${id}`}
         accessibilityRole="button"
         accessibilityLabel={unread ? `Mark as read: ${title}` : `Read: ${title}`}
-        accessibilityState={{ disabled: !unread }}
+        {...a11yState({ disabled: !unread })}
         disabled={!unread}
         onPress={() => onMarkRead(id)}
         style={styles.action}

@@ -88,6 +88,10 @@ describe('read marks', () => {
     mockBackend.on(READ('a'), () => ({ data: { success: true } }));
     await showCentre();
     expect(screen.getByTestId('notification-mark-b')).toBeDisabled();
+    // Said on the web too, which reads only the aria-* form of the state (the native view folds it into accessibilityState).
+    const givenProps = (testID: string) => screen.UNSAFE_getAllByProps({ testID }).map((node) => node.props);
+    expect(givenProps('notification-mark-b')).toContainEqual(expect.objectContaining({ 'aria-disabled': true }));
+    expect(givenProps('notification-mark-a')).toContainEqual(expect.objectContaining({ 'aria-disabled': false }));
     fireEvent.press(screen.getByTestId('notification-open-b'));
     expect(mockBackend.calls.filter((c) => c.key.startsWith('PUT'))).toHaveLength(0);
 

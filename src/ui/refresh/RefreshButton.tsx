@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS } from '@/theme';
+import { a11yState } from '../a11yState';
 import { BRAND_TEXT } from '../contrast';
 import { Icon } from '../Icon';
 
@@ -17,7 +18,7 @@ export function RefreshButton({ refreshing, onRefresh, testID = 'refresh-button'
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Refresh"
-        accessibilityState={{ busy: refreshing, disabled: refreshing }}
+        {...a11yState({ busy: refreshing, disabled: refreshing })}
         disabled={refreshing}
         onPress={onRefresh}
         testID={testID}
