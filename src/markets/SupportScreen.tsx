@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { fetchSettings } from '@/core/api/settings';
@@ -9,6 +9,7 @@ import { showAlert } from '@/platform/alert';
 import { links } from '@/platform/links';
 import { Icon, type IconName } from '@/ui/Icon';
 import { useRefresh } from '@/ui/refresh';
+import { useLoadOnShow } from '@/ui/useLoadOnShow';
 import { COLORS } from '@/theme';
 
 export interface SupportCard {
@@ -78,34 +79,21 @@ export function SupportScreen() {
   const token = useAppSelector((state) => state.auth.token);
   const insets = React.useContext(SafeAreaInsetsContext);
   const [settings, setSettings] = useState<Settings | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
 
-  const load = useCallback(async (isLive: () => boolean) => {
-    try {
-      const result = await fetchSettings(token);
-      const record = result.ok ? settingsIfSuccess(result.data) : null;
-      if (record && isLive()) setSettings(record);
-    } catch {
-      // A channel list that cannot be read leaves the last one shown; nothing to tell the player.
-    }
-  }, [token]);
-
-  useEffect(() => {
-    let live = true;
-    void load(() => live).finally(() => {
-      if (live) setLoading(false);
-    });
-    return () => {
-      live = false;
-    };
-  }, [load]);
-
-  const handleRefresh = useCallback(() => {
-    setRefreshing(true);
-    void load(() => true).finally(() => setRefreshing(false));
-  }, [load]);
-  const { refreshControl, refreshButton } = useRefresh(refreshing, handleRefresh, 'support-refresh');
+  const load = useCallback(
+    async (isCurrent: () => boolean) => {
+      try {
+        const result = await fetchSettings(token);
+        const record = result.ok ? settingsIfSuccess(result.data) : null;
+        if (record && isCurrent()) setSettings(record);
+      } catch {
+        // A channel list that cannot be read leaves the last one shown; nothing to tell the player.
+      }
+    },
+    [token],
+  );
+  const { loading, refreshing, refresh } = useLoadOnShow(load);
+  const { refreshControl, refreshButton } = useRefresh(refreshing, refresh, 'support-refresh');
 
   if (loading) {
     return (
