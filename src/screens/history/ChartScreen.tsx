@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { fetchMarkets, marketsOf } from '@/core/api/markets';
 import { CustomHeader } from '@/navigation/CustomHeader';
@@ -8,6 +8,7 @@ import { logError } from '@/platform/logger';
 import { COLORS } from '@/theme';
 import { EmptyState, Icon, Screen, TextField, type IconName } from '@/ui';
 import { RefreshableList } from '@/ui/RefreshableList';
+import { useLoadOnShow } from '@/ui/useLoadOnShow';
 import { bettingHoursText, chartMarketId, chartMarketName, searchMarkets, type ChartMarket } from './chartMarkets';
 
 type ChartRoute = 'JodiChart' | 'PanelChart';
@@ -57,8 +58,6 @@ const MarketChartCard = React.memo(function MarketChartCard({ market, onOpen }: 
 /** Every market with its betting hours and the way to its two charts; searchable by name. */
 export function Chart({ navigation }: RootStackScreenProps<'Chart'>) {
   const [markets, setMarkets] = useState<readonly ChartMarket[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [search, setSearch] = useState('');
 
   const load = useCallback(async () => {
@@ -69,18 +68,8 @@ export function Chart({ navigation }: RootStackScreenProps<'Chart'>) {
       logError('Error fetching markets:', answer.error ?? { status: answer.status, message: answer.message });
       showAlert('Error', 'Failed to fetch markets');
     }
-    setLoading(false);
-    setRefreshing(false);
   }, []);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void load();
-  }, [load]);
+  const { loading, refreshing, refresh } = useLoadOnShow(load);
 
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;

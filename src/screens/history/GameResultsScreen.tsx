@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { fetchResults, resultsOf } from '@/core/api/results';
 import { CustomHeader } from '@/navigation/CustomHeader';
@@ -11,6 +11,7 @@ import { BRAND_TEXT } from '@/ui/contrast';
 import { Screen } from '@/ui';
 import { RefreshableList } from '@/ui/RefreshableList';
 import { uniqueRecordKeys } from '@/ui/listKeys';
+import { useLoadOnShow } from '@/ui/useLoadOnShow';
 import {
   dayHeading,
   groupResultsByDay,
@@ -51,8 +52,6 @@ const groupKey = (group: ResultDayGroup) => group.day;
 /** Every market's declared results, day by day: today first, then the latest day. */
 export function GameResults() {
   const [results, setResults] = useState<readonly HeldResult[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [selectedDate, setSelectedDate] = useState<Date | null>(null);
 
   const load = useCallback(async () => {
@@ -63,18 +62,8 @@ export function GameResults() {
       logError('Error fetching results:', answer.error ?? { status: answer.status, message: answer.message });
       showAlert('Error', 'Failed to fetch results');
     }
-    setLoading(false);
-    setRefreshing(false);
   }, []);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void load();
-  }, [load]);
+  const { loading, refreshing, refresh } = useLoadOnShow(load);
 
   const todayKey = formatDateISO(new Date());
   const groups = useMemo(() => groupResultsByDay(results, todayKey), [results, todayKey]);
