@@ -1,13 +1,16 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { fetchMe, updateUserJson } from '@/core/api/users';
+import { updateUserJson } from '@/core/api/users';
 import { useAppSelector } from '@/core/store';
 import { CustomHeader } from '@/navigation/CustomHeader';
 import { showAlert } from '@/platform/alert';
-import { logError, logInfo } from '@/platform/logger';
+import { logError } from '@/platform/logger';
 import { Button, TextField } from '@/ui';
 import { COLORS } from '@/theme';
+import { BankAccountFields } from './BankAccountFields';
+import { isWholeBankAccount } from './fundRules';
+import { usePayoutDetails } from './usePayoutDetails';
 
 const GREY = '#ccc';
 
@@ -15,17 +18,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 /** Payout details kept on the player's record; the withdrawal form fills itself from them. */
 export function AddBankScreen() {
   const navigation = useNavigation();
   const token = useAppSelector((state) => state.auth.token) as string | null | undefined;
   const id = useAppSelector((state) => (isRecord(state.auth.user) ? state.auth.user.id : undefined));
-  const [upiId, setUpiId] = useState('');
-  const [accountName, setAccountName] = useState('');
-  const [accountNumber, setAccountNumber] = useState('');
-  const [ifsc, setIfsc] = useState('');
+  const { upiId, setUpiId, accountName, setAccountName, accountNumber, setAccountNumber, ifsc, setIfsc } = usePayoutDetails(token, true);
   const [saving, setSaving] = useState(false);
   const mounted = useRef(true);
 
@@ -36,38 +34,8 @@ export function AddBankScreen() {
     };
   }, []);
 
-  useEffect(() => {
-    if (!token) {
-      logInfo('No token available');
-      return;
-    }
-    let live = true;
-    void (async () => {
-      try {
-        const answer = await fetchMe(token);
-        if (!live) return;
-        if (!answer.ok) {
-          logError('Failed to fetch user data:', answer.message ?? answer.status);
-          return;
-        }
-        const user = isRecord(answer.data) && isRecord(answer.data.user) ? answer.data.user : {};
-        if (text(user.upiId)) setUpiId(text(user.upiId));
-        if (isRecord(user.bankDetails)) {
-          setAccountName(text(user.bankDetails.accountName));
-          setAccountNumber(text(user.bankDetails.accountNumber));
-          setIfsc(text(user.bankDetails.ifsc));
-        }
-      } catch (error) {
-        if (live) logError('Failed to fetch user data:', error);
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [token]);
-
   const handleSave = useCallback(async () => {
-    if (!upiId && !(accountName && accountNumber && ifsc)) {
+    if (!upiId && !isWholeBankAccount({ accountName, accountNumber, ifsc })) {
       showAlert('Error', 'Please fill in at least UPI ID or all bank details');
       return;
     }
@@ -108,23 +76,14 @@ export function AddBankScreen() {
           onChangeText={setUpiId}
         />
         <Text style={styles.label}>Bank Details (Optional)</Text>
-        <TextField testID="bank-account-name" accessibilityLabel="Account Name" placeholder="Account Name" value={accountName} onChangeText={setAccountName} />
-        <TextField
-          testID="bank-account-number"
-          accessibilityLabel="Account Number"
-          placeholder="Account Number"
-          keyboardType="numeric"
-          value={accountNumber}
-          onChangeText={setAccountNumber}
-        />
-        <TextField
-          testID="bank-ifsc"
-          accessibilityLabel="IFSC Code"
-          placeholder="IFSC Code"
-          autoCapitalize="characters"
-          autoCorrect={false}
-          value={ifsc}
-          onChangeText={setIfsc}
+        <BankAccountFields
+          testID="bank"
+          accountName={accountName}
+          accountNumber={accountNumber}
+          ifsc={ifsc}
+          onAccountNameChange={setAccountName}
+          onAccountNumberChange={setAccountNumber}
+          onIfscChange={setIfsc}
         />
         <Button testID="bank-save" title="Save Details" busy={saving} onPress={handleSave} style={[styles.save, saving ? styles.grey : null]} />
       </ScrollView>

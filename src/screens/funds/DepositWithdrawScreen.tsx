@@ -7,6 +7,7 @@ import type { RootStackScreenProps } from '@/navigation/routes';
 import { Button, TextField } from '@/ui';
 import { COLORS } from '@/theme';
 import { BRAND_TEXT } from '@/ui/contrast';
+import { BankAccountFields } from './BankAccountFields';
 import { qrImageUrl, windowBannerText } from './fundRules';
 import { QrViewer } from './QrViewer';
 import { RadioChoice } from './RadioChoice';
@@ -85,32 +86,15 @@ export function DepositWithdrawScreen({ route }: RootStackScreenProps<'DepositWi
                   />
                 </>
               ) : (
-                <>
-                  <TextField
-                    testID="withdraw-account-name"
-                    accessibilityLabel="Account Name"
-                    placeholder="Account Name"
-                    value={s.accountName}
-                    onChangeText={s.setAccountName}
-                  />
-                  <TextField
-                    testID="withdraw-account-number"
-                    accessibilityLabel="Account Number"
-                    placeholder="Account Number"
-                    keyboardType="numeric"
-                    value={s.accountNumber}
-                    onChangeText={s.setAccountNumber}
-                  />
-                  <TextField
-                    testID="withdraw-ifsc"
-                    accessibilityLabel="IFSC Code"
-                    placeholder="IFSC Code"
-                    autoCapitalize="characters"
-                    autoCorrect={false}
-                    value={s.ifsc}
-                    onChangeText={s.setIfsc}
-                  />
-                </>
+                <BankAccountFields
+                  testID="withdraw"
+                  accountName={s.accountName}
+                  accountNumber={s.accountNumber}
+                  ifsc={s.ifsc}
+                  onAccountNameChange={s.setAccountName}
+                  onAccountNumberChange={s.setAccountNumber}
+                  onIfscChange={s.setIfsc}
+                />
               )}
             </>
           ) : (

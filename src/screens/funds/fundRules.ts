@@ -106,6 +106,11 @@ export interface FundRequestDraft {
   window: WindowSetting;
 }
 
+/** A bank account a payout can go to is given whole: name, number and IFSC code. */
+export function isWholeBankAccount(account: { accountName: string; accountNumber: string; ifsc: string }): boolean {
+  return account.accountName !== '' && account.accountNumber !== '' && account.ifsc !== '';
+}
+
 export type FundCheck = { ok: true; amount: number } | { ok: false; title: string; message: string };
 
 const refuse = (title: string, message: string): FundCheck => ({ ok: false, title, message });
@@ -123,7 +128,7 @@ export function checkFundRequest(draft: FundRequestDraft, now: Date = new Date()
     }
     if (draft.withdrawalMethod === 'mobile') {
       if (!draft.upiId.trim() && !draft.mobileNumber.trim()) return refuse('Missing Details', 'Please enter UPI ID or mobile number');
-    } else if (!draft.accountName || !draft.accountNumber || !draft.ifsc) {
+    } else if (!isWholeBankAccount(draft)) {
       return refuse('Missing Bank Info', 'Please fill in all bank details');
     }
     const { min, max } = draft.withdrawalLimits;

@@ -5,9 +5,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { fetchSettings } from '@/core/api/settings';
-import { fetchMe } from '@/core/api/users';
 import { submitFundRequest } from '@/core/api/wallet';
-import type { DepositMethod, FundRequestType, User, WithdrawalMethod } from '@/core/api/types';
+import type { DepositMethod, FundRequestType, WithdrawalMethod } from '@/core/api/types';
 import {
   readDepositLimits,
   readPayeeBank,
@@ -25,6 +24,7 @@ import { pickImage, type PickedImage } from '@/platform/imagePicker';
 import { logError, logInfo } from '@/platform/logger';
 import { checkFundRequest, depositMetadata, fundRequestParts, withdrawalMetadata } from './fundRules';
 import { toFormData } from './fundRequestForm';
+import { usePayoutDetails } from './usePayoutDetails';
 
 const DEFAULT_LIMITS: LimitPair = { min: 100, max: 100000 };
 const NO_WINDOW: WithdrawalWindow = { enabled: false, start: '00:00', end: '23:59' };
@@ -46,8 +46,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 export function useDepositWithdraw(type: FundRequestType, userId: string) {
   const navigation = useNavigation();
   const token = useAppSelector((state) => state.auth.token) as string | null | undefined;
@@ -60,11 +58,6 @@ export function useDepositWithdraw(type: FundRequestType, userId: string) {
   const [depositMethod, setDepositMethod] = useState<DepositMethod>('upi');
   const [amount, setAmount] = useState('');
   const [withdrawalMethod, setWithdrawalMethod] = useState<WithdrawalMethod>('mobile');
-  const [upiId, setUpiId] = useState('');
-  const [mobileNumber, setMobileNumber] = useState('');
-  const [accountName, setAccountName] = useState('');
-  const [accountNumber, setAccountNumber] = useState('');
-  const [ifsc, setIfsc] = useState('');
   const [screenshot, setScreenshot] = useState<PickedImage | null>(null);
   const [submitting, setSubmitting] = useState(false);
   const [qrOpen, setQrOpen] = useState(false);
@@ -116,37 +109,8 @@ export function useDepositWithdraw(type: FundRequestType, userId: string) {
     };
   }, [type, token]);
 
-  useEffect(() => {
-    if (type !== 'withdraw') return;
-    let live = true;
-    if (!token) {
-      logInfo('No token available');
-      return;
-    }
-    void (async () => {
-      try {
-        const answer = await fetchMe(token);
-        if (!live) return;
-        if (!answer.ok) {
-          logError('Failed to fetch user data:', answer.message ?? answer.status);
-          return;
-        }
-        const user: User = isRecord(answer.data) && isRecord(answer.data.user) ? (answer.data.user as User) : {};
-        if (text(user.upiId)) setUpiId(text(user.upiId));
-        setMobileNumber(text(user.phone) || text(user.mobile) || text(user.mobileNumber));
-        if (isRecord(user.bankDetails)) {
-          setAccountName(text(user.bankDetails.accountName));
-          setAccountNumber(text(user.bankDetails.accountNumber));
-          setIfsc(text(user.bankDetails.ifsc));
-        }
-      } catch (error) {
-        if (live) logError('Failed to fetch user data:', error);
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [type, token]);
+  const payout = usePayoutDetails(token, type === 'withdraw');
+  const { upiId, mobileNumber, accountName, accountNumber, ifsc, clear: clearPayout } = payout;
 
   const handleFileChange = useCallback(async () => {
     const picked = await pickImage({ maxWidth: SCREENSHOT_MAX_SIDE, maxHeight: SCREENSHOT_MAX_SIDE });
@@ -219,11 +183,7 @@ export function useDepositWithdraw(type: FundRequestType, userId: string) {
       }
       if (mounted.current) {
         setAmount('');
-        setUpiId('');
-        setMobileNumber('');
-        setAccountName('');
-        setAccountNumber('');
-        setIfsc('');
+        clearPayout();
         setScreenshot(null);
       }
       const [title, message] = SUCCESS[type];
@@ -253,6 +213,7 @@ export function useDepositWithdraw(type: FundRequestType, userId: string) {
     depositMethod,
     qrPath,
     navigation,
+    clearPayout,
   ]);
 
   return {
@@ -266,15 +227,15 @@ export function useDepositWithdraw(type: FundRequestType, userId: string) {
     withdrawalMethod,
     setWithdrawalMethod,
     upiId,
-    setUpiId,
+    setUpiId: payout.setUpiId,
     mobileNumber,
-    setMobileNumber,
+    setMobileNumber: payout.setMobileNumber,
     accountName,
-    setAccountName,
+    setAccountName: payout.setAccountName,
     accountNumber,
-    setAccountNumber,
+    setAccountNumber: payout.setAccountNumber,
     ifsc,
-    setIfsc,
+    setIfsc: payout.setIfsc,
     screenshot,
     handleFileChange,
     removeScreenshot,
