@@ -4,7 +4,7 @@ import { CustomHeader } from '@/navigation/CustomHeader';
 import { fetchNotices } from '@/core/api/notices';
 import type { Notice } from '@/core/api/types';
 import { logError } from '@/platform/logger';
-import { EmptyState, LoadingState, RefreshableList } from '@/ui';
+import { EmptyState, LoadingState, RefreshableList, Screen } from '@/ui';
 import { COLORS } from '@/theme';
 import { BRAND_TEXT } from '@/ui/contrast';
 import { noticeCardLines, noticeDateLabel, noticesOf, screenNotices } from './noticeRules';
@@ -77,8 +77,7 @@ export function NoticesScreen() {
   const shown = useMemo(() => screenNotices(notices, new Date()), [notices]);
 
   return (
-    <View style={styles.screen} testID="notice-screen">
-      <CustomHeader title="Notice" showBack showWallet={false} showBell={false} />
+    <Screen testID="notice-screen" style={styles.screen} header={<CustomHeader title="Notice" showBack showWallet={false} showBell={false} />}>
       {loading ? (
         <LoadingState testID="notices-loading" message="Loading notices..." style={styles.fill} />
       ) : (
@@ -92,7 +91,7 @@ export function NoticesScreen() {
           ListEmptyComponent={<EmptyState icon="bell-outline" title="No notice available." testID="notices-empty" />}
         />
       )}
-    </View>
+    </Screen>
   );
 }
 

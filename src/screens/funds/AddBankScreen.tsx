@@ -1,12 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { updateUserJson } from '@/core/api/users';
 import { useAppSelector } from '@/core/store';
 import { CustomHeader } from '@/navigation/CustomHeader';
 import { showAlert } from '@/platform/alert';
 import { logError } from '@/platform/logger';
-import { Button, TextField } from '@/ui';
+import { Button, Screen, TextField } from '@/ui';
 import { COLORS } from '@/theme';
 import { BankAccountFields } from './BankAccountFields';
 import { isWholeBankAccount } from './fundRules';
@@ -62,8 +62,7 @@ export function AddBankScreen() {
   }, [upiId, accountName, accountNumber, ifsc, token, id, navigation]);
 
   return (
-    <View testID="add-bank-screen" style={styles.screen}>
-      <CustomHeader title="UPI & Bank Details" showBack showWallet={false} showBell={false} />
+    <Screen testID="add-bank-screen" style={styles.screen} header={<CustomHeader title="UPI & Bank Details" showBack showWallet={false} showBell={false} />}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.label}>UPI ID (Optional)</Text>
         <TextField
@@ -87,7 +86,7 @@ export function AddBankScreen() {
         />
         <Button testID="bank-save" title="Save Details" busy={saving} onPress={handleSave} style={[styles.save, saving ? styles.grey : null]} />
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 

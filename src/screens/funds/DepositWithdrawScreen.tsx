@@ -4,7 +4,7 @@ import { API_BASE_URL } from '@/core/config';
 import type { DepositMethod, FundRequestType, WithdrawalMethod } from '@/core/api/types';
 import { CustomHeader } from '@/navigation/CustomHeader';
 import type { RootStackScreenProps } from '@/navigation/routes';
-import { Button, TextField } from '@/ui';
+import { Button, Screen, TextField } from '@/ui';
 import { COLORS } from '@/theme';
 import { BRAND_TEXT } from '@/ui/contrast';
 import { BankAccountFields } from './BankAccountFields';
@@ -36,8 +36,7 @@ export function DepositWithdrawScreen({ route }: RootStackScreenProps<'DepositWi
   const submitLabel = isDeposit ? 'Deposit' : 'Withdraw';
 
   return (
-    <View testID="fund-request-screen" style={styles.screen}>
-      <CustomHeader title={isDeposit ? 'Deposit' : 'Withdraw'} showBack showWallet showBell={false} />
+    <Screen testID="fund-request-screen" style={styles.screen} header={<CustomHeader title={isDeposit ? 'Deposit' : 'Withdraw'} showBack showWallet showBell={false} />}>
       {!isDeposit ? (
         <View style={styles.banner} testID="withdraw-timing">
           <Text style={styles.bannerText}>Withdraw Timing: {windowBannerText(s.window)}</Text>
@@ -154,7 +153,7 @@ export function DepositWithdrawScreen({ route }: RootStackScreenProps<'DepositWi
         </ScrollView>
       </KeyboardAvoidingView>
       {qrUri ? <QrViewer visible={s.qrOpen} uri={qrUri} onClose={() => s.setQrOpen(false)} /> : null}
-    </View>
+    </Screen>
   );
 }
 

@@ -1,10 +1,11 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { fetchDepositHistory, fetchWithdrawalHistory } from '@/core/api/wallet';
 import type { ApiResult } from '@/core/api/request';
 import { useAppSelector } from '@/core/store';
 import { CustomHeader } from '@/navigation/CustomHeader';
 import { COLORS } from '@/theme';
+import { Screen } from '@/ui';
 import { TransactionHistoryList } from './TransactionHistoryList';
 import { useTransactionHistory, type HistorySource } from './useTransactionHistory';
 import { transactionsFrom } from './walletFormat';
@@ -37,8 +38,7 @@ function FundHistory({ kind }: { kind: 'deposit' | 'withdraw' }) {
   const { records, loading, refreshing, refresh } = useTransactionHistory(userId, kind === 'deposit' ? DEPOSITS : WITHDRAWALS);
   const testID = kind === 'deposit' ? 'deposit-history' : 'withdraw-history';
   return (
-    <View testID={`${testID}-screen`} style={styles.screen}>
-      <CustomHeader title={kind === 'deposit' ? 'Deposit History' : 'Withdraw History'} showBack showWallet showBell={false} />
+    <Screen testID={`${testID}-screen`} style={styles.screen} header={<CustomHeader title={kind === 'deposit' ? 'Deposit History' : 'Withdraw History'} showBack showWallet showBell={false} />}>
       <TransactionHistoryList
         testID={testID}
         records={records}
@@ -50,7 +50,7 @@ function FundHistory({ kind }: { kind: 'deposit' | 'withdraw' }) {
         emptyText={kind === 'deposit' ? 'No deposit history found.' : 'No withdrawal history found.'}
         emptyIcon="history"
       />
-    </View>
+    </Screen>
   );
 }
 

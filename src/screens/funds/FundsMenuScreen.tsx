@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useAppSelector } from '@/core/store';
 import { CustomHeader } from '@/navigation/CustomHeader';
 import { COLORS } from '@/theme';
-import { Icon, type IconName } from '@/ui';
+import { Icon, Screen, type IconName } from '@/ui';
 import { tint } from './walletFormat';
 
 type FundTarget =
@@ -86,8 +86,7 @@ export function FundsMenuScreen() {
   };
 
   return (
-    <View testID="funds-screen" style={styles.screen}>
-      <CustomHeader title="Funds" showBack={false} showWallet showBell />
+    <Screen testID="funds-screen" style={styles.screen} header={<CustomHeader title="Funds" showBack={false} showWallet showBell />}>
       <View style={styles.heading}>
         <Text style={styles.title} accessibilityRole="header">
           Funds
@@ -106,7 +105,7 @@ export function FundsMenuScreen() {
           </View>
         ))}
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 

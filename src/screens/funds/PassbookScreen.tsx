@@ -6,6 +6,7 @@ import { useAppSelector } from '@/core/store';
 import { selectUserId } from '@/core/store/authSlice';
 import { CustomHeader } from '@/navigation/CustomHeader';
 import { COLORS } from '@/theme';
+import { Screen } from '@/ui';
 import { TransactionHistoryList } from './TransactionHistoryList';
 import { useTransactionHistory, type HistorySource } from './useTransactionHistory';
 import { transactionsFrom } from './walletFormat';
@@ -24,8 +25,7 @@ export function PassbookScreen() {
   const userId = useAppSelector(selectUserId);
   const { records, loading, refreshing, refresh } = useTransactionHistory(userId, PASSBOOK);
   return (
-    <View testID="passbook-screen" style={styles.screen}>
-      <CustomHeader title="Passbook" showBack={false} showWallet showBell />
+    <Screen testID="passbook-screen" style={styles.screen} header={<CustomHeader title="Passbook" showBack={false} showWallet showBell />}>
       <View style={styles.heading}>
         <Text style={styles.title} accessibilityRole="header">
           Passbook
@@ -43,7 +43,7 @@ export function PassbookScreen() {
         emptyText="No transactions found."
         emptyIcon="book-open-page-variant-outline"
       />
-    </View>
+    </Screen>
   );
 }
 

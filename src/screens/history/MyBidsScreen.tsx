@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { CustomHeader } from '@/navigation/CustomHeader';
 import { COLORS } from '@/theme';
-import { Icon, type IconName } from '@/ui';
+import { Icon, Screen, type IconName } from '@/ui';
 
 type BidRoute = 'BidHistory' | 'WinHistory' | 'JackpotBidHistory' | 'GameResults';
 
@@ -41,8 +41,7 @@ function BidItem({ icon, title, subtitle, color, onPress, testID }: { icon: Icon
 export function MyBids() {
   const navigation = useNavigation();
   return (
-    <View style={styles.screen} testID="tab-MyBids">
-      <CustomHeader title="MyBids" showBack={false} showWallet showBell />
+    <Screen testID="tab-MyBids" style={styles.screen} header={<CustomHeader title="MyBids" showBack={false} showWallet showBell />}>
       <View style={styles.banner}>
         <Text style={styles.bannerTitle} accessibilityRole="header">
           My Bids
@@ -57,7 +56,7 @@ export function MyBids() {
           <BidItem key={item.route} {...item} testID={`my-bids-${item.route}`} onPress={() => navigation.navigate(item.route)} />
         ))}
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
