@@ -153,8 +153,17 @@ test("the chart dialog opens the market's jodi and panel charts over the seeded 
   await expectShell(page);
 
   await byId(page, `market-chart-${market._id}`).click();
+  // The dialog fades out over the chart after the choice: its entries must read as they did.
+  await page.evaluate(() => {
+    const w = window as unknown as { __unavailableShown: boolean };
+    w.__unavailableShown = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="chart-dialog"]')?.textContent?.includes('UNAVAILABLE')) w.__unavailableShown = true;
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
   await byId(page, 'chart-dialog-jodi').click();
   await expect(byId(page, 'chart-dialog')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __unavailableShown: boolean }).__unavailableShown)).toBe(false);
   const jodiScreen = byId(page, 'screen-jodi-chart');
   await expect(jodiScreen.getByTestId('header-title')).toHaveText(`${market.name.toUpperCase()} JODI CHART`);
   await expect(jodiScreen.getByTestId('jodi-chart-head')).toHaveText('MONTUEWEDTHUFRISATSUN');

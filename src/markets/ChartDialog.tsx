@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '@/ui/Icon';
 import { COLORS } from '@/theme';
@@ -20,8 +20,23 @@ const ENTRIES: { kind: ChartKind; label: string; icon: IconName; testID: string 
   { kind: 'PanelChart', label: 'PANEL CHART', icon: 'grid', testID: 'chart-dialog-panel' },
 ];
 
+const sameAvailability = (a: Record<ChartKind, boolean>, b: Record<ChartKind, boolean>) => a.JodiChart === b.JodiChart && a.PanelChart === b.PanelChart;
+
+/**
+ * The value as it was while the dialog was last shown: once hidden the modal still fades out over
+ * the next screen, and must go on reading as it did when the choice was made.
+ */
+export function useShownValue<T>(value: T, visible: boolean, same: (a: T, b: T) => boolean = Object.is): T {
+  const [held, setHeld] = useState(value);
+  if (!visible) return held;
+  if (!same(held, value)) setHeld(value);
+  return value;
+}
+
 /** The chart chooser shown over the board for one market. */
-export function ChartDialog({ visible, marketName, available, onChoose, onClose }: ChartDialogProps) {
+export function ChartDialog({ visible, marketName: givenName, available: givenAvailable, onChoose, onClose }: ChartDialogProps) {
+  const available = useShownValue(givenAvailable, visible, sameAvailability);
+  const marketName = useShownValue(givenName, visible);
   const title = `${marketName || 'Market'} Chart`;
   return (
     // On the web the modal is the dialog element, named by the title it shows.
