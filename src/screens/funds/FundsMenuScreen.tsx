@@ -1,11 +1,12 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useAppSelector } from '@/core/store';
 import { CustomHeader } from '@/navigation/CustomHeader';
 import { COLORS } from '@/theme';
-import { Icon, Screen, type IconName } from '@/ui';
-import { tint } from './walletFormat';
+import { Screen, type IconName } from '@/ui';
+import { MenuEntry } from '@/ui/MenuEntry';
+import { TabHeading } from '@/ui/TabHeading';
 
 type FundTarget =
   | { route: 'DepositWithdraw'; type: 'deposit' | 'withdraw' }
@@ -50,23 +51,14 @@ export interface FundItemProps {
 /** One entry of the menu: the whole card is the button, named by its title and line as they read. */
 export function FundItem({ entry, onPress }: FundItemProps) {
   return (
-    <Pressable
+    <MenuEntry
       testID={`fund-item-${entry.title.replace(/\s+/g, '-').toLowerCase()}`}
-      accessibilityRole="button"
+      title={entry.title}
+      line={entry.line}
+      icon={entry.icon}
+      color={entry.color}
       onPress={onPress}
-      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
-    >
-      <View style={[styles.iconCircle, { backgroundColor: tint(entry.color) }]}>
-        <Icon name={entry.icon} size={24} color={entry.color} />
-      </View>
-      <View style={styles.itemText}>
-        <Text style={styles.itemTitle}>{entry.title}</Text>
-        <Text style={styles.itemLine} numberOfLines={1}>
-          {entry.line}
-        </Text>
-      </View>
-      <Icon name="chevron-right" size={22} color={COLORS.textMuted} />
-    </Pressable>
+    />
   );
 }
 
@@ -87,12 +79,7 @@ export function FundsMenuScreen() {
 
   return (
     <Screen testID="funds-screen" style={styles.screen} header={<CustomHeader title="Funds" showBack={false} showWallet showBell />}>
-      <View style={styles.heading}>
-        <Text style={styles.title} accessibilityRole="header">
-          Funds
-        </Text>
-        <Text style={styles.subtitle}>Manage your wallet and transactions</Text>
-      </View>
+      <TabHeading title="Funds" subtitle="Manage your wallet and transactions" />
       <ScrollView contentContainerStyle={styles.content}>
         {SECTIONS.map((section) => (
           <View key={section.title} style={styles.section}>
@@ -111,25 +98,7 @@ export function FundsMenuScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
-  heading: { backgroundColor: COLORS.primary, paddingHorizontal: 16, paddingVertical: 14 },
-  title: { color: COLORS.white, fontSize: 22, fontWeight: '800' },
-  subtitle: { color: COLORS.white, fontSize: 13, marginTop: 2 },
   content: { padding: 16 },
   section: { marginBottom: 18 },
   sectionTitle: { fontSize: 15, fontWeight: '700', color: COLORS.textSecondary, marginBottom: 10 },
-  item: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 14,
-    marginBottom: 10,
-    borderRadius: 12,
-    backgroundColor: COLORS.white,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-  },
-  pressed: { opacity: 0.85 },
-  iconCircle: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
-  itemText: { flex: 1 },
-  itemTitle: { fontSize: 16, fontWeight: '700', color: COLORS.textPrimary },
-  itemLine: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
 });

@@ -1,11 +1,12 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { fetchTransactions } from '@/core/api/wallet';
 import type { ApiResult } from '@/core/api/request';
 import { useAppSelector } from '@/core/store';
 import { selectUserId } from '@/core/store/authSlice';
 import { CustomHeader } from '@/navigation/CustomHeader';
 import { COLORS } from '@/theme';
+import { TabHeading } from '@/ui/TabHeading';
 import { Screen } from '@/ui';
 import { TransactionHistoryList } from './TransactionHistoryList';
 import { useTransactionHistory, type HistorySource } from './useTransactionHistory';
@@ -26,12 +27,7 @@ export function PassbookScreen() {
   const { records, loading, refreshing, refresh } = useTransactionHistory(userId, PASSBOOK);
   return (
     <Screen testID="passbook-screen" style={styles.screen} header={<CustomHeader title="Passbook" showBack={false} showWallet showBell />}>
-      <View style={styles.heading}>
-        <Text style={styles.title} accessibilityRole="header">
-          Passbook
-        </Text>
-        <Text style={styles.subtitle}>View your wallet transaction history</Text>
-      </View>
+      <TabHeading title="Passbook" subtitle="View your wallet transaction history" />
       <TransactionHistoryList
         testID="passbook"
         records={records}
@@ -49,7 +45,4 @@ export function PassbookScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
-  heading: { backgroundColor: COLORS.primary, paddingHorizontal: 16, paddingVertical: 14 },
-  title: { color: COLORS.white, fontSize: 22, fontWeight: '800' },
-  subtitle: { color: COLORS.white, fontSize: 13, marginTop: 2 },
 });
