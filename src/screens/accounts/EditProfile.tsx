@@ -16,7 +16,7 @@ import { showAlert } from '@/platform/alert';
 import { appendImage, pickImage, type PickedImage } from '@/platform/imagePicker';
 import { logError, logInfo } from '@/platform/logger';
 import { COLORS } from '@/theme';
-import { BRAND_TEXT, Button, Icon, Screen, TextField } from '@/ui';
+import { BRAND_TEXT, Button, Icon, Screen, TextField, type TextFieldProps } from '@/ui';
 import { PasswordField } from './PasswordField';
 import { changesContact, profileFieldsOf, profileTextParts, validateProfile, type ProfileFields } from './profileForm';
 
@@ -32,6 +32,25 @@ function photoAddress(user: Record<string, unknown> | null): string {
   const image = user?.image;
   return typeof image === 'string' && image.trim() !== '' ? `${API_BASE_URL}/${image}` : '';
 }
+
+/** The form's text fields in their order; each is named by its visible label. */
+const PROFILE_INPUTS: readonly ({ field: keyof ProfileFields; label: string } & Pick<
+  TextFieldProps,
+  'icon' | 'placeholder' | 'keyboardType' | 'autoCapitalize' | 'autoCorrect' | 'multiline' | 'numberOfLines'
+>)[] = [
+  { field: 'name', label: 'Full Name', icon: 'account-outline', placeholder: 'Enter your name' },
+  { field: 'phone', label: 'Phone Number', icon: 'phone-outline', placeholder: 'Phone Number', keyboardType: 'phone-pad' },
+  {
+    field: 'email',
+    label: 'Email Address',
+    icon: 'email-outline',
+    placeholder: 'Enter email address',
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    autoCorrect: false,
+  },
+  { field: 'address', label: 'Address', icon: 'map-marker-outline', placeholder: 'Enter your address', multiline: true, numberOfLines: 3 },
+];
 
 const EMPTY: ProfileFields = { name: '', phone: '', email: '', address: '' };
 
@@ -169,48 +188,17 @@ export function EditProfileScreen({ navigation }: RootStackScreenProps<'EditProf
           <Text style={styles.changePhotoText}>Change Profile Photo</Text>
         </Pressable>
 
-        <TextField
-          testID="edit-profile-name"
-          label="Full Name"
-          accessibilityLabel="Full Name"
-          icon="account-outline"
-          placeholder="Enter your name"
-          value={fields.name}
-          onChangeText={(value) => handleInputChange('name', value)}
-        />
-        <TextField
-          testID="edit-profile-phone"
-          label="Phone Number"
-          accessibilityLabel="Phone Number"
-          icon="phone-outline"
-          placeholder="Phone Number"
-          keyboardType="phone-pad"
-          value={fields.phone}
-          onChangeText={(value) => handleInputChange('phone', value)}
-        />
-        <TextField
-          testID="edit-profile-email"
-          label="Email Address"
-          accessibilityLabel="Email Address"
-          icon="email-outline"
-          placeholder="Enter email address"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          value={fields.email}
-          onChangeText={(value) => handleInputChange('email', value)}
-        />
-        <TextField
-          testID="edit-profile-address"
-          label="Address"
-          accessibilityLabel="Address"
-          icon="map-marker-outline"
-          placeholder="Enter your address"
-          multiline
-          numberOfLines={3}
-          value={fields.address}
-          onChangeText={(value) => handleInputChange('address', value)}
-        />
+        {PROFILE_INPUTS.map(({ field, label, ...input }) => (
+          <TextField
+            key={field}
+            testID={`edit-profile-${field}`}
+            label={label}
+            accessibilityLabel={label}
+            value={fields[field]}
+            onChangeText={(value) => handleInputChange(field, value)}
+            {...input}
+          />
+        ))}
         {contactChanging ? (
           <PasswordField
             testID="edit-profile-current-password"
