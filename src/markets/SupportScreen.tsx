@@ -10,6 +10,7 @@ import { links } from '@/platform/links';
 import { Icon, type IconName } from '@/ui/Icon';
 import { useRefresh } from '@/ui/refresh';
 import { useLoadOnShow } from '@/ui/useLoadOnShow';
+import { useTitleFocus } from '@/ui/useTitleFocus';
 import { COLORS } from '@/theme';
 
 export interface SupportCard {
@@ -94,11 +95,26 @@ export function SupportScreen() {
   );
   const { loading, refreshing, refresh } = useLoadOnShow(load);
   const { refreshControl, refreshButton } = useRefresh(refreshing, refresh, 'support-refresh');
+  const titleRef = useTitleFocus();
+
+  // The tab's own header block in place of the common header: the page's banner, and its title
+  // takes the focus when the tab is shown (drawn while loading too, so it is there to take it).
+  const header = (
+    <View role="banner" style={[styles.header, { paddingTop: (insets?.top ?? 0) + 18 }]}>
+      <Text ref={titleRef} style={styles.headerTitle} accessibilityRole="header">
+        Support
+      </Text>
+      <Text style={styles.headerSubtitle}>Get help and support</Text>
+    </View>
+  );
 
   if (loading) {
     return (
-      <View style={styles.loading} testID="support-loading">
-        <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
+      <View style={styles.screen}>
+        {header}
+        <View role="main" style={styles.loading} testID="support-loading" aria-busy>
+          <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
+        </View>
       </View>
     );
   }
@@ -106,13 +122,8 @@ export function SupportScreen() {
   const { contact, community } = supportCards(settings);
   return (
     <View style={styles.screen} testID="support-screen">
-      <View style={[styles.header, { paddingTop: (insets?.top ?? 0) + 18 }]}>
-        <Text style={styles.headerTitle} accessibilityRole="header">
-          Support
-        </Text>
-        <Text style={styles.headerSubtitle}>Get help and support</Text>
-      </View>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.content} refreshControl={refreshControl}>
+      {header}
+      <ScrollView role="main" style={styles.fill} contentContainerStyle={styles.content} refreshControl={refreshControl}>
         {refreshButton}
         <Text style={styles.section} accessibilityRole="header">
           Contact Us
