@@ -15,17 +15,25 @@ import {
   type HeldBet,
 } from './betHistory';
 
-/** One bet of the bid histories: market and stake, session and number, time, game type and status. */
-export const BetCard = React.memo(function BetCard({ bet }: { bet: HeldBet }) {
-  const look = betStatusLook(bet.status);
+interface BetLinesProps {
+  bet: HeldBet;
+  amount: string;
+  amountColor: string;
+  amountTestID: string;
+  status: string;
+  statusColor: string;
+}
+
+/** The lines every bet card shows: market and amount, session and number, time, game type and status. */
+function BetLines({ bet, amount, amountColor, amountTestID, status, statusColor }: BetLinesProps) {
   return (
-    <View style={styles.card} testID="bet-card">
+    <>
       <View style={styles.line}>
         <Text style={styles.market} numberOfLines={1}>
           {betMarketName(bet)}
         </Text>
-        <Text style={[styles.amount, { color: readableOn(look.amountColor, COLORS.card) }]} testID="bet-card-amount">
-          {stakeText(bet)}
+        <Text style={[styles.amount, { color: amountColor }]} testID={amountTestID}>
+          {amount}
         </Text>
       </View>
       <View style={styles.line}>
@@ -35,8 +43,25 @@ export const BetCard = React.memo(function BetCard({ bet }: { bet: HeldBet }) {
       <Text style={styles.time}>{betDateTimeText(bet)}</Text>
       <View style={styles.line}>
         <Text style={styles.gameType}>{gameTypeText(bet)}</Text>
-        <StatusBadge text={look.text} color={look.color} />
+        <StatusBadge text={status} color={statusColor} />
       </View>
+    </>
+  );
+}
+
+/** One bet of the bid histories: market and stake, session and number, time, game type and status. */
+export const BetCard = React.memo(function BetCard({ bet }: { bet: HeldBet }) {
+  const look = betStatusLook(bet.status);
+  return (
+    <View style={styles.card} testID="bet-card">
+      <BetLines
+        bet={bet}
+        amount={stakeText(bet)}
+        amountColor={readableOn(look.amountColor, COLORS.card)}
+        amountTestID="bet-card-amount"
+        status={look.text}
+        statusColor={look.color}
+      />
     </View>
   );
 });
@@ -45,23 +70,7 @@ export const BetCard = React.memo(function BetCard({ bet }: { bet: HeldBet }) {
 export const WinCard = React.memo(function WinCard({ bet }: { bet: HeldBet }) {
   return (
     <View style={styles.card} testID="win-card">
-      <View style={styles.line}>
-        <Text style={styles.market} numberOfLines={1}>
-          {betMarketName(bet)}
-        </Text>
-        <Text style={[styles.amount, { color: WIN_TEXT }]} testID="win-card-amount">
-          {`₹${twoDecimals(bet.winningAmount)}`}
-        </Text>
-      </View>
-      <View style={styles.line}>
-        <Text style={styles.detail}>{`Session: ${sessionText(bet)}`}</Text>
-        <Text style={styles.detail}>{`Number: ${selectionText(bet)}`}</Text>
-      </View>
-      <Text style={styles.time}>{betDateTimeText(bet)}</Text>
-      <View style={styles.line}>
-        <Text style={styles.gameType}>{gameTypeText(bet)}</Text>
-        <StatusBadge text="WON" color={COLORS.success} />
-      </View>
+      <BetLines bet={bet} amount={`₹${twoDecimals(bet.winningAmount)}`} amountColor={WIN_TEXT} amountTestID="win-card-amount" status="WON" statusColor={COLORS.success} />
       <View style={styles.divider} />
       <Text style={styles.detail}>{`Bet Amount: ₹${twoDecimals(bet.betAmount)}`}</Text>
     </View>
