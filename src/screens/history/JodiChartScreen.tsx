@@ -1,14 +1,11 @@
-import React, { useCallback, useMemo } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { fetchJodiChart } from '@/core/api/results';
-import { CustomHeader } from '@/navigation/CustomHeader';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { COLORS } from '@/theme';
-import { LoadingState, Screen } from '@/ui';
-import { generateCalendar, isJodiChartDouble, jodiCellText, parseJodiChart, type JodiDayEntry, type WeekRow } from './chartGrid';
-import { ChartTable, chartStyles, DOUBLE_RED, WEEKDAY_TITLES } from './ChartTable';
-import { chartRouteParams } from './chartParams';
-import { useChartEntries } from './useChartEntries';
+import { isJodiChartDouble, jodiCellText, parseJodiChart, type JodiDayEntry, type WeekRow } from './chartGrid';
+import { chartStyles, DOUBLE_RED, WEEKDAY_TITLES } from './ChartTable';
+import { MarketChart } from './MarketChart';
 
 const ROW_HEIGHT = 44;
 
@@ -29,34 +26,22 @@ const JodiWeekRow = React.memo(function JodiWeekRow({ row, odd }: { row: WeekRow
 
 /** One market's jodis as weeks, Monday to Sunday, oldest week on top; doubles in red. */
 export function JodiChart({ route }: RootStackScreenProps<'JodiChart'>) {
-  const { marketId, marketName } = chartRouteParams(route.params);
-  const { entries, loading, refreshing, refresh } = useChartEntries(marketId, fetchJodiChart, parseJodiChart, 'Error fetching jodi results:');
-  const rows = useMemo(() => generateCalendar(entries), [entries]);
-  // Rows 1, 3, 5 … counted from one carry the pale ground.
-  const renderRow = useCallback((row: WeekRow<JodiDayEntry>, index: number) => <JodiWeekRow row={row} odd={index % 2 === 0} />, []);
-
   return (
-    <Screen testID="screen-jodi-chart" header={<CustomHeader title={`${marketName.toUpperCase()} JODI CHART`} showBack showWallet={false} showBell={false} />}>
-      {loading && !refreshing ? (
-        <LoadingState testID="jodi-chart-loading" style={styles.fill} />
-      ) : (
-        <ChartTable
-          testID="jodi-chart"
-          rows={rows}
-          titles={WEEKDAY_TITLES}
-          rowHeight={ROW_HEIGHT}
-          renderRow={renderRow}
-          refreshing={refreshing}
-          onRefresh={refresh}
-          label="Jodi chart weeks"
-        />
-      )}
-    </Screen>
+    <MarketChart
+      params={route.params}
+      kind="jodi"
+      fetchChart={fetchJodiChart}
+      parse={parseJodiChart}
+      failureLog="Error fetching jodi results:"
+      titles={WEEKDAY_TITLES}
+      rowHeight={ROW_HEIGHT}
+      Row={JodiWeekRow}
+      label="Jodi chart weeks"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   jodi: { fontSize: 15, fontWeight: '700', color: COLORS.textPrimary },
   double: { color: DOUBLE_RED },
 });

@@ -1,12 +1,9 @@
-import React, { useCallback, useMemo } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { fetchPanelChart } from '@/core/api/results';
-import { CustomHeader } from '@/navigation/CustomHeader';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { COLORS } from '@/theme';
-import { LoadingState, Screen } from '@/ui';
 import {
-  generateCalendar,
   isPanelChartDouble,
   jodiCellText,
   panaDigits,
@@ -16,9 +13,8 @@ import {
   type PanelDayEntry,
   type WeekRow,
 } from './chartGrid';
-import { ChartTable, chartStyles, DOUBLE_RED, WEEKDAY_TITLES } from './ChartTable';
-import { chartRouteParams } from './chartParams';
-import { useChartEntries } from './useChartEntries';
+import { chartStyles, DOUBLE_RED, WEEKDAY_TITLES } from './ChartTable';
+import { MarketChart } from './MarketChart';
 
 const ROW_HEIGHT = 52;
 // Wide enough for "DD/MM/YYYY" in the small type on a 360-unit phone; the seven days share the rest.
@@ -58,34 +54,23 @@ const PanelWeekRow = React.memo(function PanelWeekRow({ row, odd }: { row: WeekR
 
 /** One market's full results as weeks: the week's range, then each day's open pana, jodi and close pana. */
 export function PanelChart({ route }: RootStackScreenProps<'PanelChart'>) {
-  const { marketId, marketName } = chartRouteParams(route.params);
-  const { entries, loading, refreshing, refresh } = useChartEntries(marketId, fetchPanelChart, parsePanelChart, 'Error fetching panel results:');
-  const rows = useMemo(() => generateCalendar(entries), [entries]);
-  const renderRow = useCallback((row: WeekRow<PanelDayEntry>, index: number) => <PanelWeekRow row={row} odd={index % 2 === 0} />, []);
-
   return (
-    <Screen testID="screen-panel-chart" header={<CustomHeader title={`${marketName.toUpperCase()} PANEL CHART`} showBack showWallet={false} showBell={false} />}>
-      {loading && !refreshing ? (
-        <LoadingState testID="panel-chart-loading" style={styles.fill} />
-      ) : (
-        <ChartTable
-          testID="panel-chart"
-          rows={rows}
-          titles={TITLES}
-          leadWidth={RANGE_WIDTH}
-          rowHeight={ROW_HEIGHT}
-          renderRow={renderRow}
-          refreshing={refreshing}
-          onRefresh={refresh}
-          label="Panel chart weeks"
-        />
-      )}
-    </Screen>
+    <MarketChart
+      params={route.params}
+      kind="panel"
+      fetchChart={fetchPanelChart}
+      parse={parsePanelChart}
+      failureLog="Error fetching panel results:"
+      titles={TITLES}
+      leadWidth={RANGE_WIDTH}
+      rowHeight={ROW_HEIGHT}
+      Row={PanelWeekRow}
+      label="Panel chart weeks"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   rangeCell: { width: RANGE_WIDTH },
   rangeText: { fontSize: 9, lineHeight: 12, color: COLORS.textSecondary },
   dayCell: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 1 },
