@@ -2,7 +2,7 @@ import type { Market } from '../../../src/core/api/types';
 import type { Db } from '../db';
 import { newId } from '../ids';
 import { badRequest, conflict, notFound } from '../http/errors';
-import { getMarketDayKey, parseTimeToMinutes, type MarketLike } from '../../../src/markets/schedule';
+import { getMarketDayKey, parseTimeToMinutes } from '../../../src/markets/schedule';
 import { getResult, type ResultRow } from './results';
 
 export interface MarketRow {
@@ -59,8 +59,13 @@ export function resultFields(row: ResultRow | undefined | null): TodayResultJson
   };
 }
 
-/** The schedule fields of a stored market, as the app's schedule rules read them. */
-function scheduleOf(row: MarketRow): MarketLike {
+type ScheduleJson = Pick<
+  MarketJson,
+  'openingTime' | 'closingTime' | 'openBettingCloseTime' | 'openResultTime' | 'closeBettingCloseTime' | 'closeResultTime'
+>;
+
+/** The schedule fields of a stored market, as the app's schedule rules read them and the wire form sends them. */
+function scheduleOf(row: MarketRow): ScheduleJson {
   return {
     openingTime: row.opening_time,
     closingTime: row.closing_time,
@@ -89,12 +94,7 @@ export function toMarketJson(db: Db, row: MarketRow, now: Date): MarketJson {
   return {
     _id: row.id,
     name: row.name,
-    openingTime: row.opening_time,
-    closingTime: row.closing_time,
-    openBettingCloseTime: row.open_betting_close_time,
-    openResultTime: row.open_result_time,
-    closeBettingCloseTime: row.close_betting_close_time,
-    closeResultTime: row.close_result_time,
+    ...scheduleOf(row),
     holiday: row.holiday === 1,
     marketClose: { saturday: row.closed_saturday === 1, sunday: row.closed_sunday === 1 },
     yellowBg: row.yellow_bg === 1,
