@@ -302,6 +302,9 @@ test('with the push switch off an operator notification shows no banner; on agai
   // The web switch is a checkbox input inside the switch's frame.
   const toggle = byId(page, 'settings-push-switch').locator('input');
   await expect(toggle).toBeChecked();
+  // One switch, named by its label: the frame around the checkbox is no second one.
+  await expect(page.getByRole('switch')).toHaveCount(1);
+  await expect(page.getByRole('switch', { name: 'Push Notifications' })).toBeChecked();
   await toggle.click();
   await expectAlert(page, 'Success', 'Notification settings updated successfully');
   await closeAlert(page);

@@ -114,6 +114,9 @@ test('the Support tab lists exactly the configured channels', async ({ page, ser
     await byId(page, 'tab-button-Support').click();
     const support = byId(page, 'support-screen');
     await expect(support.getByText('Get help and support')).toBeVisible();
+    // Its own header block is the banner, and its title has the focus, as under the common header.
+    await expect(support.getByRole('banner').getByRole('heading', { name: 'Support' })).toBeFocused();
+    await expect(support.getByRole('main').getByRole('heading', { name: 'Contact Us' })).toBeVisible();
     const cards = support.locator('[data-testid^="support-card-"]');
     await expect(cards).toHaveCount(4);
     await expect(cards.nth(0)).toHaveAttribute('data-testid', 'support-card-email');
