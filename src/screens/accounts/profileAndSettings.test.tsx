@@ -216,11 +216,13 @@ describe('SettingsScreen push switch', () => {
     fireEvent(toggle(), 'valueChange', false);
     await waitFor(() => expect(toggle().props.value).toBe(false));
     expect(toggle().props.disabled).toBe(true);
+    expect(screen.getByRole('switch', { name: 'Push Notifications' }).props.accessibilityState).toEqual(expect.objectContaining({ checked: false, busy: true }));
     expect(mockBackend.callsTo(PATCH).map((c) => c.init.json)).toEqual([{ pushNotifications: false }]);
     await act(async () => pending.release(answer));
     await waitFor(() => expect(alertShown()).toEqual({ title, message }));
     expect(toggle().props.value).toBe(revert);
     expect(toggle().props.disabled).toBe(false);
+    expect(screen.getByRole('switch', { name: 'Push Notifications' }).props.accessibilityState).toEqual(expect.objectContaining({ checked: revert, busy: false }));
     expect(store.getState().auth.user?.notifications).toBe(revert);
   });
 });
