@@ -11,6 +11,7 @@
  * pager) is drawn on both of those sides but not on the first.
  * Run with `npm run bench:funds`; it prints figures and asserts nothing about time.
  */
+import { mockBackend, mockChannel } from '@/testing/fakeBackend';
 import React from 'react';
 import { View } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
@@ -21,25 +22,13 @@ import { WalletScreen } from '@/screens/funds/WalletScreen';
 import { filterByDay, pageSlice, transactionDateText } from '@/screens/funds/historyFilter';
 import { sortNewestFirst, upsertTransaction } from '@/screens/funds/walletFormat';
 import type { Transaction } from '@/core/api/types';
-import { createFakeBackend, createFakeChannel, makeNavigation, withSession } from '@/markets/testSupport';
+import { makeNavigation, withSession } from '@/markets/testSupport';
 import { median } from './fixtures';
 
-const mockBackend = createFakeBackend();
-const mockChannel = createFakeChannel();
 const mockNavigation = makeNavigation();
 
-jest.mock('@/core/api/request', () => ({
-  request: (...args: unknown[]) => (mockBackend.request as (...a: unknown[]) => unknown)(...args),
-}));
-jest.mock('@/core/realtime/channel', () => ({
-  get realtime() {
-    return mockChannel.realtime;
-  },
-}));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/core/store', () => ({ useAppSelector: jest.requireActual('react-redux').useSelector }));
 jest.mock('@/core/store/authSlice', () => ({ selectUserId: (state: { auth: { user: { id?: string } | null } }) => state.auth.user?.id ?? null }));
-jest.mock('@/platform/logger', () => ({ logError: jest.fn(), logInfo: jest.fn() }));
 jest.mock('@/navigation/CustomHeader', () => ({ CustomHeader: () => null }));
 // The picker stays closed (its native module does not exist under Jest); the bench chooses a day
 // through the strip's own confirm handler.

@@ -4,6 +4,7 @@
  * many cards it redraws; and building and drawing a 120-day jodi and panel chart.
  *   npm run bench:history
  */
+import { mockBackend, mockChannel } from '@/testing/fakeBackend';
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import * as cards from '@/screens/history/BetCard';
@@ -12,24 +13,11 @@ import { prepareBetList } from '@/screens/history/betHistory';
 import { generateCalendar, parseJodiChart, parsePanelChart } from '@/screens/history/chartGrid';
 import { JodiChart } from '@/screens/history/JodiChartScreen';
 import { PanelChart } from '@/screens/history/PanelChartScreen';
-import { createFakeBackend, createFakeChannel, withSession } from '@/markets/testSupport';
+import { withSession } from '@/markets/testSupport';
 import { median } from './fixtures';
 
-const mockBackend = createFakeBackend();
-const mockChannel = createFakeChannel();
-
-jest.mock('@/core/api/request', () => ({
-  request: (...args: unknown[]) => (mockBackend.request as (...a: unknown[]) => unknown)(...args),
-}));
-jest.mock('@/core/realtime/channel', () => ({
-  get realtime() {
-    return mockChannel.realtime;
-  },
-}));
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 jest.mock('@/platform/push', () => ({}));
-jest.mock('@/core/store', () => ({ useAppSelector: jest.requireActual('react-redux').useSelector }));
-jest.mock('@/platform/logger', () => ({ logError: jest.fn(), logInfo: jest.fn() }));
 jest.mock('@/navigation/CustomHeader', () => ({ CustomHeader: () => null }));
 jest.mock('@/ui/Icon', () => ({ Icon: () => null }));
 // The picker stays closed here; its native module does not exist under Jest.

@@ -1,7 +1,8 @@
+import { mockBackend, mockChannel } from '@/testing/fakeBackend';
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
-import { createFakeBackend, createFakeChannel, makeNavigation, withSession } from '@/markets/testSupport';
+import { makeNavigation, withSession } from '@/markets/testSupport';
 import { showAlert } from '@/platform/alert';
 import { pickImage } from '@/platform/imagePicker';
 import { logError, logInfo } from '@/platform/logger';
@@ -12,20 +13,9 @@ import { FundsMenuScreen } from './FundsMenuScreen';
 import { PassbookScreen } from './PassbookScreen';
 import { WalletScreen } from './WalletScreen';
 
-const mockBackend = createFakeBackend();
-const mockChannel = createFakeChannel();
 const mockNavigation = makeNavigation();
 
-jest.mock('@/core/api/request', () => ({
-  request: (...args: unknown[]) => (mockBackend.request as (...a: unknown[]) => unknown)(...args),
-}));
-jest.mock('@/core/realtime/channel', () => ({
-  get realtime() {
-    return mockChannel.realtime;
-  },
-}));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/core/store', () => ({ useAppSelector: jest.requireActual('react-redux').useSelector }));
 // The real slice pulls in the device stores; the screens only read the id from it.
 jest.mock('@/core/store/authSlice', () => ({
   selectUserId: (state: { auth: { user: { id?: unknown; _id?: unknown } | null } }) => {
@@ -34,11 +24,7 @@ jest.mock('@/core/store/authSlice', () => ({
     return typeof id === 'string' && id !== '' ? id : null;
   },
 }));
-jest.mock('@/platform/logger', () => ({ logError: jest.fn(), logInfo: jest.fn() }));
-jest.mock('@/navigation/CustomHeader', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { CustomHeader: ({ title }: { title: string }) => <Text testID="header-title">{title}</Text> };
-});
+jest.mock('@/navigation/CustomHeader', () => require('@/testing/titleHeader'));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,

@@ -1,42 +1,17 @@
+import { mockBackend, mockChannel } from '@/testing/fakeBackend';
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { createFakeBackend, createFakeChannel, withSession } from '@/markets/testSupport';
+import { withSession } from '@/markets/testSupport';
 import { logError } from '@/platform/logger';
 import { readableOn } from '@/ui/contrast';
 import { BidHistory, JackpotBidHistory, WinHistory } from './BetHistoryScreens';
 
-const mockBackend = createFakeBackend();
-const mockChannel = createFakeChannel();
-
-jest.mock('@/core/api/request', () => ({
-  request: (...args: unknown[]) => (mockBackend.request as (...a: unknown[]) => unknown)(...args),
-}));
-jest.mock('@/core/realtime/channel', () => ({
-  get realtime() {
-    return mockChannel.realtime;
-  },
-}));
 // The session slice's module also registers push tokens; only its id reader is used here.
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 jest.mock('@/platform/push', () => ({}));
-jest.mock('@/core/store', () => ({ useAppSelector: jest.requireActual('react-redux').useSelector }));
-jest.mock('@/platform/logger', () => ({ logError: jest.fn(), logInfo: jest.fn() }));
 jest.mock('@/ui/Icon', () => ({ Icon: () => null }));
-jest.mock('@/navigation/CustomHeader', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { CustomHeader: ({ title }: { title: string }) => <Text testID="header-title">{title}</Text> };
-});
-jest.mock('@/platform/datePicker', () => {
-  const { Pressable: Press, Text: Label } = jest.requireActual('react-native');
-  return {
-    DatePickerModal: ({ visible, onConfirm }: { visible: boolean; onConfirm: (d: Date) => void }) =>
-      visible ? (
-        <Press testID="pick-5-march" onPress={() => onConfirm(new Date(2025, 2, 5))}>
-          <Label>pick</Label>
-        </Press>
-      ) : null,
-  };
-});
+jest.mock('@/navigation/CustomHeader', () => require('@/testing/titleHeader'));
+jest.mock('@/platform/datePicker', () => require('@/testing/fifthOfMarchPicker'));
 
 const MARKET = { _id: '65f000000000000000000001', name: 'Alpha Star' };
 const hex = (n: number) => n.toString(16).padStart(24, '0');

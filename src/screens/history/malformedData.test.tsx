@@ -2,31 +2,19 @@
  * Whatever the backend sends (any JSON from the bet, result, market and chart reads, any payload
  * on the channel), the history screens draw without throwing and React reports no render fault.
  */
+import { mockBackend, mockChannel } from '@/testing/fakeBackend';
 import React from 'react';
 import fc from 'fast-check';
 import { act, render, screen } from '@testing-library/react-native';
-import { createFakeBackend, createFakeChannel, withSession } from '@/markets/testSupport';
+import { withSession } from '@/markets/testSupport';
 import { BidHistory, JackpotBidHistory, WinHistory } from './BetHistoryScreens';
 import { Chart } from './ChartScreen';
 import { GameResults } from './GameResultsScreen';
 import { JodiChart } from './JodiChartScreen';
 import { PanelChart } from './PanelChartScreen';
 
-const mockBackend = createFakeBackend();
-const mockChannel = createFakeChannel();
-
-jest.mock('@/core/api/request', () => ({
-  request: (...args: unknown[]) => (mockBackend.request as (...a: unknown[]) => unknown)(...args),
-}));
-jest.mock('@/core/realtime/channel', () => ({
-  get realtime() {
-    return mockChannel.realtime;
-  },
-}));
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 jest.mock('@/platform/push', () => ({}));
-jest.mock('@/core/store', () => ({ useAppSelector: jest.requireActual('react-redux').useSelector }));
-jest.mock('@/platform/logger', () => ({ logError: jest.fn(), logInfo: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/ui/Icon', () => ({ Icon: () => null }));
 jest.mock('@/platform/datePicker', () => ({ DatePickerModal: () => null }));

@@ -1,6 +1,6 @@
+import { mockBackend } from '@/testing/fakeBackend';
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { createFakeBackend } from '@/markets/testSupport';
 import { showAlert } from '@/platform/alert';
 import { logError } from '@/platform/logger';
 import { formatDateISO } from '@/screens/funds/historyFilter';
@@ -11,34 +11,16 @@ import { MyBids } from './MyBidsScreen';
 import { PanelChart } from './PanelChartScreen';
 import { DOUBLE_RED } from './ChartTable';
 
-const mockBackend = createFakeBackend();
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
 
-jest.mock('@/core/api/request', () => ({
-  request: (...args: unknown[]) => (mockBackend.request as (...a: unknown[]) => unknown)(...args),
-}));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/logger', () => ({ logError: jest.fn(), logInfo: jest.fn() }));
 jest.mock('@/ui/Icon', () => ({ Icon: () => null }));
-jest.mock('@/navigation/CustomHeader', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { CustomHeader: ({ title }: { title: string }) => <Text testID="header-title">{title}</Text> };
-});
+jest.mock('@/navigation/CustomHeader', () => require('@/testing/titleHeader'));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
 }));
-jest.mock('@/platform/datePicker', () => {
-  const { Pressable: Press, Text: Label } = jest.requireActual('react-native');
-  return {
-    DatePickerModal: ({ visible, onConfirm }: { visible: boolean; onConfirm: (d: Date) => void }) =>
-      visible ? (
-        <Press testID="pick-5-march" onPress={() => onConfirm(new Date(2025, 2, 5))}>
-          <Label>pick</Label>
-        </Press>
-      ) : null,
-  };
-});
+jest.mock('@/platform/datePicker', () => require('@/testing/fifthOfMarchPicker'));
 
 beforeEach(() => {
   mockBackend.request.mockClear();

@@ -1,26 +1,11 @@
+import { mockBackend, mockChannel } from '@/testing/fakeBackend';
 import '@/navigation/testing/nativeModules';
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createFakeBackend, createFakeChannel, withSession } from '@/markets/testSupport';
+import { withSession } from '@/markets/testSupport';
 import { NotificationScreen } from './NotificationScreen';
 
-const mockBackend = createFakeBackend();
-const mockChannel = createFakeChannel();
-
-jest.mock('@/core/api/request', () => ({
-  request: (...args: unknown[]) => (mockBackend.request as (...a: unknown[]) => unknown)(...args),
-}));
-jest.mock('@/core/realtime/channel', () => ({
-  get realtime() {
-    return mockChannel.realtime;
-  },
-}));
-jest.mock('@/core/store', () => ({ useAppSelector: jest.requireActual('react-redux').useSelector }));
-jest.mock('@/platform/logger', () => ({ logError: jest.fn(), logInfo: jest.fn() }));
-jest.mock('@/navigation/CustomHeader', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { CustomHeader: ({ title }: { title: string }) => <Text testID="header-title">{title}</Text> };
-});
+jest.mock('@/navigation/CustomHeader', () => require('@/testing/titleHeader'));
 
 const LIST = 'GET /api/notifications/u1';
 const READ = (id: string) => `PUT /api/notifications/read/${id}`;
