@@ -34,7 +34,9 @@ describe('useLoadOnShow', () => {
   it('reads again when the load changes, and a read outlived by its screen is no longer current', async () => {
     const first = scriptedReads();
     const second = scriptedReads();
-    const { rerender, unmount } = renderHook(({ load }) => useLoadOnShow(load), { initialProps: { load: first.load } });
+    const { rerender, unmount } = renderHook((props: { load: typeof first.load }) => useLoadOnShow(props.load), {
+      initialProps: { load: first.load },
+    });
     rerender({ load: second.load });
     expect(first.reads[0].isCurrent()).toBe(false);
     expect(second.reads[0].isCurrent()).toBe(true);
