@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { COLORS } from '@/theme';
 import { readableOn, tintOnWhite } from '@/ui/contrast';
+import { ListCard } from '@/ui/ListCard';
 import {
   betDateTimeText,
   betMarketName,
@@ -53,7 +54,7 @@ function BetLines({ bet, amount, amountColor, amountTestID, status, statusColor 
 export const BetCard = React.memo(function BetCard({ bet }: { bet: HeldBet }) {
   const look = betStatusLook(bet.status);
   return (
-    <View style={styles.card} testID="bet-card">
+    <ListCard style={styles.card} testID="bet-card">
       <BetLines
         bet={bet}
         amount={stakeText(bet)}
@@ -62,18 +63,18 @@ export const BetCard = React.memo(function BetCard({ bet }: { bet: HeldBet }) {
         status={look.text}
         statusColor={look.color}
       />
-    </View>
+    </ListCard>
   );
 });
 
 /** One won bet: the amount won on top, the stake under a divider. */
 export const WinCard = React.memo(function WinCard({ bet }: { bet: HeldBet }) {
   return (
-    <View style={styles.card} testID="win-card">
+    <ListCard style={styles.card} testID="win-card">
       <BetLines bet={bet} amount={`₹${twoDecimals(bet.winningAmount)}`} amountColor={WIN_TEXT} amountTestID="win-card-amount" status="WON" statusColor={COLORS.success} />
       <View style={styles.divider} />
       <Text style={styles.detail}>{`Bet Amount: ₹${twoDecimals(bet.betAmount)}`}</Text>
-    </View>
+    </ListCard>
   );
 });
 
@@ -90,16 +91,8 @@ function StatusBadge({ text, color }: { text: string; color: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: COLORS.card,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    padding: 14,
-    marginHorizontal: 16,
-    marginBottom: 10,
-    gap: 6,
-  },
+  // The list frame, a little roomier for a bet's five lines.
+  card: { padding: 14, marginHorizontal: 16, gap: 6 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   market: { flex: 1, fontSize: 16, fontWeight: '700', color: COLORS.textPrimary },
   amount: { fontSize: 16, fontWeight: '700' },
