@@ -38,16 +38,19 @@ export function PushBannerHost({ onOpen = emitBannerOpen }: PushBannerHostProps)
   return (
     // Keyed by display, so a second display of the same message is a new banner, not the old one.
     <View key={sequence} style={styles.wrap} pointerEvents="box-none">
-      <Pressable
-        testID="push-banner"
-        accessibilityRole="button"
-        style={styles.banner}
-        onPress={() => {
-          hideBanner(banner.id);
-          onOpen?.(banner);
-        }}
-      >
-        <View style={styles.texts}>
+      {/* Opening and dismissing are two controls side by side: a button inside a button is not
+          reachable on its own by a screen reader. */}
+      <View testID="push-banner" style={styles.banner} accessibilityLiveRegion="polite">
+        <Pressable
+          testID="push-banner-open"
+          accessibilityRole="button"
+          accessibilityHint="Opens the app where the message leads"
+          style={styles.texts}
+          onPress={() => {
+            hideBanner(banner.id);
+            onOpen?.(banner);
+          }}
+        >
           {banner.title ? (
             <Text style={styles.title} numberOfLines={1} testID="push-banner-title">
               {banner.title}
@@ -58,11 +61,17 @@ export function PushBannerHost({ onOpen = emitBannerOpen }: PushBannerHostProps)
               {banner.body}
             </Text>
           ) : null}
-        </View>
-        <Pressable testID="push-banner-close" accessibilityLabel="Dismiss" onPress={() => hideBanner(banner.id)} style={styles.close}>
+        </Pressable>
+        <Pressable
+          testID="push-banner-close"
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss"
+          onPress={() => hideBanner(banner.id)}
+          style={styles.close}
+        >
           <Text style={styles.closeText}>×</Text>
         </Pressable>
-      </Pressable>
+      </View>
     </View>
   );
 }
