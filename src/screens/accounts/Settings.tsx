@@ -59,8 +59,8 @@ export function SettingsScreen() {
         showAlert('Success', 'Notification settings updated successfully');
       } else {
         setPushEnabled(previous);
-        const fallback = answer.ok ? 'Failed to update settings' : 'Failed to update notification settings';
-        showAlert('Error', (answer.ok ? messageIn(answer.data) : answer.message) ?? fallback);
+        // A refusal in an accepted answer is worded by the backend; a failed request has one fixed text.
+        showAlert('Error', answer.ok ? (messageIn(answer.data) ?? 'Failed to update settings') : 'Failed to update notification settings');
       }
     } catch {
       setPushEnabled(previous);

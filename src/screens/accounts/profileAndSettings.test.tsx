@@ -207,7 +207,7 @@ describe('SettingsScreen push switch', () => {
     ['accepted', { data: { success: true } }, false, 'Success', 'Notification settings updated successfully'],
     ['refused with success false', { data: { success: false, message: 'Not now' } }, true, 'Error', 'Not now'],
     ['refused without a message', { data: { success: false } }, true, 'Error', 'Failed to update settings'],
-    ['answered with an error and a message', { status: 400, message: 'pushNotifications must be true or false' }, true, 'Error', 'pushNotifications must be true or false'],
+    ['answered with an error and a message', { status: 400, message: 'pushNotifications must be true or false' }, true, 'Error', 'Failed to update notification settings'],
     ['not answered at all', { status: 0, message: null }, true, 'Error', 'Failed to update notification settings'],
   ])('turning push off, %s: shows off while pending, then ends %s', async (_label, answer, revert, title, message) => {
     const pending = deferred();
