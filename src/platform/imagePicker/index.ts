@@ -10,11 +10,6 @@ import { fitScale, type PickImageOptions, type PickResult, type PickedImage } fr
 
 export type { PickImageOptions, PickResult, PickedImage } from './imagePicker.types';
 
-function nameOf(uri: string): string {
-  const last = uri.split(/[\\/]/).pop();
-  return last && /\.[A-Za-z0-9]+$/.test(last) ? last : '';
-}
-
 export async function pickImage(options: PickImageOptions = {}): Promise<PickResult> {
   try {
     const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
@@ -24,7 +19,8 @@ export async function pickImage(options: PickImageOptions = {}): Promise<PickRes
     if (!asset) return { status: 'cancelled' };
     let { uri, width, height } = asset;
     let type = asset.mimeType ?? 'image/jpeg';
-    let name = asset.fileName ?? nameOf(uri);
+    // No name from the picker means none: the form gives such a picture its own fallback name.
+    let name = asset.fileName ?? '';
     const scale = fitScale(width, height, options.maxWidth, options.maxHeight);
     if (scale < 1) {
       const resized = await manipulateAsync(uri, [{ resize: { width: Math.round(width * scale), height: Math.round(height * scale) } }], {

@@ -12,10 +12,14 @@ import { TransactionHistoryList } from './TransactionHistoryList';
 import { useTransactionHistory, type HistorySource } from './useTransactionHistory';
 import { transactionsFrom } from './walletFormat';
 
-/** A reply of any status below 500 is read: only `success` true with a list gives records. */
+/**
+ * A reply of any status from 200 to 499 is read: only `success` true with a list gives records. A
+ * server error is a failure whatever its body claims.
+ */
 function pickPassbook(answer: ApiResult<unknown>) {
   const data = answer.data as { success?: unknown; transactions?: unknown } | null;
-  if (answer.status === 404 || !data || typeof data !== 'object' || data.success !== true) return [];
+  if (answer.status < 200 || answer.status >= 500 || answer.status === 404) return [];
+  if (!data || typeof data !== 'object' || data.success !== true) return [];
   return transactionsFrom(data.transactions);
 }
 

@@ -304,6 +304,7 @@ describe('passbook and request histories', () => {
     ['success without transactions', { data: { success: true } }],
     ['a 404', { status: 404, data: { success: true, transactions: [tx('a')] } }],
     ['a 500', { status: 500 }],
+    ['a 503 whose body claims success', { status: 503, data: { success: true, transactions: [tx('a')] } }],
   ])('the passbook shows %s as an empty passbook without an alert', async (_name, answer) => {
     mockBackend.on('GET /api/wallet/transactions/u1', () => answer);
     render(withSession(<PassbookScreen />, { user: { _id: 'u1' }, token: 't1' }));
