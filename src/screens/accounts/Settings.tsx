@@ -177,7 +177,7 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
-  section: { fontSize: 14, fontWeight: '700', color: COLORS.textSecondary, textTransform: 'uppercase', marginTop: 8, marginBottom: 8 },
+  section: { fontSize: 14, fontWeight: '700', color: COLORS.textSecondary, marginTop: 8, marginBottom: 8 },
   card: {
     backgroundColor: COLORS.white,
     borderRadius: 14,

@@ -1,5 +1,6 @@
 import { mockNative } from '@/navigation/testing/nativeModules';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createAppStore } from '@/core/store';
@@ -184,6 +185,15 @@ describe('EditProfileScreen', () => {
     expect(field('preview').props.source).toEqual({ uri: expect.stringMatching(/old\.png$/) });
     expect(screen.queryByTestId('alert-title')).toBeNull();
   });
+});
+
+it('Settings heads its two sections with their own words, not recased', () => {
+  show(<SettingsScreen />);
+  for (const title of ['Notifications', 'Account Security']) {
+    const heading = screen.getByRole('header', { name: title });
+    expect(heading.props.children).toBe(title);
+    expect(StyleSheet.flatten(heading.props.style).textTransform ?? 'none').toBe('none');
+  }
 });
 
 describe('SettingsScreen push switch', () => {
