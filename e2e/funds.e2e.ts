@@ -234,9 +234,8 @@ test.describe('the passbook in India', () => {
     await byId(page, 'passbook-date-filter-picker-input').fill(day);
     await byId(page, 'passbook-date-filter-picker-confirm').click();
     const [y, m, d] = day.split('-').map(Number);
-    await expect(passbook.getByTestId('passbook-date-filter-label')).toHaveText(
-      new Date(y, m - 1, d).toLocaleDateString('en-IN', { day: 'numeric', month: 'short', year: 'numeric' }),
-    );
+    const month = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][m - 1];
+    await expect(passbook.getByTestId('passbook-date-filter-label')).toHaveText(`${d} ${month} ${y}`);
     await expect(passbook.getByTestId(`passbook-tx-${target._id}-status`)).toBeVisible();
     await expect(passbook.locator('[data-testid^="passbook-tx-"][data-testid$="-status"]')).toHaveCount(Math.min(onDay.length, 10));
     if (onDay.length <= 10) await expect(indicator).toHaveCount(0);

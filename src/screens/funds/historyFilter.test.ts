@@ -45,6 +45,16 @@ describe('day keys', () => {
   it('writes the strip date as day, short month and year', () => {
     expect(formatFilterDate(local(2025, 3, 5))).toBe('5 Mar 2025');
   });
+
+  // The locale's data writes September as "Sept" on current engines; the strip always shows three letters.
+  it.each([
+    [local(2025, 9, 5, 23, 30), '5 Sep 2025'],
+    [local(2026, 1, 1), '1 Jan 2026'],
+    [local(2024, 12, 31), '31 Dec 2024'],
+    [new Date(Number.NaN), ''],
+  ])('writes %p on the strip as %p', (date, text) => {
+    expect(formatFilterDate(date)).toBe(text);
+  });
 });
 
 describe(`a record's day (TZ=${tz})`, () => {

@@ -30,10 +30,15 @@ export function parseDayKey(key: unknown): Date | null {
   return formatDateISO(date) === key ? date : null;
 }
 
-/** The strip's button text for a chosen day: 5 Mar 2025. */
+const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * The strip's button text for a chosen day: 5 Mar 2025, the local day. Written out here rather
+ * than by the en-IN locale, whose data gives "Sept" on some engines and not on others.
+ */
 export function formatFilterDate(date: Date): string {
   if (!isValidDate(date)) return '';
-  return date.toLocaleDateString('en-IN', { day: 'numeric', month: 'short', year: 'numeric' });
+  return `${date.getDate()} ${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
 }
 
 /**
