@@ -41,6 +41,8 @@ describe('getBetSortTimeMs', () => {
     ['updatedAt after placedAt and createdAt', { _id: ID, updatedAt: '2025-03-07T00:00:00.000Z', date: '2025-01-01' }, Date.parse('2025-03-07T00:00:00.000Z')],
     ['the market day last of the fields', { _id: ID, date: '2025-03-08' }, Date.parse('2025-03-08')],
     ['an unparsable placedAt falls to the id, not to a sound createdAt', { _id: ID, placedAt: 'soon', createdAt: '2025-03-04T00:00:00.000Z' }, ID_MS],
+    ['a placedAt that is no text falls to the id, not to a sound createdAt', { _id: ID, placedAt: { at: 1 }, createdAt: '2025-03-04T00:00:00.000Z' } as unknown as HeldBet, ID_MS],
+    ['a null placedAt counts as missing', { _id: ID, placedAt: null, createdAt: '2025-03-04T00:00:00.000Z' } as unknown as HeldBet, Date.parse('2025-03-04T00:00:00.000Z')],
     ['no time field: the id', { _id: ID }, ID_MS],
     ['no time and a malformed id: 0', { _id: 'not-an-id', placedAt: 'garbage' }, 0],
     ['nothing at all: 0', {}, 0],

@@ -31,11 +31,12 @@ export function getBetSortTimeMs(bet: HeldBet | null | undefined): number {
   if (!bet || typeof bet !== 'object') return 0;
   for (const field of TIME_FIELDS) {
     const value = bet[field];
-    if (typeof value === 'string' && value !== '') {
-      const ms = Date.parse(value);
-      return Number.isFinite(ms) ? ms : getObjectIdTimestampMs(bet._id);
-    }
+    if (value === undefined || value === null || value === '') continue;
+    // The first field that holds anything decides; one that holds no readable time (a record, a
+    // flag, a broken text) sends the bet to its identity's time rather than to a later field.
     if (typeof value === 'number' && Number.isFinite(value)) return value;
+    const ms = typeof value === 'string' ? Date.parse(value) : NaN;
+    return Number.isFinite(ms) ? ms : getObjectIdTimestampMs(bet._id);
   }
   return getObjectIdTimestampMs(bet._id);
 }
