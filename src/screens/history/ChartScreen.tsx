@@ -60,8 +60,11 @@ export function Chart({ navigation }: RootStackScreenProps<'Chart'>) {
   const [markets, setMarkets] = useState<readonly ChartMarket[]>([]);
   const [search, setSearch] = useState('');
 
-  const load = useCallback(async () => {
+  // A late answer, from a read overtaken by a newer one or outlived by the screen, neither
+  // replaces the newer list nor alerts over whatever the player went on to.
+  const load = useCallback(async (isCurrent: () => boolean) => {
     const answer = await fetchMarkets();
+    if (!isCurrent()) return;
     if (answer.ok) {
       setMarkets(marketsOf(answer.data));
     } else {

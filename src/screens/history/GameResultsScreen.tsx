@@ -54,8 +54,11 @@ export function GameResults() {
   const [results, setResults] = useState<readonly HeldResult[]>([]);
   const [selectedDate, setSelectedDate] = useState<Date | null>(null);
 
-  const load = useCallback(async () => {
+  // A late answer, from a read overtaken by a newer one or outlived by the screen, neither
+  // replaces the newer list nor alerts over whatever the player went on to.
+  const load = useCallback(async (isCurrent: () => boolean) => {
     const answer = await fetchResults();
+    if (!isCurrent()) return;
     if (answer.ok) {
       setResults(resultsOf(answer.data));
     } else {

@@ -146,6 +146,21 @@ describe('chart market list', () => {
   });
 });
 
+describe('answers that come after the screen has gone', () => {
+  it.each<[string, string, () => React.ReactElement]>([
+    ['game results', 'GET /api/results/all', () => <GameResults />],
+    ['chart market list', 'GET /api/markets/all', () => <Chart {...chartListProps} />],
+  ])('the %s neither alerts nor logs a failure it no longer shows', async (_name, call, ui) => {
+    let answer: (value: { status: number }) => void = () => {};
+    mockBackend.on(call, () => new Promise((resolve) => (answer = resolve)) as never);
+    const view = render(ui());
+    view.unmount();
+    await act(async () => answer({ status: 500 }));
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(logError).not.toHaveBeenCalled();
+  });
+});
+
 describe('jodi chart', () => {
   it('draws week rows Monday to Sunday with the first jodi of each day, doubles in red', async () => {
     mockBackend.on('GET /api/results/jodiresults/m1', () => ({
