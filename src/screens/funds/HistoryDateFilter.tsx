@@ -9,8 +9,11 @@ export interface HistoryDateFilterProps {
   /** The chosen day, or null for every day. */
   selectedDate: Date | null;
   onSelect: (date: Date) => void;
-  /** The latest day the picker offers (today on the fund lists). */
-  maximumDate?: Date;
+  /**
+   * The latest day the picker offers. 'today' is the current day when the picker opens, so a list
+   * that stays open past midnight still offers the new day.
+   */
+  maximumDate?: Date | 'today';
   minimumDate?: Date;
   /** The button text for a chosen day; "5 Mar 2025" unless a list writes its days otherwise. */
   formatLabel?: (date: Date) => string;
@@ -30,6 +33,7 @@ export const HistoryDateFilter = React.memo(function HistoryDateFilter({
   testID = 'history-date-filter',
 }: HistoryDateFilterProps) {
   const [pickerOpen, setPickerOpen] = useState(false);
+  const [openedAt, setOpenedAt] = useState<Date | null>(null);
   const label = selectedDate ? formatLabel(selectedDate) : 'All Dates';
 
   const handleConfirm = useCallback(
@@ -40,7 +44,10 @@ export const HistoryDateFilter = React.memo(function HistoryDateFilter({
     [onSelect],
   );
   const handleCancel = useCallback(() => setPickerOpen(false), []);
-  const handleOpen = useCallback(() => setPickerOpen(true), []);
+  const handleOpen = useCallback(() => {
+    setOpenedAt(new Date());
+    setPickerOpen(true);
+  }, []);
 
   return (
     <View style={styles.row} testID={testID}>
@@ -63,7 +70,7 @@ export const HistoryDateFilter = React.memo(function HistoryDateFilter({
         visible={pickerOpen}
         value={selectedDate ?? new Date()}
         minimumDate={minimumDate}
-        maximumDate={maximumDate}
+        maximumDate={maximumDate === 'today' ? (openedAt ?? undefined) : maximumDate}
         onConfirm={handleConfirm}
         onCancel={handleCancel}
         testID={`${testID}-picker`}

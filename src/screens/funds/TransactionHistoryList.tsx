@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import type { Transaction } from '@/core/api/types';
 import { EmptyState, LoadingState, type IconName } from '@/ui';
@@ -26,7 +26,6 @@ export interface TransactionHistoryListProps {
 /** The day strip, then the loading state, the empty state, or the day's page of cards and the pager. */
 export function TransactionHistoryList({ records, loading, refreshing, onRefresh, variant, loadingText, emptyText, emptyIcon, testID }: TransactionHistoryListProps) {
   const filter = useHistoryFilter(records, dateOf);
-  const today = useMemo(() => new Date(), []);
   const renderItem = useCallback(
     ({ item, index }: { item: Transaction; index: number }) => (
       <TransactionCard record={item} variant={variant} testID={`${testID}-tx-${String(item._id ?? `#${index}`)}`} />
@@ -55,7 +54,7 @@ export function TransactionHistoryList({ records, loading, refreshing, onRefresh
 
   return (
     <>
-      <HistoryDateFilter selectedDate={filter.selectedDate} onSelect={filter.selectDate} maximumDate={today} testID={`${testID}-date-filter`} />
+      <HistoryDateFilter selectedDate={filter.selectedDate} onSelect={filter.selectDate} maximumDate="today" testID={`${testID}-date-filter`} />
       {body}
     </>
   );

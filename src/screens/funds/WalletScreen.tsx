@@ -25,7 +25,6 @@ export function WalletScreen() {
   const { userId, wallet, transactions, loading, refreshing, refresh } = useWalletScreen();
   const filter = useHistoryFilter(transactions, dateOf);
   const { refreshControl, refreshButton } = useRefresh(refreshing, refresh, 'wallet-refresh-list');
-  const today = useMemo(() => new Date(), []);
   // A repeated or missing `_id` must neither merge two cards nor drop one.
   const keys = useMemo(() => uniqueRecordKeys(filter.pageItems), [filter.pageItems]);
 
@@ -68,7 +67,7 @@ export function WalletScreen() {
             <Button testID="wallet-withdraw" title="Withdraw" icon="cash-minus" variant="danger" onPress={() => openRequest('withdraw')} style={styles.withdraw} />
           </View>
 
-          <HistoryDateFilter selectedDate={filter.selectedDate} onSelect={filter.selectDate} maximumDate={today} testID="wallet-date-filter" />
+          <HistoryDateFilter selectedDate={filter.selectedDate} onSelect={filter.selectDate} maximumDate="today" testID="wallet-date-filter" />
           <Text style={styles.sectionTitle}>Recent Transactions</Text>
 
           {!showList ? (

@@ -7,9 +7,10 @@ import { HistoryPager } from './HistoryPager';
 jest.mock('@/platform/datePicker', () => {
   const { Pressable: Press, Text: Label, View: Box } = jest.requireActual('react-native');
   return {
-    DatePickerModal: ({ visible, onConfirm, onCancel }: { visible: boolean; onConfirm: (d: Date) => void; onCancel: () => void }) =>
+    DatePickerModal: ({ visible, maximumDate, onConfirm, onCancel }: { visible: boolean; maximumDate?: Date; onConfirm: (d: Date) => void; onCancel: () => void }) =>
       visible ? (
         <Box>
+          <Label testID="latest">{maximumDate ? maximumDate.toISOString() : 'none'}</Label>
           <Press testID="pick" onPress={() => onConfirm(new Date(2025, 2, 5))}>
             <Label>pick</Label>
           </Press>
@@ -42,6 +43,18 @@ describe('HistoryDateFilter', () => {
     fireEvent.press(screen.getByTestId('cancel'));
     expect(onSelect).not.toHaveBeenCalled();
     expect(screen.getByTestId('history-date-filter-label')).toHaveTextContent('All Dates');
+  });
+
+  it('offers up to the day the picker opens on, also for a list that stayed open past midnight', () => {
+    jest.useFakeTimers({ now: new Date(2025, 2, 5, 23, 50) });
+    try {
+      render(<HistoryDateFilter selectedDate={null} onSelect={jest.fn()} maximumDate="today" />);
+      jest.setSystemTime(new Date(2025, 2, 6, 0, 10));
+      fireEvent.press(screen.getByTestId('history-date-filter-button'));
+      expect(screen.getByTestId('latest')).toHaveTextContent(new Date(2025, 2, 6, 0, 10).toISOString());
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
