@@ -11,7 +11,19 @@ export async function openLink(url: string): Promise<boolean> {
       window.location.href = url;
       return true;
     }
-    return window.open(url, '_blank', 'noopener') !== null;
+    // A page cannot hand an app's own scheme (whatsapp://, market://) to the app and learn whether
+    // it took it; saying no lets the caller fall back to a web page instead of a blank tab.
+    if (!/^\s*https?:\/\//i.test(url)) return false;
+    // With the "noopener" feature the browser always answers null, so a link it did open would read
+    // as refused; the opener is cut by hand instead, before the new page can run.
+    const opened = window.open(url, '_blank');
+    if (!opened) return false;
+    try {
+      opened.opener = null;
+    } catch {
+      // already navigated away from this origin: nothing left to cut
+    }
+    return true;
   } catch {
     return false;
   }
