@@ -21,6 +21,8 @@ export interface TabsProps<T extends string> {
   accessibilityLabel: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** A filled look for the selected tab (its ground and text colours) instead of the raised white one. */
+  activeColours?: { background: string; text: string };
 }
 
 const NEXT_KEYS: Record<string, (index: number, count: number) => number> = {
@@ -38,7 +40,7 @@ const NEXT_KEYS: Record<string, (index: number, count: number) => number> = {
  * selected" on the phone and the web alike. On the web it keeps to the keyboard pattern of a tab
  * list: one Tab stop (the selected tab), the arrow keys, Home and End move the choice and the focus.
  */
-export function Tabs<T extends string>({ items, selected, onSelect, accessibilityLabel, testID, style }: TabsProps<T>) {
+export function Tabs<T extends string>({ items, selected, onSelect, accessibilityLabel, testID, style, activeColours }: TabsProps<T>) {
   const tabRefs = useRef<(View | null)[]>([]);
   const keyboard = (index: number, active: boolean) => {
     if (Platform.OS !== 'web') return null;
@@ -56,7 +58,7 @@ export function Tabs<T extends string>({ items, selected, onSelect, accessibilit
     <View testID={testID} accessibilityRole="tablist" accessibilityLabel={accessibilityLabel} style={[styles.bar, style]}>
       {items.map((item, index) => {
         const active = item.value === selected;
-        const colour = active ? BRAND_TEXT : COLORS.textSecondary;
+        const colour = active ? (activeColours?.text ?? BRAND_TEXT) : COLORS.textSecondary;
         return (
           <Pressable
             key={item.value}
@@ -71,7 +73,7 @@ export function Tabs<T extends string>({ items, selected, onSelect, accessibilit
             onPress={() => {
               if (!active) onSelect(item.value);
             }}
-            style={[styles.tab, active && styles.tabActive]}
+            style={[styles.tab, active && styles.tabActive, active && activeColours ? { backgroundColor: activeColours.background } : null]}
             {...keyboard(index, active)}
           >
             {item.icon ? <Icon name={item.icon} size={18} color={colour} /> : null}

@@ -1,6 +1,8 @@
 import { mockBackend, mockChannel } from '@/testing/fakeBackend';
 import '@/navigation/testing/nativeModules';
 import React from 'react';
+import { StyleSheet } from 'react-native';
+import { COLORS } from '@/theme';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { withSession } from '@/markets/testSupport';
 import { NotificationScreen } from './NotificationScreen';
@@ -65,6 +67,20 @@ describe('loading', () => {
     expect(screen.getByTestId('notification-market-a')).toBeTruthy();
     expect(screen.queryByTestId('notification-market-b')).toBeNull();
   });
+});
+
+it('the chosen tab is filled in the brand orange with white text; the other stays plain', async () => {
+  serve([note('a')]);
+  await showCentre();
+  const look = (label: 'All' | 'Unread') => ({
+    ground: StyleSheet.flatten(screen.getByTestId(`notifications-tab-${label.toLowerCase()}`).props.style).backgroundColor,
+    text: StyleSheet.flatten(screen.getByText(label).props.style).color,
+  });
+  expect(look('All')).toEqual({ ground: COLORS.primary, text: COLORS.white });
+  expect(look('Unread').ground).not.toBe(COLORS.primary);
+  fireEvent.press(screen.getByTestId('notifications-tab-unread'));
+  expect(look('Unread')).toEqual({ ground: COLORS.primary, text: COLORS.white });
+  expect(look('All').text).not.toBe(COLORS.white);
 });
 
 describe('read marks', () => {

@@ -20,6 +20,8 @@ const TABS: readonly TabItem<NotificationTab>[] = [
   { value: 'unread', label: 'Unread', testID: 'notifications-tab-unread' },
 ];
 
+const ACTIVE_TAB = { background: COLORS.primary, text: COLORS.white };
+
 export function NotificationScreen() {
   const centre = useNotificationCentre();
   const { markAsRead } = centre;
@@ -35,7 +37,14 @@ export function NotificationScreen() {
   return (
     <Screen testID="notification-screen" header={<CustomHeader title="Notifications" showBack showWallet={false} showBell={false} />}>
       <View style={styles.top}>
-        <Tabs items={TABS} selected={centre.tab} onSelect={centre.setTab} accessibilityLabel="Show notifications" style={styles.tabs} />
+        <Tabs
+          items={TABS}
+          selected={centre.tab}
+          onSelect={centre.setTab}
+          accessibilityLabel="Show notifications"
+          activeColours={ACTIVE_TAB}
+          style={styles.tabs}
+        />
         {centre.unreadCount > 0 ? (
           <Pressable
             testID="notifications-mark-all"
