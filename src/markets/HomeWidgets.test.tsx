@@ -1,5 +1,6 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Icon } from '@/ui/Icon';
 import { createFakeBackend, makeNavigation, withSession } from './testSupport';
 import { HomeWidgets } from './HomeWidgets';
 import { handleShareApp, handleSocialLink } from './socialLinks';
@@ -118,6 +119,12 @@ describe('quick actions', () => {
     fireEvent.press(screen.getByTestId('quick-add-money'));
     fireEvent.press(screen.getByTestId('quick-withdraw'));
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('draws the play, fund and community glyphs in the panel order', async () => {
+    await show();
+    const glyphs = within(screen.getByTestId('quick-actions')).UNSAFE_getAllByType(Icon).map((icon) => icon.props.name);
+    expect(glyphs).toEqual(['play', 'plus-circle', 'cash-minus', 'whatsapp', 'send', 'share']);
   });
 
   it('the community buttons hand the configured links to the link handlers', async () => {

@@ -88,7 +88,7 @@ export function NoticesScreen() {
           onRefresh={handleRefresh}
           contentContainerStyle={styles.listContent}
           renderItem={({ item, index }) => <NoticeCard notice={item} position={index + 1} />}
-          ListEmptyComponent={<EmptyState icon="bell-outline" title="No notice available." testID="notices-empty" />}
+          ListEmptyComponent={<EmptyState icon="bell" title="No notice available." testID="notices-empty" />}
         />
       )}
     </Screen>

@@ -76,7 +76,7 @@ export const QuickActions = React.memo(function QuickActions({ onJackpot, onAddM
       <View style={styles.socialRow}>
         <SocialButton label="Whatsapp" icon="whatsapp" colour="#25D366" onPress={onWhatsapp} testID="quick-whatsapp" />
         <SocialButton label="Telegram" icon="send" colour="#0088cc" onPress={onTelegram} testID="quick-telegram" />
-        <SocialButton label="Share App" icon="share-variant" colour={COLORS.primary} onPress={onShare} testID="quick-share" />
+        <SocialButton label="Share App" icon="share" colour={COLORS.primary} onPress={onShare} testID="quick-share" />
       </View>
     </View>
   );

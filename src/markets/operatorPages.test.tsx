@@ -1,7 +1,8 @@
 /** The pages that show what the operator configured: notices, support channels, game rates and rules. */
 import React from 'react';
 import { RefreshControl } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Icon } from '@/ui/Icon';
 import { NavigationContext } from '@react-navigation/native';
 import { createFakeBackend, withSession } from './testSupport';
 import { NoticesScreen } from './NoticesScreen';
@@ -84,6 +85,7 @@ describe('notices screen', () => {
     render(withSession(<NoticesScreen />, session));
     await settle();
     expect(screen.getByText('No notice available.')).toBeTruthy();
+    expect(within(screen.getByTestId('notices-empty')).UNSAFE_getByType(Icon).props.name).toBe('bell');
   });
 });
 
