@@ -15,10 +15,12 @@ export interface SwitchRowProps {
   disabled?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** Track and knob colours for on and off, when a screen names its own. */
+  colours?: { trackOn: string; trackOff: string; thumbOn: string; thumbOff: string };
 }
 
 /** A setting that is on or off: its label and description on the left, the switch on the right. */
-export function SwitchRow({ label, description, value, onValueChange, busy = false, disabled = false, testID, style }: SwitchRowProps) {
+export function SwitchRow({ label, description, value, onValueChange, busy = false, disabled = false, testID, style, colours }: SwitchRowProps) {
   const locked = disabled || busy;
   // On the web the switch is a checkbox of role switch inside a frame: the checkbox takes the name
   // (from accessibilityLabel) and says checked and disabled itself. A role or state on the frame
@@ -40,10 +42,22 @@ export function SwitchRow({ label, description, value, onValueChange, busy = fal
         value={value}
         disabled={locked}
         onValueChange={onValueChange}
-        trackColor={{ false: COLORS.gray, true: Platform.OS === 'web' ? COLORS.primary : tint(COLORS.primary) }}
-        thumbColor={value && Platform.OS !== 'web' ? COLORS.primary : COLORS.white}
+        trackColor={
+          colours
+            ? { false: colours.trackOff, true: colours.trackOn }
+            : { false: COLORS.gray, true: Platform.OS === 'web' ? COLORS.primary : tint(COLORS.primary) }
+        }
+        thumbColor={
+          colours
+            ? Platform.OS === 'web' || !value
+              ? colours.thumbOff
+              : colours.thumbOn
+            : value && Platform.OS !== 'web'
+              ? COLORS.primary
+              : COLORS.white
+        }
         // The web draws the thumb of a switch that is on in this colour (its own default is teal).
-        {...{ activeThumbColor: COLORS.white }}
+        {...{ activeThumbColor: colours ? colours.thumbOn : COLORS.white }}
       />
     </View>
   );

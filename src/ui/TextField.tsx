@@ -17,6 +17,8 @@ import { a11yState } from './a11yState';
 export interface TextFieldProps extends TextInputProps {
   /** Icon at the field's start. */
   icon?: IconName;
+  /** The start icon's colour, when a screen names its own. */
+  iconColor?: string;
   /** Icon button at the field's end (the password eye, a clear button …). */
   endIcon?: IconName;
   onEndIconPress?: () => void;
@@ -33,6 +35,7 @@ export interface TextFieldProps extends TextInputProps {
 export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
   {
     icon,
+    iconColor = COLORS.textSecondary,
     endIcon,
     onEndIconPress,
     endIconTestID,
@@ -63,7 +66,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
           <Icon
             name={icon}
             size={20}
-            color={COLORS.textSecondary}
+            color={iconColor}
             style={[styles.icon, multiline && styles.iconTop]}
           />
         ) : null}

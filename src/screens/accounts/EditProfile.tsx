@@ -196,6 +196,8 @@ export function EditProfileScreen({ navigation }: RootStackScreenProps<'EditProf
             accessibilityLabel={label}
             value={fields[field]}
             onChangeText={(value) => handleInputChange(field, value)}
+            iconColor={COLORS.primary}
+            placeholderTextColor={COLORS.textSecondary}
             {...input}
           />
         ))}

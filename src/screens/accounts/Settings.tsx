@@ -18,6 +18,7 @@ import { isSixDigitCode } from './codeRules';
 
 const VERIFIED_COLOUR = '#15803d';
 const UNVERIFIED_COLOUR = '#b45309';
+const PUSH_SWITCH_COLOURS = { trackOn: COLORS.primary, trackOff: COLORS.lightGray, thumbOn: COLORS.white, thumbOff: COLORS.gray };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -130,6 +131,7 @@ export function SettingsScreen() {
           value={pushEnabled}
           busy={switchBusy}
           onValueChange={handleTogglePushNotifications}
+          colours={PUSH_SWITCH_COLOURS}
           style={styles.switchRow}
         />
       </View>

@@ -1,6 +1,7 @@
 import { mockNative } from '@/navigation/testing/nativeModules';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Switch } from 'react-native';
+import { COLORS } from '@/theme';
 import { Provider } from 'react-redux';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createAppStore } from '@/core/store';
@@ -78,6 +79,20 @@ describe('EditProfileScreen', () => {
     expect(field('name').props.value).toBe('Asha');
     expect(field('address').props.value).toBe('Pune');
     expect(field('preview').props.source).toEqual({ uri: expect.stringMatching(/\/uploads\/old\.png$/) });
+  });
+
+  it.each([
+    ['name', 'Full Name', 'account-outline', 'Enter your name'],
+    ['phone', 'Phone Number', 'phone-outline', 'Phone Number'],
+    ['email', 'Email Address', 'email-outline', 'Enter email address'],
+    ['address', 'Address', 'map-marker-outline', 'Enter your address'],
+  ])('the %s field is labelled "%s", with its icon %s in the brand orange and its placeholder in the secondary text colour', (name, label, icon, placeholder) => {
+    show(<EditProfileScreen {...PROPS} />);
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(field(name).props).toEqual(expect.objectContaining({ placeholder, placeholderTextColor: COLORS.textSecondary }));
+    const glyphs = screen.UNSAFE_getAllByProps({ name: icon });
+    expect(glyphs.length).toBeGreaterThan(0);
+    for (const glyph of glyphs) expect(glyph.props.color).toBe(COLORS.primary);
   });
 
   it('without a record shows only "Loading..."', () => {
@@ -206,11 +221,14 @@ describe('SettingsScreen push switch', () => {
   }
 
   it.each([
-    ['a record with notifications true shows on', { notifications: true }, true],
-    ['a record without notifications leaves it off', {}, false],
-  ])('%s', (_label, extra, on) => {
+    ['a record with notifications true shows on, with a white knob', { notifications: true }, true, COLORS.white],
+    ['a record without notifications leaves it off, with a gray knob', {}, false, COLORS.gray],
+  ])('%s on a brand-orange or light-gray track', (_label, extra, on, knob) => {
     show(<SettingsScreen />, { ...USER, ...extra });
     expect(toggle().props.value).toBe(on);
+    expect(screen.UNSAFE_getByType(Switch).props).toEqual(
+      expect.objectContaining({ trackColor: { true: COLORS.primary, false: COLORS.lightGray }, thumbColor: knob }),
+    );
   });
 
   it.each([
