@@ -128,6 +128,13 @@ test('the Support tab lists exactly the configured channels', async ({ page, ser
     await expect(support.getByText('Contact Us')).toBeVisible();
     await expect(support.getByText('Join Our Community')).toBeVisible();
     await expectAccessible(page, 'Support');
+
+    // A stored web link opens in a new tab, exactly as stored, and the page says nothing about it.
+    await page.context().route('https://facebook.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Dravonel on Facebook</title>' }));
+    const [tab] = await Promise.all([page.context().waitForEvent('page'), cards.nth(3).click()]);
+    await tab.waitForURL('https://facebook.com/dravonel');
+    await tab.close();
+    await expect(byId(page, 'alert-modal')).toHaveCount(0);
   });
 });
 
