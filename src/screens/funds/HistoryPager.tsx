@@ -10,10 +10,24 @@ export interface HistoryPagerProps {
   onPrev: () => void;
   onNext: () => void;
   testID?: string;
+  /** The ground of a chevron that cannot be pressed, when a screen names its own. */
+  disabledBackground?: string;
 }
 
 // Memoised with the pager: a page turn redraws only the chevron whose state changes.
-const Chevron = React.memo(function Chevron({ direction, disabled, onPress, testID }: { direction: 'prev' | 'next'; disabled: boolean; onPress: () => void; testID: string }) {
+const Chevron = React.memo(function Chevron({
+  direction,
+  disabled,
+  onPress,
+  testID,
+  disabledBackground,
+}: {
+  direction: 'prev' | 'next';
+  disabled: boolean;
+  onPress: () => void;
+  testID: string;
+  disabledBackground?: string;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -22,7 +36,7 @@ const Chevron = React.memo(function Chevron({ direction, disabled, onPress, test
       disabled={disabled}
       onPress={onPress}
       testID={testID}
-      style={[styles.chevron, disabled && styles.chevronDisabled]}
+      style={[styles.chevron, disabled && styles.chevronDisabled, disabled && disabledBackground ? { backgroundColor: disabledBackground } : null]}
     >
       <Icon name={direction === 'prev' ? 'chevron-left' : 'chevron-right'} size={22} color={disabled ? COLORS.textMuted : COLORS.textPrimary} />
     </Pressable>
@@ -30,15 +44,22 @@ const Chevron = React.memo(function Chevron({ direction, disabled, onPress, test
 });
 
 /** Previous, "{page} / {pages}", next. Nothing to draw while everything fits on one page. */
-export const HistoryPager = React.memo(function HistoryPager({ page, pageCount, onPrev, onNext, testID = 'history-pager' }: HistoryPagerProps) {
+export const HistoryPager = React.memo(function HistoryPager({
+  page,
+  pageCount,
+  onPrev,
+  onNext,
+  testID = 'history-pager',
+  disabledBackground,
+}: HistoryPagerProps) {
   if (!(pageCount > 1)) return null;
   return (
     <View style={styles.row} testID={testID}>
-      <Chevron direction="prev" disabled={page <= 1} onPress={onPrev} testID={`${testID}-prev`} />
+      <Chevron direction="prev" disabled={page <= 1} onPress={onPrev} testID={`${testID}-prev`} disabledBackground={disabledBackground} />
       <Text style={styles.indicator} testID={`${testID}-indicator`} accessibilityLabel={`Page ${page} of ${pageCount}`}>
         {`${page} / ${pageCount}`}
       </Text>
-      <Chevron direction="next" disabled={page >= pageCount} onPress={onNext} testID={`${testID}-next`} />
+      <Chevron direction="next" disabled={page >= pageCount} onPress={onNext} testID={`${testID}-next`} disabledBackground={disabledBackground} />
     </View>
   );
 });

@@ -124,6 +124,10 @@ describe('read marks', () => {
     expect(mockBackend.callsTo(READ_ALL)[0].init.json).toEqual({});
     fireEvent.press(screen.getByTestId('notifications-pager-next'));
     expect(screen.getByTestId('notification-mark-u')).toBeDisabled();
+    // On the last page the next chevron is the disabled one, on a light-gray ground.
+    const ground = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).backgroundColor;
+    expect(ground('notifications-pager-next')).toBe(COLORS.lightGray);
+    expect(ground('notifications-pager-prev')).toBe(COLORS.white);
   });
 
   it('on the unread tab a card marked read leaves the view; emptying the last page moves back one page', async () => {

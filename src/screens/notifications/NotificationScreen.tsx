@@ -73,7 +73,14 @@ export function NotificationScreen() {
           contentContainerStyle={styles.list}
           ListEmptyComponent={<EmptyState testID="notifications-empty" icon="bell-outline" title="No notifications found" />}
           ListFooterComponent={
-            <HistoryPager page={centre.page} pageCount={centre.pageCount} onPrev={centre.goPrev} onNext={centre.goNext} testID="notifications-pager" />
+            <HistoryPager
+              page={centre.page}
+              pageCount={centre.pageCount}
+              onPrev={centre.goPrev}
+              onNext={centre.goNext}
+              disabledBackground={COLORS.lightGray}
+              testID="notifications-pager"
+            />
           }
         />
       )}
