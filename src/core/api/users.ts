@@ -6,7 +6,7 @@ export function fetchMe(token: string): Promise<ApiResult<UserResponse>> {
   return request<UserResponse>('/api/users/me', { token });
 }
 
-/** Profile editing: name, email, address and optionally a photo, as multipart. */
+/** Profile editing: name, phone, email, address and optionally a photo, as multipart. */
 export function updateProfileForm(userId: string, form: FormData, token: string): Promise<ApiResult<UserResponse>> {
   return request<UserResponse>(`/api/users/${encodeURIComponent(userId)}`, { method: 'PUT', token, form });
 }
