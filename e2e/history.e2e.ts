@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, byId, home, registerPlayer, signIn, expectShell } from './fixtures';
 import { expectAccessible } from './axe';
 import { getMarketStatus } from '../src/markets/schedule';
+import { formatFilterDate } from '../src/screens/funds/historyFilter';
 import type { Market } from '../src/core/api/types';
 
 // Tomorrow (IST) at 10:30 IST: after every seeded day, so no result of the day is declared yet,
@@ -95,7 +96,7 @@ test('bets are listed as pending, settle live when the results are declared, and
   await openFromMyBids(page, 'BidHistory', 'screen-bid-history');
   const bids = byId(page, 'screen-bid-history');
   await pickDay(page, 'bid-history-filter', DAY);
-  await expect(bids.getByTestId('bid-history-filter-label')).toHaveText(new Date(`${DAY}T12:00:00`).toLocaleDateString('en-IN', { day: 'numeric', month: 'short', year: 'numeric' }));
+  await expect(bids.getByTestId('bid-history-filter-label')).toHaveText(formatFilterDate(new Date(`${DAY}T12:00:00`)));
   const cards = bids.getByTestId('bet-card');
   await expect(cards).toHaveCount(2);
   // Newest first: the jodi bet was placed last.
