@@ -15,7 +15,7 @@ import { Button, TextField } from '@/ui';
 import { AuthLayout, authStyles } from './AuthLayout';
 import { PasswordField } from './PasswordField';
 import { isSixDigitCode, normaliseEmail } from './codeRules';
-import { isStrongPassword, isValidEmail } from './validation';
+import { isStrongPassword, validateEmail } from './validation';
 
 export const RESEND_LOCK_SECONDS = 60;
 export const RESET_PASSWORD_RULE =
@@ -64,7 +64,7 @@ export function ResetPasswordScreen({ navigation }: RootStackScreenProps<'ResetP
   const goToLogin = () => navigation.popTo('Login');
 
   const requestCode = async () => {
-    if (!isValidEmail(email)) {
+    if (!validateEmail(email)) {
       showAlert('Error', 'Please enter a valid email address');
       return;
     }

@@ -1,4 +1,4 @@
-import { cleanRegistrationForm, isStrongPassword, isValidEmail, validateLogin, validateRegistration } from './validation';
+import { cleanRegistrationForm, isStrongPassword, validateEmail, validateLogin, validateRegistration } from './validation';
 
 const REQUIRED = { title: 'Error', message: 'Name, phone, email, password and address are required' };
 const BAD_EMAIL = { title: 'Error', message: 'Please enter a valid email address' };
@@ -35,7 +35,7 @@ describe('email rule', () => {
     ['a@b .c', false],
     ['', false],
   ])('%p valid: %p', (email, valid) => {
-    expect(isValidEmail(email)).toBe(valid);
+    expect(validateEmail(email)).toBe(valid);
   });
 });
 

@@ -3,7 +3,7 @@
 /** No blank anywhere; some "@" that is not first, followed later by a "." that is neither right after it nor last. */
 const EMAIL_RULE = /^\S+@\S+\.\S+$/;
 
-export function isValidEmail(email: string): boolean {
+export function validateEmail(email: string): boolean {
   return EMAIL_RULE.test(email);
 }
 
@@ -67,7 +67,7 @@ export function validateRegistration(cleaned: RegistrationForm): ValidationFailu
   if (!name || !phone || !email || !password || !address) {
     return { title: 'Error', message: 'Name, phone, email, password and address are required' };
   }
-  if (!isValidEmail(email)) return { title: 'Error', message: 'Please enter a valid email address' };
+  if (!validateEmail(email)) return { title: 'Error', message: 'Please enter a valid email address' };
   if (!isStrongPassword(password)) return { title: 'Weak Password', message: PASSWORD_HINT };
   return null;
 }
