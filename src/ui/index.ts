@@ -20,5 +20,6 @@ export { useTitleFocus } from './useTitleFocus';
 export { a11yState } from './a11yState';
 export { Icon, type IconName, type IconProps, type LineIconName, type OutlineIconName } from './Icon';
 export { RefreshableList, type RefreshableListProps } from './RefreshableList';
+export { PagedList, type PagedListProps } from './PagedList';
 export { useRefresh, RefreshButton, type RefreshParts } from './refresh';
 export { recordId, uniqueRecordKeys } from './listKeys';

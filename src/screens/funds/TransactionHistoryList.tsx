@@ -2,7 +2,7 @@ import React, { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import type { Transaction } from '@/core/api/types';
 import { EmptyState, LoadingState, type IconName } from '@/ui';
-import { RefreshableList } from '@/ui/RefreshableList';
+import { PagedList } from '@/ui/PagedList';
 import { HistoryDateFilter } from './HistoryDateFilter';
 import { HistoryPager } from './HistoryPager';
 import { transactionDateText } from './historyFilter';
@@ -38,7 +38,7 @@ export function TransactionHistoryList({ records, loading, refreshing, onRefresh
   else if (filter.filtered.length === 0) body = <EmptyState icon={emptyIcon} title={emptyText} testID={`${testID}-empty`} />;
   else {
     body = (
-      <RefreshableList
+      <PagedList
         testID={`${testID}-list`}
         style={styles.list}
         data={filter.pageItems}

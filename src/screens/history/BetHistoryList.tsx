@@ -2,13 +2,13 @@
  * The three bet lists share one layout: the day filter strip, then the loading state, the empty
  * state or a page of cards with the pager under it.
  */
-import React, { useCallback } from 'react';
+import React from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { CustomHeader } from '@/navigation/CustomHeader';
 import { HistoryDateFilter } from '@/screens/funds/HistoryDateFilter';
 import { HistoryPager } from '@/screens/funds/HistoryPager';
 import { EmptyState, LoadingState, Screen, type IconName } from '@/ui';
-import { RefreshableList } from '@/ui/RefreshableList';
+import { PagedList } from '@/ui/PagedList';
 import { BET_LIST_CONFIGS, type BetListKind, type HeldBet } from './betHistory';
 import { BetCard, WinCard } from './BetCard';
 import { useBetList } from './useBetList';
@@ -27,10 +27,8 @@ export function BetHistoryList({ kind }: { kind: BetListKind }) {
   const list = useBetList(kind);
   const { loading, refreshing, refresh, filtered, pageItems, page, pageCount, goPrev, goNext } = list;
 
-  const footer = useCallback(
-    () => <HistoryPager page={page} pageCount={pageCount} onPrev={goPrev} onNext={goNext} testID={`${config.testID}-pager`} />,
-    [page, pageCount, goPrev, goNext, config.testID],
-  );
+  // An element, not a component: a new component type on every page turn would mount the pager afresh.
+  const footer = <HistoryPager page={page} pageCount={pageCount} onPrev={goPrev} onNext={goNext} testID={`${config.testID}-pager`} />;
 
   let body: React.ReactNode;
   if (loading && !refreshing) {
@@ -39,7 +37,7 @@ export function BetHistoryList({ kind }: { kind: BetListKind }) {
     body = <EmptyState title={config.emptyText} icon={EMPTY_ICONS[kind]} testID={`${config.testID}-empty`} style={styles.fill} />;
   } else {
     body = (
-      <RefreshableList
+      <PagedList
         testID={`${config.testID}-list`}
         data={pageItems}
         renderItem={kind === 'wins' ? renderWin : renderBet}

@@ -9,7 +9,7 @@ import { CustomHeader } from '@/navigation/CustomHeader';
 import { HistoryDateFilter } from '@/screens/funds/HistoryDateFilter';
 import { HistoryPager } from '@/screens/funds/HistoryPager';
 import { COLORS } from '@/theme';
-import { EmptyState, LoadingState, RefreshableList, Screen, Tabs, type TabItem } from '@/ui';
+import { EmptyState, LoadingState, PagedList, Screen, Tabs, type TabItem } from '@/ui';
 import { Icon } from '@/ui/Icon';
 import { NotificationCard } from './NotificationCard';
 import type { NotificationTab } from './notificationList';
@@ -64,7 +64,7 @@ export function NotificationScreen() {
       {showLoading ? (
         <LoadingState testID="notifications-loading" message="Loading notifications..." style={styles.fill} />
       ) : (
-        <RefreshableList
+        <PagedList
           testID="notifications-list"
           data={centre.pageItems}
           renderItem={renderItem}

@@ -1,0 +1,66 @@
+import React, { useMemo } from 'react';
+import { ScrollView, type ListRenderItem, type ScrollViewProps } from 'react-native';
+import { uniqueRecordKeys } from './listKeys';
+import { useRefresh } from './refresh';
+
+type Slot = React.ComponentType | React.ReactElement | null | undefined;
+
+export interface PagedListProps<T> extends Omit<ScrollViewProps, 'refreshControl' | 'children'> {
+  /** One page of records (a handful); every one is drawn. */
+  data: readonly T[];
+  renderItem: ListRenderItem<T>;
+  refreshing?: boolean;
+  /** Pull-to-refresh on the phone, a refresh button above the list on the web. */
+  onRefresh?: () => void;
+  /** A record's own key; `_id` unless given. Repeated or missing keys are made unique. */
+  keyOf?: (item: T, index: number) => string;
+  ListHeaderComponent?: Slot;
+  ListFooterComponent?: Slot;
+  ListEmptyComponent?: Slot;
+}
+
+// A page is drawn whole, so there are no cells to highlight or separate.
+const SEPARATORS = {
+  highlight: () => undefined,
+  unhighlight: () => undefined,
+  updateProps: () => undefined,
+};
+
+function renderSlot(slot: Slot): React.ReactNode {
+  if (!slot) return null;
+  return React.isValidElement(slot) ? slot : React.createElement(slot);
+}
+
+/**
+ * The frame of a paged record list: the same keys, refresh and slots as `RefreshableList`, drawn
+ * in a plain ScrollView. A page never holds more than a few records, so a virtualised list only
+ * adds the cost of its own machinery to every page turn.
+ */
+export function PagedList<T>({
+  data,
+  renderItem,
+  refreshing = false,
+  onRefresh,
+  keyOf,
+  ListHeaderComponent,
+  ListFooterComponent,
+  ListEmptyComponent,
+  testID,
+  ...rest
+}: PagedListProps<T>) {
+  const { refreshControl, refreshButton } = useRefresh(refreshing, onRefresh, testID ? `${testID}-refresh` : undefined);
+  const keys = useMemo(() => uniqueRecordKeys(data, keyOf), [data, keyOf]);
+
+  return (
+    <ScrollView {...rest} testID={testID} refreshControl={refreshControl}>
+      {refreshButton}
+      {renderSlot(ListHeaderComponent)}
+      {data.length === 0
+        ? renderSlot(ListEmptyComponent)
+        : data.map((item, index) => (
+            <React.Fragment key={keys[index] ?? `#${index}`}>{renderItem({ item, index, separators: SEPARATORS })}</React.Fragment>
+          ))}
+      {renderSlot(ListFooterComponent)}
+    </ScrollView>
+  );
+}
