@@ -7,7 +7,6 @@
  * of the app's own). Each is the median of RUNS loads. Prints figures; asserts nothing.
  *   npx tsx bench/startup.ts [--runs N] [--app-dist DIR] [--floor-dist DIR]
  */
-import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { startServer, type TestServer } from '../e2e/server';
@@ -43,9 +42,10 @@ const WATCH_SCRIPT = `(() => {
 
 type Marks = Partial<Record<'splash' | 'form' | 'card' | 'floor' | 'signIn', number>>;
 
-function findChromium(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean) as string[];
-  const found = candidates.find((c) => fs.existsSync(c));
+/** The Chromium the journeys drive (CHROMIUM_PATH, else the usual names on PATH). */
+async function chromiumPath(): Promise<string> {
+  const { findChromium } = await import('../scripts/chromium.mjs');
+  const found = findChromium();
   if (!found) throw new Error('no Chromium: set CHROMIUM_PATH');
   return found;
 }
@@ -147,7 +147,7 @@ async function main() {
   const dist = await exportBoth();
   const appServer = await startServer({ PUBLIC_DIR: dist.app });
   const floorServer = await startServer({ PUBLIC_DIR: dist.floor });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({ executablePath: await chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
     const appRuns: Awaited<ReturnType<typeof loadApp>>[] = [];
     const floorRuns: number[] = [];

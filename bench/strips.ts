@@ -8,7 +8,6 @@
  * asserts nothing.
  *   npx tsx bench/strips.ts [--rounds N] [--app-dist DIR]
  */
-import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { startServer, type TestServer } from '../e2e/server';
@@ -26,9 +25,10 @@ const FRAME_MS = 1000 / 60;
 
 const DEMO = { phone: '9876543210', password: 'Demo@12345' };
 
-function findChromium(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean) as string[];
-  const found = candidates.find((c) => fs.existsSync(c));
+/** The Chromium the journeys drive (CHROMIUM_PATH, else the usual names on PATH). */
+async function chromiumPath(): Promise<string> {
+  const { findChromium } = await import('../scripts/chromium.mjs');
+  const found = findChromium();
   if (!found) throw new Error('no Chromium: set CHROMIUM_PATH');
   return found;
 }
@@ -119,7 +119,7 @@ const median = (values: number[]) => {
 async function main() {
   const dist = await appDist();
   const server = await startServer({ PUBLIC_DIR: dist });
-  const browser = await chromium.launch({ executablePath: findChromium() });
+  const browser = await chromium.launch({ executablePath: await chromiumPath() });
   try {
     await seedTicker(server);
     const runs: Record<'shown' | 'hidden', FrameCount[]> = { shown: [], hidden: [] };
