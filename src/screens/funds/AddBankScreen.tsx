@@ -9,20 +9,16 @@ import { logError } from '@/platform/logger';
 import { Button, Screen, TextField } from '@/ui';
 import { COLORS } from '@/theme';
 import { BankAccountFields } from './BankAccountFields';
-import { isWholeBankAccount } from './fundRules';
+import { fundsPlayerId, isWholeBankAccount } from './fundRules';
 import { usePayoutDetails } from './usePayoutDetails';
 
 const GREY = '#ccc';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Payout details kept on the player's record; the withdrawal form fills itself from them. */
 export function AddBankScreen() {
   const navigation = useNavigation();
   const token = useAppSelector((state) => state.auth.token) as string | null | undefined;
-  const id = useAppSelector((state) => (isRecord(state.auth.user) ? state.auth.user.id : undefined));
+  const userId = useAppSelector((state) => fundsPlayerId(state.auth.user));
   const { upiId, setUpiId, accountName, setAccountName, accountNumber, setAccountNumber, ifsc, setIfsc } = usePayoutDetails(token, true);
   const [saving, setSaving] = useState(false);
   const mounted = useRef(true);
@@ -41,7 +37,6 @@ export function AddBankScreen() {
     }
     setSaving(true);
     try {
-      const userId = typeof id === 'string' || typeof id === 'number' ? String(id) : '';
       if (!token || !userId) {
         showAlert('Error', 'Authentication required');
         return;
@@ -59,7 +54,7 @@ export function AddBankScreen() {
     } finally {
       if (mounted.current) setSaving(false);
     }
-  }, [upiId, accountName, accountNumber, ifsc, token, id, navigation]);
+  }, [upiId, accountName, accountNumber, ifsc, token, userId, navigation]);
 
   return (
     <Screen testID="add-bank-screen" style={styles.screen} header={<CustomHeader title="UPI & Bank Details" showBack showWallet={false} showBell={false} />}>

@@ -6,6 +6,7 @@ import { useAppSelector } from '@/core/store';
 import { CustomHeader } from '@/navigation/CustomHeader';
 import { COLORS } from '@/theme';
 import { Screen } from '@/ui';
+import { fundsPlayerId } from './fundRules';
 import { TransactionHistoryList } from './TransactionHistoryList';
 import { useTransactionHistory, type HistorySource } from './useTransactionHistory';
 import { transactionsFrom } from './walletFormat';
@@ -25,16 +26,8 @@ function historySource(kind: 'deposit' | 'withdraw'): HistorySource {
 const DEPOSITS = historySource('deposit');
 const WITHDRAWALS = historySource('withdraw');
 
-/** These two lists name the player by `id` only. */
-function useHistoryUserId(): string | null {
-  return useAppSelector((state) => {
-    const id = (state.auth.user as { id?: unknown } | null)?.id;
-    return (typeof id === 'string' && id !== '') || typeof id === 'number' ? String(id) : null;
-  });
-}
-
 function FundHistory({ kind }: { kind: 'deposit' | 'withdraw' }) {
-  const userId = useHistoryUserId();
+  const userId = useAppSelector((state) => fundsPlayerId(state.auth.user));
   const { records, loading, refreshing, refresh } = useTransactionHistory(userId, kind === 'deposit' ? DEPOSITS : WITHDRAWALS);
   const testID = kind === 'deposit' ? 'deposit-history' : 'withdraw-history';
   return (

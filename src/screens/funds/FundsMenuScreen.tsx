@@ -7,6 +7,7 @@ import { COLORS } from '@/theme';
 import { Screen, type IconName } from '@/ui';
 import { MenuEntry } from '@/ui/MenuEntry';
 import { TabHeading } from '@/ui/TabHeading';
+import { fundsPlayerId } from './fundRules';
 
 type FundTarget =
   | { route: 'DepositWithdraw'; type: 'deposit' | 'withdraw' }
@@ -65,8 +66,7 @@ export function FundItem({ entry, onPress }: FundItemProps) {
 /** The Funds tab: the way into every money screen. */
 export function FundsMenuScreen() {
   const navigation = useNavigation();
-  const id = useAppSelector((state) => (state.auth.user as { id?: unknown } | null)?.id);
-  const userId = (typeof id === 'string' && id !== '') || typeof id === 'number' ? String(id) : null;
+  const userId = useAppSelector((state) => fundsPlayerId(state.auth.user));
 
   const open = (target: FundTarget) => {
     if (target.route === 'DepositWithdraw') {

@@ -2,6 +2,7 @@ import {
   checkFundRequest,
   formatLimit,
   fundRequestParts,
+  fundsPlayerId,
   getNowMinutesInKolkata,
   isNowWithinTimeWindow,
   parseHHMMToMinutes,
@@ -99,6 +100,20 @@ const draft = (over: Partial<FundRequestDraft>): FundRequestDraft => ({
   withdrawalLimits: DEFAULTS,
   window: { enabled: false, start: '00:00', end: '23:59' },
   ...over,
+});
+
+describe('fundsPlayerId', () => {
+  it.each<[unknown, string | null]>([
+    [{ id: 'u1', _id: 'x' }, 'u1'],
+    [{ id: 42 }, '42'],
+    [{ _id: 'only-underscore' }, null],
+    [{ id: '' }, null],
+    [{ id: { nested: 1 } }, null],
+    [null, null],
+    ['u1', null],
+  ])('%j -> %j', (user, expected) => {
+    expect(fundsPlayerId(user)).toBe(expected);
+  });
 });
 
 describe('checkFundRequest runs the checks in order and stops at the first', () => {

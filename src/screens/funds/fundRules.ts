@@ -106,6 +106,15 @@ export interface FundRequestDraft {
   window: WindowSetting;
 }
 
+/**
+ * The session player's `id` as text; null without one. Fund requests, their histories and the
+ * payout details name the player by `id` alone (no `_id` fallback).
+ */
+export function fundsPlayerId(user: unknown): string | null {
+  const id = typeof user === 'object' && user !== null ? (user as { id?: unknown }).id : undefined;
+  return (typeof id === 'string' && id !== '') || typeof id === 'number' ? String(id) : null;
+}
+
 /** A bank account a payout can go to is given whole: name, number and IFSC code. */
 export function isWholeBankAccount(account: { accountName: string; accountNumber: string; ifsc: string }): boolean {
   return account.accountName !== '' && account.accountNumber !== '' && account.ifsc !== '';
