@@ -3,12 +3,13 @@
  * Records come straight from the backend, so every field is read defensively.
  */
 import type { Notice } from '../core/api/types';
+import { formatDateISO, parseDayKey } from '../core/dayKey';
 
 export const MARQUEE_SEPARATOR = '      |      ';
 export const DEFAULT_NOTICE_TEXT = 'Welcome to Dravonel. Tap here to view latest notices.';
 export const MARQUEE_NOTICE_DAYS = 7;
 
-const DAY_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DAY_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -19,10 +20,8 @@ export function noticesOf(body: unknown): Notice[] {
   return Array.isArray(body) ? (body.filter(isRecord) as unknown as Notice[]) : [];
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 export function localDayKey(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  return formatDateISO(date);
 }
 
 /**
@@ -33,11 +32,7 @@ export function localDayKey(date: Date): string {
 export function instantOf(text: unknown): Date | null {
   if (typeof text !== 'string' || text.trim() === '') return null;
   const value = text.trim();
-  const day = DAY_ONLY.exec(value);
-  if (day) {
-    const date = new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
-    return localDayKey(date) === value ? date : null;
-  }
+  if (DAY_ONLY.test(value)) return parseDayKey(value);
   const ms = Date.parse(value);
   return Number.isNaN(ms) ? null : new Date(ms);
 }

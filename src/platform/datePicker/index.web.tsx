@@ -6,21 +6,10 @@ import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS } from '@/theme';
 import { a11yState } from '@/ui/a11yState';
+import { formatDateISO, parseDayKey } from '@/core/dayKey';
 import type { DatePickerModalProps } from './datePicker.types';
 
 export type { DatePickerModalProps } from './datePicker.types';
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-/** The local calendar day as the date field writes it (YYYY-MM-DD). */
-function formatDateISO(date: Date): string {
-  return Number.isNaN(date.getTime()) ? '' : `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
-function parseDayKey(key: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
-  if (!m) return null;
-  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return formatDateISO(date) === key ? date : null;
-}
 
 export function DatePickerModal({ visible, value, minimumDate, maximumDate, onConfirm, onCancel, testID = 'date-picker' }: DatePickerModalProps) {
   const [draft, setDraft] = useState(() => formatDateISO(value));
