@@ -1,4 +1,4 @@
-import { imageForm, nextEvent, startTestServer, TINY_PNG, type TestPlayer, type TestServer } from './helpers';
+import { depositForm, imageForm, nextEvent, startTestServer, type TestPlayer, type TestServer } from './helpers';
 import type { Transaction } from '../../src/core/api/types';
 
 // 2025-03-05 10:00 IST
@@ -10,12 +10,6 @@ beforeAll(async () => {
   await server.api('POST', '/api/admin/clock', { admin: true, json: { now: NOW } });
 });
 afterAll(() => server.close());
-
-const depositForm = (userId: string, amount: string, withScreenshot = true, data = TINY_PNG) =>
-  imageForm(
-    { userId, amount, method: 'manual', metadata: JSON.stringify({ paymentMethod: 'upi', qrImage: '', bank: null }) },
-    withScreenshot ? { field: 'screenshot', data, name: 'pay.png' } : undefined,
-  );
 
 const withdrawForm = (userId: string, amount: string, metadata: unknown) =>
   imageForm({ userId, amount, method: 'manual', metadata: JSON.stringify(metadata) });

@@ -1,4 +1,4 @@
-import { imageForm, nextEvent, startTestServer, TINY_PNG, type TestServer } from './helpers';
+import { depositForm, imageForm, nextEvent, startTestServer, type TestServer } from './helpers';
 import { runCli } from '../src/cli/admin';
 
 let server: TestServer;
@@ -31,10 +31,7 @@ describe('the operator reviews fund requests from the command line', () => {
     await server.api('POST', `/api/admin/wallets/${p.user.id}/adjust`, { admin: true, json: { type: 'credit', amount: 200 + (kind === 'withdraw' ? 500 : 0) } });
     const form =
       kind === 'deposit'
-        ? imageForm(
-            { userId: p.user.id, amount: '500', method: 'manual', metadata: JSON.stringify({ paymentMethod: 'upi', qrImage: '', bank: null }) },
-            { field: 'screenshot', data: TINY_PNG, name: 'pay.png' },
-          )
+        ? depositForm(p.user.id, '500')
         : imageForm({ userId: p.user.id, amount: '500', method: 'manual', metadata: JSON.stringify({ userPaymentId: 'me@upi', userMobileNumber: null }) });
     const sent = await server.api('POST', `/api/wallet/${kind}`, { token: p.token, form });
     const id = sent.body.transaction._id as string;

@@ -1,4 +1,4 @@
-import { imageForm, nextEvent, startTestServer, TINY_PNG, type TestServer } from './helpers';
+import { depositForm, imageForm, nextEvent, startTestServer, type TestServer } from './helpers';
 import { seedGameData } from '../src/seed/game';
 import type { Transaction } from '../../src/core/api/types';
 
@@ -11,12 +11,6 @@ beforeAll(async () => {
   await server.api('POST', '/api/admin/clock', { admin: true, json: { now: NOW } });
 });
 afterAll(() => server.close());
-
-const depositForm = (userId: string, amount: string) =>
-  imageForm(
-    { userId, amount, method: 'manual', metadata: JSON.stringify({ paymentMethod: 'upi', qrImage: '', bank: null }) },
-    { field: 'screenshot', data: TINY_PNG, name: 'pay.png' },
-  );
 
 describe('an operator decision reaches the player live', () => {
   it.each([

@@ -174,6 +174,13 @@ export function imageForm(fields: Record<string, string>, file?: { field: string
   return form;
 }
 
+/** A manual UPI deposit as the app sends it, with the payment's screenshot unless told not to. */
+export const depositForm = (userId: string, amount: string, withScreenshot = true, data = TINY_PNG): FormData =>
+  imageForm(
+    { userId, amount, method: 'manual', metadata: JSON.stringify({ paymentMethod: 'upi', qrImage: '', bank: null }) },
+    withScreenshot ? { field: 'screenshot', data, name: 'pay.png' } : undefined,
+  );
+
 /** Wednesday 2025-03-05, 10:00 IST: inside the open window of `DAY_MARKET_SCHEDULE`, and both sessions take bets. */
 export const WEDNESDAY_10_IST = '2025-03-05T04:30:00.000Z';
 
