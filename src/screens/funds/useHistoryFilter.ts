@@ -14,6 +14,8 @@ export interface HistoryFilterState<T> {
   pageItems: readonly T[];
   goPrev: () => void;
   goNext: () => void;
+  /** Back to the first page, for a caller whose own narrowing (a tab) has changed. */
+  goFirst: () => void;
 }
 
 /**
@@ -43,6 +45,7 @@ export function useHistoryFilter<T>(records: readonly T[], dateOf: (record: T) =
   }, []);
   const goPrev = useCallback(() => setPage((p) => Math.max(1, p - 1)), []);
   const goNext = useCallback(() => setPage((p) => Math.min(pageCount, p + 1)), [pageCount]);
+  const goFirst = useCallback(() => setPage(1), []);
 
-  return { selectedDate, selectDate, filtered, page: current, pageCount, pageItems, goPrev, goNext };
+  return { selectedDate, selectDate, filtered, page: current, pageCount, pageItems, goPrev, goNext, goFirst };
 }

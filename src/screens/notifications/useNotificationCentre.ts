@@ -9,7 +9,7 @@ import { useRealtimeEvents, type RealtimeHandlers } from '@/core/realtime/useRea
 import { useAppSelector } from '@/core/store';
 import { selectUserId } from '@/core/store/authSlice';
 import { logError, logInfo } from '@/platform/logger';
-import { clampPage, filterByDay, pageCountOf, pageSlice } from '@/screens/funds/historyFilter';
+import { useHistoryFilter } from '@/screens/funds/useHistoryFilter';
 import {
   markEveryRead,
   markOneRead,
@@ -37,8 +37,6 @@ export function useNotificationCentre() {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [tab, setTabState] = useState<NotificationTab>('all');
-  const [selectedDate, setSelectedDate] = useState<Date | null>(null);
-  const [page, setPage] = useState(1);
 
   // Answers that arrive for an earlier session or player must not replace what this one shows.
   const session = `${token ?? ''}|${userId ?? ''}`;
@@ -122,27 +120,19 @@ export function useNotificationCentre() {
   );
   useRealtimeEvents(handlers, { joinNotificationRoom: userId, connectIfDown: true });
 
-  const setTab = useCallback((next: NotificationTab) => {
-    setTabState(next);
-    setPage(1);
-  }, []);
-  const selectDate = useCallback((date: Date) => {
-    setSelectedDate(date);
-    setPage(1);
-  }, []);
-
-  const visible = useMemo(
-    () => filterByDay(visibleNotifications(notifications, tab), selectedDate, notificationDateText),
-    [notifications, tab, selectedDate],
+  // The tab narrows the list before the day filter does; a new tab starts again at its first page.
+  const tabList = useMemo(() => visibleNotifications(notifications, tab), [notifications, tab]);
+  const { selectedDate, selectDate, filtered: visible, page, pageCount, pageItems, goPrev, goNext, goFirst } = useHistoryFilter(
+    tabList,
+    notificationDateText,
   );
-  const pageCount = pageCountOf(visible.length);
-  const current = clampPage(page, pageCount);
-  useEffect(() => {
-    if (page !== current) setPage(current);
-  }, [page, current]);
-  const pageItems = useMemo(() => pageSlice(visible, current), [visible, current]);
-  const goPrev = useCallback(() => setPage((p) => Math.max(1, p - 1)), []);
-  const goNext = useCallback(() => setPage((p) => Math.min(pageCount, p + 1)), [pageCount]);
+  const setTab = useCallback(
+    (next: NotificationTab) => {
+      setTabState(next);
+      goFirst();
+    },
+    [goFirst],
+  );
 
   return {
     notifications,
@@ -155,7 +145,7 @@ export function useNotificationCentre() {
     selectedDate,
     selectDate,
     visible,
-    page: current,
+    page,
     pageCount,
     pageItems,
     goPrev,
