@@ -1,8 +1,8 @@
-import { Linking, Share } from 'react-native';
-import type { Links, ShareContent } from './links.types';
+import { Linking } from 'react-native';
+import type { Links } from './links.types';
 import { isOpenableUrl } from './safeUrl';
 
-export type { Links, ShareContent } from './links.types';
+export type { Links } from './links.types';
 
 export async function openLink(url: string): Promise<boolean> {
   if (!isOpenableUrl(url)) return false;
@@ -20,13 +20,4 @@ export async function canOpen(url: string): Promise<boolean> {
   return Linking.canOpenURL(url);
 }
 
-export async function share(content: ShareContent): Promise<boolean> {
-  try {
-    await Share.share({ message: content.message, ...(content.title ? { title: content.title } : {}) });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-export const links: Links = { openLink, canOpen, share };
+export const links: Links = { openLink, canOpen };

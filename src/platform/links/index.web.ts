@@ -1,8 +1,8 @@
 /** Browser forms: a new tab for web addresses, the page's own navigation for tel: and mailto:. */
-import type { Links, ShareContent } from './links.types';
+import type { Links } from './links.types';
 import { isOpenableUrl } from './safeUrl';
 
-export type { Links, ShareContent } from './links.types';
+export type { Links } from './links.types';
 
 export async function openLink(url: string): Promise<boolean> {
   if (typeof window === 'undefined' || !isOpenableUrl(url)) return false;
@@ -38,21 +38,4 @@ export async function canOpen(url: string): Promise<boolean> {
   return /^\s*(https?:\/\/|tel:|mailto:|sms:)/i.test(url);
 }
 
-export async function share(content: ShareContent): Promise<boolean> {
-  const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { share?: (data: ShareData) => Promise<void> }) : null;
-  try {
-    if (nav?.share) {
-      await nav.share({ text: content.message, ...(content.url ? { url: content.url } : {}), ...(content.title ? { title: content.title } : {}) });
-      return true;
-    }
-    if (nav?.clipboard?.writeText) {
-      await nav.clipboard.writeText(content.message);
-      return true;
-    }
-  } catch {
-    return false;
-  }
-  return false;
-}
-
-export const links: Links = { openLink, canOpen, share };
+export const links: Links = { openLink, canOpen };
