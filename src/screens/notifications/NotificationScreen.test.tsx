@@ -83,6 +83,16 @@ it('the chosen tab is filled in the brand orange with white text; the other stay
   expect(look('All').text).not.toBe(COLORS.white);
 });
 
+it('a tab change starts again at the first page', async () => {
+  const unread = Array.from({ length: 21 }, (_, i) => note(`u${i}`));
+  serve(unread);
+  await showCentre();
+  fireEvent.press(screen.getByTestId('notifications-pager-next'));
+  expect(shownIds()).toEqual(unread.slice(10, 20).map((n) => n._id));
+  fireEvent.press(screen.getByTestId('notifications-tab-unread'));
+  expect(shownIds()).toEqual(unread.slice(0, 10).map((n) => n._id));
+});
+
 describe('read marks', () => {
   it('marks one read after the backend agrees; a read card offers nothing to press', async () => {
     serve([note('a'), note('b', { isRead: true })]);
