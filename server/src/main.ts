@@ -1,7 +1,6 @@
 import { loadConfig, startupChecks } from './config';
 import { buildServer } from './app';
 import { ensureAdminKeyFile } from './http/adminKey';
-import { makeOwnerOnlyDir } from './dataDir';
 import { demoCredentialsText, isDatabaseEmpty, seedAll } from './seed';
 
 async function main() {
@@ -14,7 +13,6 @@ async function main() {
   // Warnings go out even when quiet: they are about how the server is exposed.
   for (const warning of warnings) console.warn(`Warning: ${warning}`);
   if (!config.adminApiKey) {
-    makeOwnerOnlyDir(config.dataDir);
     const { key, file, created } = ensureAdminKeyFile(config.dataDir);
     config.adminApiKey = key;
     say(`Admin API key ${created ? 'created in' : 'read from'} ${file}`);

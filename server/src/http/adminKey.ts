@@ -3,6 +3,7 @@ import path from 'node:path';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
+import { makeOwnerOnlyDir } from '../dataDir';
 import { unauthorized } from './errors';
 import { limiterOf, tooManyRequests } from './limits';
 
@@ -32,7 +33,7 @@ export function ensureAdminKeyFile(dataDir: string): { key: string; file: string
     fs.chmodSync(file, 0o600);
     return { key: existing, file, created: false };
   }
-  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  makeOwnerOnlyDir(dataDir);
   const key = randomBytes(32).toString('hex');
   fs.writeFileSync(file, key + '\n', { mode: 0o600, flag: 'wx' });
   return { key, file, created: true };
