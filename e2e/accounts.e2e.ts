@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, byId, home, registerPlayer, signIn, expectShell, type Credentials, type TestServer } from './fixtures';
+import { test, expect, apiToken, byId, home, recordBanners, registerPlayer, signIn, expectShell, type Credentials, type TestServer } from './fixtures';
 import { expectAccessible } from './axe';
 
 // A 1×1 PNG: a real picture the browser decodes and the backend accepts.
@@ -27,15 +27,6 @@ async function mailedCode(server: TestServer, email: string, subject: RegExp): P
     })
     .toMatch(/^\d{6}$/);
   return code!;
-}
-
-async function apiToken(server: TestServer, who: Credentials): Promise<string> {
-  const res = await fetch(`${server.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ identifier: who.phone, password: who.password }),
-  });
-  return (await res.json()).token;
 }
 
 /** Verifies the player's address through the API, as Settings would: reset codes go to verified addresses only. */
@@ -274,20 +265,7 @@ test('the email is verified with the code mailed from Settings', async ({ page, 
 });
 
 test('with the push switch off an operator notification shows no banner; on again, it does', async ({ page, server }) => {
-  // Count every banner put on the page, not just what is on it at the end.
-  await page.addInitScript(() => {
-    const w = window as unknown as { __banners: string[] };
-    w.__banners = [];
-    new MutationObserver((records) => {
-      for (const r of records)
-        r.addedNodes.forEach((node) => {
-          const el = node as Element;
-          const banner = el.matches?.('[data-testid="push-banner"]') ? el : el.querySelector?.('[data-testid="push-banner"]');
-          if (banner) w.__banners.push(banner.textContent ?? '');
-        });
-    }).observe(document, { childList: true, subtree: true });
-  });
-  const banners = () => page.evaluate(() => (window as unknown as { __banners: string[] }).__banners);
+  const banners = await recordBanners(page);
   const who = await newPlayer(server, 'Push Switch Tester');
   await signIn(page, server.url, who);
   await expectShell(page);

@@ -55,6 +55,36 @@ export async function registerPlayer(server: TestServer, name: string): Promise<
   return { phone, password, user };
 }
 
+/** A session token for the player, signed in over the API (for calls a journey makes beside the page). */
+export async function apiToken(server: TestServer, who: Credentials): Promise<string> {
+  const res = await fetch(`${server.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ identifier: who.phone, password: who.password }),
+  });
+  return (await res.json()).token;
+}
+
+/**
+ * Records the text of every push banner put on the page from its next load on, not just what is
+ * on it at the end; answers a reader of the texts so far.
+ */
+export async function recordBanners(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __banners: string[] };
+    w.__banners = [];
+    new MutationObserver((records) => {
+      for (const r of records)
+        r.addedNodes.forEach((node) => {
+          const el = node as Element;
+          const banner = el.matches?.('[data-testid="push-banner"]') ? el : el.querySelector?.('[data-testid="push-banner"]');
+          if (banner) w.__banners.push(banner.textContent ?? '');
+        });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __banners: string[] }).__banners);
+}
+
 /** From the registration screen a fresh start shows, over to the login screen and signed in. */
 export async function signIn(page: Page, url: string, who: Credentials = DEMO) {
   await page.goto(url);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, byId, home, registerPlayer, signIn, expectShell, type Credentials, type TestServer } from './fixtures';
+import { test, expect, apiToken, byId, home, registerPlayer, signIn, expectShell, type Credentials, type TestServer } from './fixtures';
 import { expectAccessible } from './axe';
 
 // The seeded notices and withdrawals are dated by the Indian calendar day; the phone is in India.
@@ -22,15 +22,6 @@ async function withSettings(server: TestServer, change: Record<string, unknown>,
   } finally {
     await server.admin('PATCH', '/api/admin/settings', previous);
   }
-}
-
-async function tokenOf(server: TestServer, who: Credentials): Promise<string> {
-  const res = await fetch(`${server.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ identifier: who.phone, password: who.password }),
-  });
-  return (await res.json()).token;
 }
 
 const shownHeaderTitle = (page: Page, title: string) => page.getByTestId('header-title').filter({ hasText: new RegExp(`^${title}$`) });
@@ -94,7 +85,7 @@ test("a withdrawal the operator approves today appears in the ticker at its next
   form.append('amount', '600');
   form.append('method', 'manual');
   form.append('metadata', JSON.stringify({ userMobileNumber: '9876501234' }));
-  const sent = await fetch(`${server.url}/api/wallet/withdraw`, { method: 'POST', headers: { Authorization: `Bearer ${await tokenOf(server, player)}` }, body: form });
+  const sent = await fetch(`${server.url}/api/wallet/withdraw`, { method: 'POST', headers: { Authorization: `Bearer ${await apiToken(server, player)}` }, body: form });
   expect(sent.status).toBe(201);
   const { transaction } = await sent.json();
   await server.admin('POST', `/api/admin/withdrawals/${transaction._id}/approve`, {});

@@ -1,4 +1,4 @@
-import { test, expect, byId, home, DEMO, registerPlayer, signIn, expectShell } from './fixtures';
+import { test, expect, byId, home, DEMO, recordBanners, registerPlayer, signIn, expectShell } from './fixtures';
 import { expectAccessible } from './axe';
 
 test('a fresh start shows the splash, then registration', async ({ page, server }) => {
@@ -90,25 +90,12 @@ test('a notification sent by the operator raises the header badge without a relo
 });
 
 test('a push message sent twice within 15 s is shown once', async ({ page, server }) => {
-  // Count every time a banner is put on the page, not just what is on it at the end.
-  await page.addInitScript(() => {
-    const w = window as unknown as { __banners: string[] };
-    w.__banners = [];
-    new MutationObserver((records) => {
-      for (const r of records)
-        r.addedNodes.forEach((n) => {
-          const el = n as Element;
-          const banner = el.matches?.('[data-testid="push-banner"]') ? el : el.querySelector?.('[data-testid="push-banner"]');
-          if (banner) w.__banners.push(banner.textContent ?? '');
-        });
-    }).observe(document, { childList: true, subtree: true });
-  });
+  const banners = await recordBanners(page);
   await signIn(page, server.url);
   await expectShell(page);
   const demoOf = async () => (await server.admin('GET', '/api/admin/users')).users.find((u: { phone: string }) => u.phone === DEMO.phone);
   await expect.poll(async () => (await demoOf()).hasPushToken, { timeout: 15_000 }).toBeTruthy();
   const userId = (await demoOf())._id;
-  const banners = () => page.evaluate(() => (window as unknown as { __banners: string[] }).__banners);
 
   // Until the page's relay is listening, a message may not reach it yet: warm up with distinct messages.
   await expect
