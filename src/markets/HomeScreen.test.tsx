@@ -22,10 +22,7 @@ jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 // The screens only read the session; the real store would pull in the push and storage adapters.
 jest.mock('@/core/store', () => ({ useAppSelector: jest.requireActual('react-redux').useSelector }));
 jest.mock('@/platform/logger', () => ({ logError: jest.fn() }));
-jest.mock('@/navigation/CustomHeader', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { CustomHeader: ({ title }: { title: string }) => <Text testID="header-title">{title}</Text> };
-});
+jest.mock('@/navigation/CustomHeader', () => require('@/testing/titleHeader'));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,

@@ -22,10 +22,7 @@ jest.mock('@/core/store', () => ({ useAppSelector: jest.requireActual('react-red
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/logger', () => ({ logError: jest.fn(), logInfo: jest.fn() }));
 jest.mock('@/platform/links', () => ({ links: { openLink: jest.fn(async () => true), canOpen: jest.fn(async () => true) } }));
-jest.mock('@/navigation/CustomHeader', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { CustomHeader: ({ title }: { title: string }) => <Text testID="header-title">{title}</Text> };
-});
+jest.mock('@/navigation/CustomHeader', () => require('@/testing/titleHeader'));
 
 const session = { user: { id: 'u1' }, token: 't1' };
 const settle = () => act(async () => {});
