@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, apiToken, byId, home, recordBanners, registerPlayer, signIn, expectShell, type Credentials, type TestServer } from './fixtures';
+import { test, expect, apiToken, byId, home, recordBanners, registerPlayer, signIn, expectAlert, expectShell, type Credentials, type TestServer } from './fixtures';
 import { expectAccessible } from './axe';
 
 // A 1×1 PNG: a real picture the browser decodes and the backend accepts.
@@ -37,11 +37,6 @@ async function verifyByApi(server: TestServer, who: Player) {
   expect((await call('/api/auth/email-verification/request', {})).ok).toBe(true);
   const code = await mailedCode(server, who.email, /verify/i);
   expect((await call('/api/auth/email-verification/verify', { otp: code })).ok).toBe(true);
-}
-
-async function expectAlert(page: Page, title: string, message?: string) {
-  await expect(byId(page, 'alert-title')).toHaveText(title);
-  if (message !== undefined) await expect(byId(page, 'alert-message')).toHaveText(message);
 }
 
 async function closeAlert(page: Page) {

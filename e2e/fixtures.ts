@@ -96,6 +96,12 @@ export async function signIn(page: Page, url: string, who: Credentials = DEMO) {
   await byId(page, 'login-submit').click();
 }
 
+/** The app's alert is up with this title (and this message, when given). */
+export async function expectAlert(page: Page, title: string, message?: string) {
+  await expect(byId(page, 'alert-title')).toHaveText(title);
+  if (message !== undefined) await expect(byId(page, 'alert-message')).toHaveText(message);
+}
+
 export async function expectShell(page: Page) {
   await expect(home(page).getByTestId('header-title')).toHaveText('Home', { timeout: 15_000 });
 }

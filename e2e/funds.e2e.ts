@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, byId, DEMO, registerPlayer, signIn, expectShell, type Credentials, type TestServer } from './fixtures';
+import { test, expect, byId, DEMO, registerPlayer, signIn, expectAlert, expectShell, type Credentials, type TestServer } from './fixtures';
 import { expectAccessible } from './axe';
 
 // A 1×1 PNG: a real picture the browser can decode and the backend accepts.
@@ -26,11 +26,6 @@ async function chooseScreenshot(page: Page, file: { name: string; mimeType: stri
   await requestForm(page).getByTestId('screenshot-upload').click();
   await (await chooser).setFiles(file);
   await expect(requestForm(page).getByTestId('screenshot-preview')).toBeVisible();
-}
-
-async function expectAlert(page: Page, title: string, message?: string) {
-  await expect(byId(page, 'alert-title')).toHaveText(title);
-  if (message !== undefined) await expect(byId(page, 'alert-message')).toHaveText(message);
 }
 
 async function pendingOf(server: TestServer, plural: 'deposits' | 'withdrawals', userId: string) {
