@@ -7,7 +7,7 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { completePasswordReset, requestPasswordReset, verifyPasswordReset } from '@/core/api/auth';
-import type { ApiResult } from '@/core/api/request';
+import { messageOf, type ApiResult } from '@/core/api/request';
 import { showAlert } from '@/platform/alert';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { COLORS } from '@/theme';
@@ -37,7 +37,7 @@ function textField(data: unknown, key: string): string | null {
 
 /** The backend's `message` for a failure, else the screen's own fallback. */
 function failureText(answer: ApiResult<unknown>, fallback: string): string {
-  if (answer.ok) return textField(answer.data, 'message') ?? fallback;
+  if (answer.ok) return messageOf(answer.data) ?? fallback;
   return answer.message ?? fallback;
 }
 
@@ -72,7 +72,7 @@ export function ResetPasswordScreen({ navigation }: RootStackScreenProps<'ResetP
     try {
       const answer = await requestPasswordReset(email);
       if (answer.ok) {
-        showAlert('Check Your Email', textField(answer.data, 'message') ?? 'If the account is eligible, a verification code has been sent.');
+        showAlert('Check Your Email', messageOf(answer.data) ?? 'If the account is eligible, a verification code has been sent.');
         setStep(2);
         setCountdown(RESEND_LOCK_SECONDS);
       } else {
@@ -98,7 +98,7 @@ export function ResetPasswordScreen({ navigation }: RootStackScreenProps<'ResetP
       if (answer.ok && token) {
         setResetToken(token);
         setStep(3);
-        showAlert('Verified', textField(answer.data, 'message') ?? 'Verification successful');
+        showAlert('Verified', messageOf(answer.data) ?? 'Verification successful');
       } else {
         // An answer without a reset token cannot lead anywhere: step 3 would only fail.
         showAlert('Error', answer.ok ? 'Verification failed' : failureText(answer, 'Verification failed'));
@@ -127,7 +127,7 @@ export function ResetPasswordScreen({ navigation }: RootStackScreenProps<'ResetP
         setNewPassword('');
         setConfirmation('');
         setResetToken('');
-        showAlert('Success', textField(answer.data, 'message') ?? 'Password reset successful', [{ text: 'OK', onPress: goToLogin }], {
+        showAlert('Success', messageOf(answer.data) ?? 'Password reset successful', [{ text: 'OK', onPress: goToLogin }], {
           cancelable: false,
         });
       } else {

@@ -7,6 +7,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { requestEmailVerification, verifyEmail } from '@/core/api/auth';
 import { setNotificationsPreference } from '@/core/api/users';
+import { messageOf } from '@/core/api/request';
 import type { User } from '@/core/api/types';
 import { useAppDispatch, useAppSelector, type RootState } from '@/core/store';
 import { updateUserData } from '@/core/store/authSlice';
@@ -22,10 +23,6 @@ const PUSH_SWITCH_COLOURS = { trackOn: COLORS.primary, trackOff: COLORS.lightGra
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function messageIn(data: unknown): string | null {
-  return isRecord(data) && typeof data.message === 'string' && data.message.trim() !== '' ? data.message : null;
 }
 
 const selectUser = (state: RootState) => state.auth.user;
@@ -61,7 +58,7 @@ export function SettingsScreen() {
       } else {
         setPushEnabled(previous);
         // A refusal in an accepted answer is worded by the backend; a failed request has one fixed text.
-        showAlert('Error', answer.ok ? (messageIn(answer.data) ?? 'Failed to update settings') : 'Failed to update notification settings');
+        showAlert('Error', answer.ok ? (messageOf(answer.data) ?? 'Failed to update settings') : 'Failed to update notification settings');
       }
     } catch {
       setPushEnabled(previous);
@@ -75,7 +72,7 @@ export function SettingsScreen() {
     setEmailBusy(true);
     try {
       const answer = await requestEmailVerification(token ?? '');
-      if (answer.ok) showAlert('Email Verification', messageIn(answer.data) ?? 'Verification code sent');
+      if (answer.ok) showAlert('Email Verification', messageOf(answer.data) ?? 'Verification code sent');
       else showAlert('Error', answer.message ?? 'Failed to send verification code');
     } catch {
       showAlert('Error', 'Failed to send verification code');
@@ -98,7 +95,7 @@ export function SettingsScreen() {
         // The code was accepted, so the address is verified even if the answer forgot to say so.
         dispatch(updateUserData({ ...(user ?? {}), emailVerified: true, ...changed } as User));
         setCode('');
-        showAlert('Success', messageIn(answer.data) ?? 'Email verified successfully');
+        showAlert('Success', messageOf(answer.data) ?? 'Email verified successfully');
       } else {
         showAlert('Error', answer.message ?? 'Failed to verify email');
       }

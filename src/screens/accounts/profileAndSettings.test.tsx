@@ -14,6 +14,7 @@ import { SettingsScreen } from './Settings';
 
 const mockBackend = createFakeBackend();
 jest.mock('@/core/api/request', () => ({
+  ...jest.requireActual('@/core/api/request'),
   request: (...args: unknown[]) => (mockBackend.request as (...a: unknown[]) => unknown)(...args),
 }));
 jest.mock('@/navigation/CustomHeader', () => {
