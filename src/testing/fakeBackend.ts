@@ -10,6 +10,7 @@ export const mockBackend = createFakeBackend();
 export const mockChannel = createFakeChannel();
 
 jest.mock('@/core/api/request', () => ({
+  ...jest.requireActual('@/core/api/request'),
   request: (...args: unknown[]) => (mockBackend.request as (...a: unknown[]) => unknown)(...args),
 }));
 jest.mock('@/core/realtime/channel', () => ({
