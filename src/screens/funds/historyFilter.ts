@@ -3,7 +3,7 @@
  * list; the chosen day and the page only narrow what the phone shows, ten records a page.
  */
 
-import { formatDateISO, parseDayKey } from '@/core/dayKey';
+import { formatDateISO, parseDayKey } from '../../core/dayKey';
 
 export const PAGE_SIZE = 10;
 
