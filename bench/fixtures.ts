@@ -48,3 +48,18 @@ export function median(samples: number[]): number {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
+
+/**
+ * Counts a memo component's bodies as they run: the memo wrapper calls its inner function once per
+ * render of it. `restore` puts the inner function back.
+ */
+export function countMemoRenders(component: unknown): { renders: number; restore: () => void } {
+  const memo = component as { type: (props: unknown) => unknown };
+  const inner = memo.type;
+  const counter = { renders: 0, restore: () => void (memo.type = inner) };
+  memo.type = (props: unknown) => {
+    counter.renders += 1;
+    return inner(props);
+  };
+  return counter;
+}

@@ -23,7 +23,7 @@ import { filterByDay, pageSlice, transactionDateText } from '@/screens/funds/his
 import { sortNewestFirst, upsertTransaction } from '@/screens/funds/walletFormat';
 import type { Transaction } from '@/core/api/types';
 import { makeNavigation, withSession } from '@/markets/testSupport';
-import { median } from './fixtures';
+import { countMemoRenders, median } from './fixtures';
 
 const mockNavigation = makeNavigation();
 
@@ -176,13 +176,7 @@ it('prints the cost of the first page and of one live merge', async () => {
   // The wallet screen holding all 5,000, then pushed events.
   mockBackend.on('GET /api/wallet/getwallet/u1', () => ({ data: { success: true, wallet: { currentBalance: 10_000 } } }));
   mockBackend.on('GET /api/wallet/transactions/u1', () => ({ data: { success: true, transactions: raw } }));
-  const memoCard = cardModule.TransactionCard as unknown as { type: (props: unknown) => React.ReactNode };
-  const inner = memoCard.type;
-  let cardRenders = 0;
-  memoCard.type = (props: unknown) => {
-    cardRenders += 1;
-    return inner(props);
-  };
+  const cardRenders = countMemoRenders(cardModule.TransactionCard);
   render(withSession(<WalletScreen />, { user: { id: 'u1' }, token: 't1' }));
   await screen.findByTestId(`wallet-tx-${sorted[0]._id}`, {}, { timeout: 30_000 });
 
@@ -197,14 +191,14 @@ it('prints the cost of the first page and of one live merge', async () => {
     const t1 = now();
     upsertTransaction(sorted, transaction);
     pureMerge.push(now() - t1);
-    cardRenders = 0;
+    cardRenders.renders = 0;
     const t0 = now();
     act(() => {
       mockChannel.emit('walletUpdated', { userId: 'u1', wallet: { currentBalance: 10_000 + i }, transaction });
     });
-    events.push({ kind: update ? 'update' : 'insert', ms: now() - t0, cards: cardRenders });
+    events.push({ kind: update ? 'update' : 'insert', ms: now() - t0, cards: cardRenders.renders });
   }
-  memoCard.type = inner;
+  cardRenders.restore();
 
   const of = (kind: string) => events.filter((e) => e.kind === kind);
   const fmt = (n: number) => n.toFixed(2);

@@ -14,7 +14,7 @@ import { generateCalendar, parseJodiChart, parsePanelChart } from '@/screens/his
 import { JodiChart } from '@/screens/history/JodiChartScreen';
 import { PanelChart } from '@/screens/history/PanelChartScreen';
 import { withSession } from '@/markets/testSupport';
-import { median } from './fixtures';
+import { countMemoRenders, median } from './fixtures';
 
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 jest.mock('@/platform/push', () => ({}));
@@ -52,17 +52,8 @@ function makeBets(count: number) {
   return bets;
 }
 
-/** Counts card bodies as they run: the memo wrapper calls its inner function once per card render. */
-function countCardRenders() {
-  const memo = cards.BetCard as unknown as { type: (props: unknown) => React.ReactNode };
-  const inner = memo.type;
-  const counter = { renders: 0, restore: () => (memo.type = inner) };
-  memo.type = (props: unknown) => {
-    counter.renders += 1;
-    return inner(props);
-  };
-  return counter;
-}
+/** Counts bet card bodies as they run. */
+const countCardRenders = () => countMemoRenders(cards.BetCard);
 
 /** Renders the bid history with the backend answering `bets`; resolves once the first page is drawn. */
 let mounted: { unmount: () => void } | null = null;
