@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import layers from './eslint/layers.cjs';
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'data/', '.expo/', 'test-results/', 'playwright-report/', 'coverage/', '.tmp/', '**/*.d.ts'] },
@@ -17,6 +18,12 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': 'off',
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
+  },
+  {
+    // The app's layers: src/app on top, features side by side, shared layers below them.
+    files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { layers },
+    rules: { 'layers/direction': 'error' },
   },
   {
     // Playwright fixtures call `use`, which is not a React hook; journey answers are loose JSON.

@@ -1,4 +1,4 @@
 import { registerRootComponent } from 'expo';
 import { startApp } from './src/core/startup';
 
-startApp(registerRootComponent);
+startApp(registerRootComponent, () => (require('./src/app/App') as typeof import('./src/app/App')).App);

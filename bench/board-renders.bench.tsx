@@ -4,10 +4,10 @@
  */
 import React, { Profiler } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import * as cardModule from '@/markets/MarketCard';
-import { HomeScreen } from '@/markets/HomeScreen';
+import * as cardModule from '@/screens/home/MarketCard';
+import { HomeScreen } from '@/screens/home/HomeScreen';
 import { boardTodayKey } from '@/markets/homeBoard';
-import { createFakeBackend, createFakeChannel, makeNavigation, withSession } from '@/markets/testSupport';
+import { createFakeBackend, createFakeChannel, makeNavigation, withSession } from '@/testing/testSupport';
 import { MARKET_COUNT, RESULT_COUNT, makeMarkets, makeResults, median } from './fixtures';
 
 const mockBackend = createFakeBackend();

@@ -19,10 +19,10 @@ import * as cardModule from '@/screens/funds/TransactionCard';
 import { TransactionHistoryList } from '@/screens/funds/TransactionHistoryList';
 import { PassbookScreen } from '@/screens/funds/PassbookScreen';
 import { WalletScreen } from '@/screens/funds/WalletScreen';
-import { filterByDay, pageSlice, transactionDateText } from '@/screens/funds/historyFilter';
+import { filterByDay, pageSlice, transactionDateText } from '@/ui/lists/historyFilter';
 import { sortNewestFirst, upsertTransaction } from '@/screens/funds/walletFormat';
 import type { Transaction } from '@/core/api/types';
-import { makeNavigation, withSession } from '@/markets/testSupport';
+import { makeNavigation, withSession } from '@/testing/testSupport';
 import { countMemoRenders, median } from './fixtures';
 
 const mockNavigation = makeNavigation();

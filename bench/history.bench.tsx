@@ -13,7 +13,7 @@ import { prepareBetList } from '@/screens/history/betHistory';
 import { generateCalendar, parseJodiChart, parsePanelChart } from '@/screens/history/chartGrid';
 import { JodiChart } from '@/screens/history/JodiChartScreen';
 import { PanelChart } from '@/screens/history/PanelChartScreen';
-import { withSession } from '@/markets/testSupport';
+import { withSession } from '@/testing/testSupport';
 import { countMemoRenders, median } from './fixtures';
 
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));

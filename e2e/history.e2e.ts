@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, byId, home, registerPlayer, signIn, expectShell } from './fixtures';
 import { expectAccessible } from './axe';
 import { getMarketStatus } from '../src/markets/schedule';
-import { formatFilterDate } from '../src/screens/funds/historyFilter';
+import { formatFilterDate } from '../src/ui/lists/historyFilter';
 import type { Market } from '../src/core/api/types';
 
 // Tomorrow (IST) at 10:30 IST: after every seeded day, so no result of the day is declared yet,

@@ -92,7 +92,7 @@ if (!args.has('--only-e2e')) {
   jestSuite('jest', ['--ci']);
   // The schedule and day rules must give the same answers whatever the device's time zone.
   for (const tz of ['America/New_York', 'Asia/Kolkata']) {
-    jestSuite(`jest TZ=${tz}`, ['src/markets', 'src/screens/(funds|history|notifications)/[^/]*\\.test\\.ts$', '--ci', '--selectProjects', 'app'], { TZ: tz });
+    jestSuite(`jest TZ=${tz}`, ['src/markets', 'src/screens/home', 'src/ui/lists/[^/]*\\.test\\.ts$', 'src/screens/(funds|history|notifications)/[^/]*\\.test\\.ts$', '--ci', '--selectProjects', 'app'], { TZ: tz });
   }
   androidExport();
 }

@@ -7,17 +7,17 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StatusBar } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppNavigator } from '@/navigation/AppNavigator';
+import { AppNavigator } from '@/app/AppNavigator';
 import { COLORS } from '@/theme';
 import { ErrorBoundary, LoadingState } from '@/ui';
 import { AlertHost } from '@/platform/alert';
 import { logError } from '@/platform/logger';
 import { PushBannerHost, pushService } from '@/platform/push';
 import { storage } from '@/platform/storage';
-import { generateNewFcmToken, registerTokenRefresh } from './push/pushToken';
-import { createAppInitializer, pushUserKey } from './startup/initializeApp';
-import { createDuplicateRegister, handleForegroundMessage } from './startup/pushIntake';
-import { store, useAppSelector } from './store';
+import { generateNewFcmToken, registerTokenRefresh } from '@/core/push/pushToken';
+import { createAppInitializer, pushUserKey } from '@/core/startup/initializeApp';
+import { createDuplicateRegister, handleForegroundMessage } from '@/core/startup/pushIntake';
+import { store, useAppSelector } from '@/core/store';
 
 export function AppContent() {
   const token = useAppSelector((state) => state.auth.token);

@@ -1,11 +1,11 @@
-import { mockNative } from './testing/nativeModules';
+import { mockNative } from '@/navigation/testing/nativeModules';
 import React from 'react';
 import { Provider } from 'react-redux';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createAppStore } from '@/core/store';
 import { loggedOut, loginSucceeded } from '@/core/store/authSlice';
 import { AppNavigator, navigationRef, SPLASH_DURATION_MS } from './AppNavigator';
-import { createFakeFetch, FakeSocket } from './testing/fakes';
+import { createFakeFetch, FakeSocket } from '@/navigation/testing/fakes';
 
 const mockSocket = new FakeSocket();
 jest.mock('socket.io-client', () => ({ io: () => mockSocket }));

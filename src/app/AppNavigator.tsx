@@ -11,16 +11,16 @@ import { ResetPasswordScreen } from '@/screens/accounts/ResetPasswordScreen';
 import { COLORS } from '@/theme';
 import { LoadingScreen } from './LoadingScreen';
 import { loadSignedInRouteSet, peekSignedInRouteSet, type SignedInRouteSet } from './loadSignedInRouteSet';
-import { flushNavigationQueue, navigateToHomeTab, navigationRef } from './navigationRef';
+import { flushNavigationQueue, navigateToHomeTab, navigationRef } from '@/navigation/navigationRef';
 import { createNotificationRouter, type NotificationOpenSources } from './notificationRouting';
 import { defaultNotificationSources } from './notificationSources';
 import { chooseRouteSet, type NavigatorPhase } from './routeSets';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { webLinking } from './webLinking';
 import { withScreenBoundary } from './ScreenBoundary';
 import { SplashScreen } from './SplashScreen';
 
-export { navigationRef, navigateWhenReady } from './navigationRef';
+export { navigationRef, navigateWhenReady } from '@/navigation/navigationRef';
 
 export const SPLASH_DURATION_MS = 3000;
 

@@ -1,12 +1,12 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { NoticesScreen } from '@/markets/NoticesScreen';
+import { NoticesScreen } from '@/screens/home/NoticesScreen';
 import { COLORS, SHELL_SCENE_BACKGROUND } from '@/theme';
 import { DrawerPanel } from './DrawerPanel';
 import { HomeTabs } from './HomeTabs';
 import { LoadingScreen } from './LoadingScreen';
-import type { DrawerParamList } from './routes';
+import type { DrawerParamList } from '@/navigation/routes';
 import { withScreenBoundary } from './ScreenBoundary';
 import { afterInteractionsAndFrame } from './afterInteractions';
 

@@ -5,7 +5,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { createAppStore } from '@/core/store';
 import { loginSucceeded } from '@/core/store/authSlice';
 import type { User } from '@/core/api/types';
-import { createFakeBackend } from '@/markets/testSupport';
+import { createFakeBackend } from '@/testing/testSupport';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { CustomDrawerContent } from './CustomDrawerContent';
 
@@ -19,7 +19,7 @@ jest.mock('@react-navigation/drawer', () => {
 });
 const mockSocial = jest.fn();
 const mockShare = jest.fn();
-jest.mock('@/markets/socialLinks', () => ({
+jest.mock('@/ui/socialLinks', () => ({
   handleSocialLink: (...args: unknown[]) => mockSocial(...args),
   handleShareApp: (...args: unknown[]) => mockShare(...args),
 }));

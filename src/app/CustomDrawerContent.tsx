@@ -12,10 +12,10 @@ import type { Settings } from '@/core/api/types';
 import { readAppShareLink, readSocialLink, settingsOf } from '@/core/settings';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { fetchUserData, logout } from '@/core/store/authSlice';
-import { handleShareApp, handleSocialLink } from '@/markets/socialLinks';
+import { handleShareApp, handleSocialLink } from '@/ui/socialLinks';
 import { logError, logInfo } from '@/platform/logger';
 import { COLORS } from '@/theme';
-import { userPhotoSource } from './userPhoto';
+import { userPhotoSource } from '@/navigation/userPhoto';
 
 function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value : fallback;

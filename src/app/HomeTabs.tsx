@@ -3,14 +3,14 @@ import { View } from 'react-native';
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Icon, type IconName } from '@/ui/Icon';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { HomeScreen } from '@/markets/HomeScreen';
-import { SupportScreen } from '@/markets/SupportScreen';
+import { HomeScreen } from '@/screens/home/HomeScreen';
+import { SupportScreen } from '@/screens/home/SupportScreen';
 import { MyBids } from '@/screens/history/MyBidsScreen';
 import { FundsMenuScreen } from '@/screens/funds/FundsMenuScreen';
 import { PassbookScreen } from '@/screens/funds/PassbookScreen';
 import { COLORS, SHELL_SCENE_BACKGROUND } from '@/theme';
-import { BRAND_TEXT } from '@/ui/contrast';
-import type { TabParamList, TabRouteName } from './routes';
+import { BRAND_TEXT } from '@/theme/contrast';
+import type { TabParamList, TabRouteName } from '@/navigation/routes';
 import { withScreenBoundary } from './ScreenBoundary';
 
 const Tab = createBottomTabNavigator<TabParamList>();

@@ -1,7 +1,4 @@
-/**
- * The screens pushed on the root stack while signed in. Screens still to come show their header
- * and an empty body, so every entry of the route table can already be opened.
- */
+/** The screens pushed on the root stack while signed in: the route table of built screens. */
 import type React from 'react';
 import { BattingScreen } from '@/screens/betting/BattingScreen';
 import { GameRateScreen as GameRate } from '@/screens/betting/GameRateScreen';
@@ -19,45 +16,38 @@ import { WalletScreen as Wallet } from '@/screens/funds/WalletScreen';
 import { EditProfileScreen as EditProfile } from '@/screens/accounts/EditProfile';
 import { SettingsScreen as Settings } from '@/screens/accounts/Settings';
 import { NotificationScreen as Notification } from '@/screens/notifications/NotificationScreen';
-import { createPlaceholderScreen, type PlaceholderOptions } from './PlaceholderScreen';
-import type { RootRouteName } from './routes';
+import type { RootRouteName } from '@/navigation/routes';
 import { withScreenBoundary } from './ScreenBoundary';
 
 type PushedRoute = Exclude<RootRouteName, 'Splash' | 'Loading' | 'Register' | 'Login' | 'ResetPassword' | 'App'>;
 
-function upper(value: unknown): string {
-  return typeof value === 'string' ? value.toUpperCase() : '';
-}
-
-const PLACEHOLDERS: Record<PushedRoute, Omit<PlaceholderOptions, 'testID'>> = {
-  EditProfile: { title: 'Edit Profile' },
-  Wallet: { title: 'Wallet', showBell: true },
-  GameScreen: { title: (p) => (typeof p?.marketName === 'string' && p.marketName ? upper(p.marketName) : 'GAMES') },
-  BattingScreen: { title: (p) => (typeof p?.gameType === 'string' ? p.gameType : ''), showWallet: true },
-  DepositWithdraw: { title: (p) => (p?.type === 'withdraw' ? 'Withdraw' : 'Deposit'), showWallet: true },
-  DepositHistory: { title: 'Deposit History', showWallet: true },
-  WithdrawHistory: { title: 'Withdraw History', showWallet: true },
-  AddBank: { title: 'UPI & Bank Details' },
-  BidHistory: { title: 'Bid History', showWallet: true },
-  JackpotBidHistory: { title: 'Jackpot Bid History', showWallet: true },
-  WinHistory: { title: 'Win History', showWallet: true },
-  GameResults: { title: 'GAME RESULTS' },
-  Chart: { title: 'Charts' },
-  JodiChart: { title: (p) => `${upper(p?.marketName)} JODI CHART` },
-  PanelChart: { title: (p) => `${upper(p?.marketName)} PANEL CHART` },
-  Notification: { title: 'Notifications' },
-  GameRate: { title: 'Game Rates' },
-  GameRule: { title: 'Game Rules' },
-  Settings: { title: 'Settings' },
+/** Every pushed route and its screen, in the route table's order. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const SCREENS: Record<PushedRoute, React.ComponentType<any>> = {
+  EditProfile,
+  Wallet,
+  GameScreen,
+  BattingScreen,
+  DepositWithdraw,
+  DepositHistory,
+  WithdrawHistory,
+  AddBank,
+  BidHistory,
+  JackpotBidHistory,
+  WinHistory,
+  GameResults,
+  Chart,
+  JodiChart,
+  PanelChart,
+  Notification,
+  GameRate,
+  GameRule,
+  Settings,
 };
 
-/** Screens already built, by route; the rest fall back to their placeholder. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-const BUILT: Partial<Record<PushedRoute, React.ComponentType<any>>> = { GameScreen, BattingScreen, BidHistory, JackpotBidHistory, WinHistory, GameResults, Chart, JodiChart, PanelChart, GameRate, GameRule, DepositWithdraw, Wallet, DepositHistory, WithdrawHistory, AddBank, EditProfile, Settings, Notification };
-
-const ORDER = Object.keys(PLACEHOLDERS) as PushedRoute[];
+const ORDER = Object.keys(SCREENS) as PushedRoute[];
 
 export const SIGNED_IN_SCREENS: { name: PushedRoute; component: React.ComponentType<object> }[] = ORDER.map((name) => ({
   name,
-  component: withScreenBoundary(name, BUILT[name] ?? createPlaceholderScreen({ ...PLACEHOLDERS[name], testID: `screen-${name}` })),
+  component: withScreenBoundary(name, SCREENS[name]),
 }));

@@ -12,7 +12,7 @@ import { readHeaderUnreadCount, readHeaderWallet } from './headerApi';
 import { formatBadgeCount, formatHeaderBalance, resolveHeaderBalance } from './headerValues';
 import { userPhotoSource } from './userPhoto';
 import { COLORS, FONTS } from '@/theme';
-import { a11yState } from '@/ui/a11yState';
+import { a11yState } from '@/platform/a11yState';
 
 /** The part of a screen's navigation the header uses; every navigator's prop satisfies it. */
 export interface HeaderNavigation {

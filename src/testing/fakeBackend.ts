@@ -4,7 +4,7 @@
  * through it), screens read the session from the plain store `withSession` builds, and the log is a
  * pair of spies. Import this first, before anything loads a screen.
  */
-import { createFakeBackend, createFakeChannel } from '@/markets/testSupport';
+import { createFakeBackend, createFakeChannel } from '@/testing/testSupport';
 
 export const mockBackend = createFakeBackend();
 export const mockChannel = createFakeChannel();

@@ -5,7 +5,7 @@
  * user with low vision needs (4.5:1 for body text).
  */
 
-import { COLORS } from '@/theme';
+import { COLORS } from './index';
 
 type Rgb = [number, number, number];
 

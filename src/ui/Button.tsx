@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 import { Icon, type IconName } from './Icon';
 import { COLORS } from '@/theme';
-import { a11yState } from './a11yState';
-import { BRAND_TEXT } from './contrast';
+import { a11yState } from '@/platform/a11yState';
+import { BRAND_TEXT } from '@/theme/contrast';
 
 export type ButtonVariant = 'primary' | 'outline' | 'ghost' | 'danger';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { COLORS } from '@/theme';
-import { a11yState } from './a11yState';
+import { a11yState } from '@/platform/a11yState';
 
 export interface ListCardProps {
   children: React.ReactNode;

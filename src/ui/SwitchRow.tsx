@@ -1,7 +1,7 @@
 import React from 'react';
 import { Platform, StyleSheet, Switch, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { COLORS, tint } from '@/theme';
-import { a11yState } from './a11yState';
+import { a11yState } from '@/platform/a11yState';
 
 export interface SwitchRowProps {
   /** The visible name of the setting; the switch is announced by it. */

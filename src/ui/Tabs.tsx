@@ -2,8 +2,8 @@ import React, { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, type IconName } from './Icon';
 import { COLORS } from '@/theme';
-import { a11yState } from './a11yState';
-import { BRAND_TEXT } from './contrast';
+import { a11yState } from '@/platform/a11yState';
+import { BRAND_TEXT } from '@/theme/contrast';
 
 export interface TabItem<T extends string> {
   value: T;

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { Icon, type IconName } from './Icon';
 import { COLORS } from '@/theme';
-import { a11yState } from './a11yState';
+import { a11yState } from '@/platform/a11yState';
 
 export interface TextFieldProps extends TextInputProps {
   /** Icon at the field's start. */

@@ -9,7 +9,7 @@ import { SwitchRow } from './SwitchRow';
 import { ListCard } from './ListCard';
 import { LoadingState } from './LoadingState';
 import { EmptyState } from './EmptyState';
-import { BRAND_TEXT, contrastRatio, readableOn, tintOnWhite } from './contrast';
+import { BRAND_TEXT, contrastRatio, readableOn, tintOnWhite } from '@/theme/contrast';
 import { AlertHost, resetAlerts, showAlert } from '@/platform/alert';
 import { COLORS } from '@/theme';
 

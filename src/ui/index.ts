@@ -14,12 +14,12 @@ export { SwitchRow, type SwitchRowProps } from './SwitchRow';
 export { ListCard, type ListCardProps } from './ListCard';
 // Text in the brand orange on a light ground takes BRAND_TEXT (the bright orange is for grounds
 // behind white text and for icons); any other bright colour as text goes through readableOn.
-export { BRAND_TEXT, contrastRatio, readableOn } from './contrast';
+export { BRAND_TEXT, contrastRatio, readableOn } from '@/theme/contrast';
 export { useTitleFocus } from './useTitleFocus';
 // A control's state for TalkBack and the web at once (react-native-web renders aria-*, not accessibilityState).
-export { a11yState } from './a11yState';
+export { a11yState } from '@/platform/a11yState';
 export { Icon, type IconName, type IconProps, type LineIconName, type OutlineIconName } from './Icon';
-export { RefreshableList, type RefreshableListProps } from './RefreshableList';
-export { PagedList, type PagedListProps } from './PagedList';
+export { RefreshableList, type RefreshableListProps } from './lists/RefreshableList';
+export { PagedList, type PagedListProps } from './lists/PagedList';
 export { useRefresh, RefreshButton, type RefreshParts } from './refresh';
-export { recordId, uniqueRecordKeys } from './listKeys';
+export { recordId, uniqueRecordKeys } from './lists/listKeys';

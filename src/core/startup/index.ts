@@ -50,12 +50,15 @@ export function startRealtime(): void {
 
 export type RegisterRoot = (component: ComponentType) => void;
 
-export function startApp(registerRootComponent: RegisterRoot): void {
+/**
+ * `loadRoot` is called after the handlers are installed, so that a headless background start
+ * needs no React tree; the entry file passes the composition root through it.
+ */
+export function startApp(registerRootComponent: RegisterRoot, loadRoot: () => ComponentType): void {
   void requestAppPermissions();
   installBackgroundHandler();
   startRealtime();
-  // Loaded here, after the handlers, so that a headless background start needs no React tree.
-  const { App } = require('../App') as typeof import('../App');
+  const App = loadRoot();
   registerRootComponent(App);
   if (Platform.OS !== 'web') AppRegistry.registerComponent(APP_NAME, () => App);
 }

@@ -6,7 +6,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertButton, AlertRequest } from './alert.types';
 import { COLORS } from '@/theme';
-import { BRAND_TEXT } from '@/ui/contrast';
+import { BRAND_TEXT } from '@/theme/contrast';
 import { closeAlert, currentAlert, subscribeAlerts } from './alertQueue';
 
 export type { AlertButton, AlertButtonStyle, AlertOptions } from './alert.types';

@@ -5,7 +5,7 @@
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS } from '@/theme';
-import { a11yState } from '@/ui/a11yState';
+import { a11yState } from '@/platform/a11yState';
 import { formatDateISO, parseDayKey } from '@/core/dayKey';
 import type { DatePickerModalProps } from './datePicker.types';
 

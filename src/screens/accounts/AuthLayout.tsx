@@ -3,7 +3,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { Icon, type IconName } from '@/ui/Icon';
 import { Screen } from '@/ui';
-import { BRAND_TEXT } from '@/ui/contrast';
+import { BRAND_TEXT } from '@/theme/contrast';
 import { useTitleFocus } from '@/ui/useTitleFocus';
 import { COLORS, tint } from '@/theme';
 

@@ -8,7 +8,7 @@ import { createAppStore } from '@/core/store';
 import { loginSucceeded } from '@/core/store/authSlice';
 import type { User } from '@/core/api/types';
 import { AlertHost, resetAlerts } from '@/platform/alert';
-import { createFakeBackend } from '@/markets/testSupport';
+import { createFakeBackend } from '@/testing/testSupport';
 import { EditProfileScreen } from './EditProfile';
 import { SettingsScreen } from './Settings';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
-import { createFakeBackend, createFakeChannel, makeNavigation, withSession } from '@/markets/testSupport';
+import { createFakeBackend, createFakeChannel, makeNavigation, withSession } from '@/testing/testSupport';
 import { showAlert } from '@/platform/alert';
 import { BattingScreen } from './BattingScreen';
 

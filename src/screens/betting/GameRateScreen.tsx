@@ -7,7 +7,7 @@ import { useAppSelector } from '@/core/store';
 import { showAlert } from '@/platform/alert';
 import { logError } from '@/platform/logger';
 import { COLORS } from '@/theme';
-import { BRAND_TEXT } from '@/ui/contrast';
+import { BRAND_TEXT } from '@/theme/contrast';
 import { useLoadOnShow } from '@/ui/useLoadOnShow';
 import { SettingsPage } from './SettingsPage';
 

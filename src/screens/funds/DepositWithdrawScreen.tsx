@@ -6,7 +6,7 @@ import { CustomHeader } from '@/navigation/CustomHeader';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { Button, Screen, TextField } from '@/ui';
 import { COLORS } from '@/theme';
-import { BRAND_TEXT } from '@/ui/contrast';
+import { BRAND_TEXT } from '@/theme/contrast';
 import { BankAccountFields } from './BankAccountFields';
 import { qrImageUrl, windowBannerText } from './fundRules';
 import { QrViewer } from './QrViewer';

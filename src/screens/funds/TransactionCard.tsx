@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Transaction } from '@/core/api/types';
 import { COLORS } from '@/theme';
 import { ListCard } from '@/ui/ListCard';
-import { readableOn, tintOnWhite } from '@/ui/contrast';
+import { readableOn, tintOnWhite } from '@/theme/contrast';
 import {
   formatBalanceLine,
   formatCardAmount,

@@ -2,12 +2,12 @@ import React, { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import type { Transaction } from '@/core/api/types';
 import { EmptyState, LoadingState, type IconName } from '@/ui';
-import { PagedList } from '@/ui/PagedList';
-import { HistoryDateFilter } from './HistoryDateFilter';
-import { HistoryPager } from './HistoryPager';
-import { transactionDateText } from './historyFilter';
+import { PagedList } from '@/ui/lists/PagedList';
+import { HistoryDateFilter } from '@/ui/lists/HistoryDateFilter';
+import { HistoryPager } from '@/ui/lists/HistoryPager';
+import { transactionDateText } from '@/ui/lists/historyFilter';
 import { TransactionCard, type CardVariant } from './TransactionCard';
-import { useHistoryFilter } from './useHistoryFilter';
+import { useHistoryFilter } from '@/ui/lists/useHistoryFilter';
 
 const dateOf = (record: Transaction) => transactionDateText(record);
 

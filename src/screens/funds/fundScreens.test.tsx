@@ -2,7 +2,7 @@ import { mockBackend, mockChannel } from '@/testing/fakeBackend';
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
-import { makeNavigation, withSession } from '@/markets/testSupport';
+import { makeNavigation, withSession } from '@/testing/testSupport';
 import { showAlert } from '@/platform/alert';
 import { pickImage } from '@/platform/imagePicker';
 import { logError, logInfo } from '@/platform/logger';

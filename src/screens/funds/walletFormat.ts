@@ -4,7 +4,7 @@
  * merge of a pushed transaction. Plain functions over untrusted wire records, no React Native.
  */
 import type { Transaction } from '@/core/api/types';
-import { timestampMs, transactionDateText } from './historyFilter';
+import { timestampMs, transactionDateText } from '@/ui/lists/historyFilter';
 
 // The palette's values, repeated here so the server can use these rules without the theme module.
 export const FUND_COLORS = {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { COLORS } from '@/theme';
-import { readableOn, tintOnWhite } from '@/ui/contrast';
+import { readableOn, tintOnWhite } from '@/theme/contrast';
 import { ListCard } from '@/ui/ListCard';
 import {
   betDateTimeText,

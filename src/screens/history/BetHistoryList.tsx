@@ -5,10 +5,10 @@
 import React from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { CustomHeader } from '@/navigation/CustomHeader';
-import { HistoryDateFilter } from '@/screens/funds/HistoryDateFilter';
-import { HistoryPager } from '@/screens/funds/HistoryPager';
+import { HistoryDateFilter } from '@/ui/lists/HistoryDateFilter';
+import { HistoryPager } from '@/ui/lists/HistoryPager';
 import { EmptyState, LoadingState, Screen, type IconName } from '@/ui';
-import { PagedList } from '@/ui/PagedList';
+import { PagedList } from '@/ui/lists/PagedList';
 import { BET_LIST_CONFIGS, type BetListKind, type HeldBet } from './betHistory';
 import { BetCard, WinCard } from './BetCard';
 import { useBetList } from './useBetList';

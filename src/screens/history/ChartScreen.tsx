@@ -7,7 +7,7 @@ import { showAlert } from '@/platform/alert';
 import { logError } from '@/platform/logger';
 import { COLORS } from '@/theme';
 import { EmptyState, Icon, Screen, TextField, type IconName } from '@/ui';
-import { RefreshableList } from '@/ui/RefreshableList';
+import { RefreshableList } from '@/ui/lists/RefreshableList';
 import { useLoadOnShow } from '@/ui/useLoadOnShow';
 import { bettingHoursText, chartMarketId, chartMarketName, searchMarkets, type ChartMarket } from './chartMarkets';
 

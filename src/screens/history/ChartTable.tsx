@@ -5,7 +5,7 @@
 import React, { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { COLORS } from '@/theme';
-import { readableOn } from '@/ui/contrast';
+import { readableOn } from '@/theme/contrast';
 import { useRefresh } from '@/ui/refresh';
 import type { WeekRow } from './chartGrid';
 

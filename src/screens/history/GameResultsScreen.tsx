@@ -4,13 +4,13 @@ import { fetchResults, resultsOf } from '@/core/api/results';
 import { CustomHeader } from '@/navigation/CustomHeader';
 import { showAlert } from '@/platform/alert';
 import { logError } from '@/platform/logger';
-import { formatDateISO } from '@/screens/funds/historyFilter';
-import { HistoryDateFilter } from '@/screens/funds/HistoryDateFilter';
+import { formatDateISO } from '@/ui/lists/historyFilter';
+import { HistoryDateFilter } from '@/ui/lists/HistoryDateFilter';
 import { COLORS } from '@/theme';
-import { BRAND_TEXT } from '@/ui/contrast';
+import { BRAND_TEXT } from '@/theme/contrast';
 import { Screen } from '@/ui';
-import { RefreshableList } from '@/ui/RefreshableList';
-import { uniqueRecordKeys } from '@/ui/listKeys';
+import { RefreshableList } from '@/ui/lists/RefreshableList';
+import { uniqueRecordKeys } from '@/ui/lists/listKeys';
 import { useLoadOnShow } from '@/ui/useLoadOnShow';
 import {
   dayHeading,

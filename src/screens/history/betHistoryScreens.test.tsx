@@ -1,9 +1,9 @@
 import { mockBackend, mockChannel } from '@/testing/fakeBackend';
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { withSession } from '@/markets/testSupport';
+import { withSession } from '@/testing/testSupport';
 import { logError } from '@/platform/logger';
-import { readableOn } from '@/ui/contrast';
+import { readableOn } from '@/theme/contrast';
 import { BidHistory, JackpotBidHistory, WinHistory } from './BetHistoryScreens';
 
 // The session slice's module also registers push tokens; only its id reader is used here.

@@ -6,7 +6,7 @@ import { mockBackend, mockChannel } from '@/testing/fakeBackend';
 import React from 'react';
 import fc from 'fast-check';
 import { act, render, screen } from '@testing-library/react-native';
-import { withSession } from '@/markets/testSupport';
+import { withSession } from '@/testing/testSupport';
 import { BidHistory, JackpotBidHistory, WinHistory } from './BetHistoryScreens';
 import { Chart } from './ChartScreen';
 import { GameResults } from './GameResultsScreen';

@@ -3,7 +3,7 @@ import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { showAlert } from '@/platform/alert';
 import { logError } from '@/platform/logger';
-import { formatDateISO } from '@/screens/funds/historyFilter';
+import { formatDateISO } from '@/ui/lists/historyFilter';
 import { Chart } from './ChartScreen';
 import { GameResults } from './GameResultsScreen';
 import { JodiChart } from './JodiChartScreen';

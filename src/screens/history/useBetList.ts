@@ -10,8 +10,8 @@ import { betsOf, fetchMyBets } from '@/core/api/games';
 import type { ResultDeclaredPayload, UserWinOrLosePayload } from '@/core/api/types';
 import { useRealtimeEvents } from '@/core/realtime/useRealtimeEvents';
 import { logError, logInfo } from '@/platform/logger';
-import { betDateText } from '@/screens/funds/historyFilter';
-import { useHistoryFilter, type HistoryFilterState } from '@/screens/funds/useHistoryFilter';
+import { betDateText } from '@/ui/lists/historyFilter';
+import { useHistoryFilter, type HistoryFilterState } from '@/ui/lists/useHistoryFilter';
 import { applyWinOrLose, BET_LIST_CONFIGS, prepareBetList, type BetListKind, type HeldBet } from './betHistory';
 
 export interface BetListState extends HistoryFilterState<HeldBet> {

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '@/ui/Icon';
 import { COLORS } from '@/theme';
-import { a11yState } from '@/ui/a11yState';
+import { a11yState } from '@/platform/a11yState';
 
 export type ChartKind = 'JodiChart' | 'PanelChart';
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createFakeBackend, createFakeChannel, makeNavigation, withSession } from './testSupport';
+import { createFakeBackend, createFakeChannel, makeNavigation, withSession } from '@/testing/testSupport';
 import { HomeScreen } from './HomeScreen';
 import fc from 'fast-check';
 import { showAlert } from '@/platform/alert';

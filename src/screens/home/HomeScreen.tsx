@@ -9,7 +9,7 @@ import { useRefresh } from '@/ui/refresh';
 import { HomeWidgets } from './HomeWidgets';
 import { MarketCard } from './MarketCard';
 import { ChartDialog, type ChartKind } from './ChartDialog';
-import { boardTodayKey, idText, indexTodayResults, type BoardMarket } from './homeBoard';
+import { boardTodayKey, idText, indexTodayResults, type BoardMarket } from '@/markets/homeBoard';
 import { useHomeBoard } from './useHomeBoard';
 
 /** Whether some navigator this screen sits in (or above it) has the route registered now. */

@@ -1,9 +1,9 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Icon } from '@/ui/Icon';
-import { createFakeBackend, makeNavigation, withSession } from './testSupport';
+import { createFakeBackend, makeNavigation, withSession } from '@/testing/testSupport';
 import { HomeWidgets } from './HomeWidgets';
-import { handleShareApp, handleSocialLink } from './socialLinks';
+import { handleShareApp, handleSocialLink } from '@/ui/socialLinks';
 import { logError } from '@/platform/logger';
 
 const mockBackend = createFakeBackend();
@@ -14,7 +14,7 @@ jest.mock('@/core/api/request', () => ({
 }));
 jest.mock('@/core/store', () => ({ useAppSelector: jest.requireActual('react-redux').useSelector }));
 jest.mock('@/platform/logger', () => ({ logError: jest.fn(), logInfo: jest.fn() }));
-jest.mock('./socialLinks', () => ({ handleSocialLink: jest.fn(), handleShareApp: jest.fn() }));
+jest.mock('@/ui/socialLinks', () => ({ handleSocialLink: jest.fn(), handleShareApp: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,

@@ -5,14 +5,14 @@ import { useAppSelector } from '@/core/store';
 import { readAppShareLink, readSocialLink } from '@/core/settings';
 import { Icon, type IconName } from '@/ui/Icon';
 import { COLORS } from '@/theme';
-import { readableOn } from '@/ui/contrast';
+import { readableOn } from '@/theme/contrast';
 import { Marquee } from './marquees/Marquee';
 import { WithdrawalTicker } from './marquees/WithdrawalTicker';
 import { TICKER_LINE_HEIGHT } from './marquees/motion';
 import { QuickActions } from './QuickActions';
-import { handleShareApp, handleSocialLink } from './socialLinks';
+import { handleShareApp, handleSocialLink } from '@/ui/socialLinks';
 import { useNoticeMarquee, useTagline, useWidgetSettings, useWithdrawalTicker } from './useHomeWidgets';
-import { useScreenFocus } from './useScreenFocus';
+import { useScreenFocus } from '@/navigation/useScreenFocus';
 
 // The badge's green, darkened just enough for its white text to read.
 const TICKER_GREEN = readableOn('#16A34A');

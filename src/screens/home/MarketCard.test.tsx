@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { MarketCard } from './MarketCard';
-import type { BoardMarket } from './homeBoard';
+import type { BoardMarket } from '@/markets/homeBoard';
 
 const base = {
   _id: 'm1',

@@ -2,10 +2,10 @@ import React, { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/ui/Icon';
 import { COLORS } from '@/theme';
-import { a11yState } from '@/ui/a11yState';
-import { BRAND_TEXT, readableOn } from '@/ui/contrast';
-import { formatResultDisplay, getMarketSchedule } from './schedule';
-import { cardLook, idText, STATUS_COLORS, type BoardMarket, type BoardResult } from './homeBoard';
+import { a11yState } from '@/platform/a11yState';
+import { BRAND_TEXT, readableOn } from '@/theme/contrast';
+import { formatResultDisplay, getMarketSchedule } from '@/markets/schedule';
+import { cardLook, idText, STATUS_COLORS, type BoardMarket, type BoardResult } from '@/markets/homeBoard';
 
 export interface MarketCardProps {
   market: BoardMarket;

@@ -6,9 +6,9 @@ import type { Notice } from '@/core/api/types';
 import { logError } from '@/platform/logger';
 import { EmptyState, LoadingState, RefreshableList, Screen } from '@/ui';
 import { COLORS } from '@/theme';
-import { BRAND_TEXT } from '@/ui/contrast';
-import { noticeCardLines, noticeDateLabel, noticesOf, screenNotices } from './noticeRules';
-import { useScreenFocus } from './useScreenFocus';
+import { BRAND_TEXT } from '@/theme/contrast';
+import { noticeCardLines, noticeDateLabel, noticesOf, screenNotices } from '@/markets/noticeRules';
+import { useScreenFocus } from '@/navigation/useScreenFocus';
 
 interface NoticeCardProps {
   notice: Notice;

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '@/ui/Icon';
 import { COLORS } from '@/theme';
-import { readableOn } from '@/ui/contrast';
+import { readableOn } from '@/theme/contrast';
 
 // The fund colours darkened where white text on them would not read (the green is too light).
 const ADD_MONEY_GROUND = readableOn(COLORS.success);

@@ -1,14 +1,12 @@
-/** The pages that show what the operator configured: notices, support channels, game rates and rules. */
+/** The pages that show what the operator configured: notices and support channels. */
 import React from 'react';
 import { RefreshControl } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Icon } from '@/ui/Icon';
 import { NavigationContext } from '@react-navigation/native';
-import { createFakeBackend, withSession } from './testSupport';
+import { createFakeBackend, withSession } from '@/testing/testSupport';
 import { NoticesScreen } from './NoticesScreen';
 import { SupportScreen } from './SupportScreen';
-import { GameRateScreen } from '@/screens/betting/GameRateScreen';
-import { GameRuleScreen } from '@/screens/betting/GameRuleScreen';
 import { showAlert } from '@/platform/alert';
 import { links } from '@/platform/links';
 import { logError } from '@/platform/logger';
@@ -149,47 +147,5 @@ describe('support screen', () => {
     fireEvent.press(screen.getByTestId(`support-card-${key}`));
     await settle();
     expect(showAlert).toHaveBeenCalledWith('Error', message);
-  });
-});
-
-describe('game rates page', () => {
-  it.each([
-    ['the configured rates', { success: true, settings: { singleDigit: 2.5, jodiDigit: 0, singlePana: 150 } }, ['2.5x', '0x', '150x', 'N/A', 'N/A']],
-    ['an answer whose success is false', { success: false, settings: { singleDigit: 9 } }, ['N/A', 'N/A', 'N/A', 'N/A', 'N/A']],
-  ])('shows %s', async (_case, data, values) => {
-    settingsAnswer(data);
-    render(withSession(<GameRateScreen />, session));
-    expect(screen.getByText('Loading...')).toBeTruthy();
-    await settle();
-    const shown = ['singleDigit', 'jodiDigit', 'singlePana', 'doublePana', 'triplePana'].map((f) => screen.getByTestId(`game-rate-${f}-value`).props.children);
-    expect(shown).toEqual(values);
-    expect(showAlert).not.toHaveBeenCalled();
-  });
-
-  it('alerts on a failed read and keeps the rates it showed on a refresh', async () => {
-    settingsAnswer({ success: true, settings: { jodiDigit: 95 } });
-    render(withSession(<GameRateScreen />, session));
-    await settle();
-    mockBackend.on('GET /api/settings/all', () => ({ status: 500 }));
-    await pull();
-    expect(screen.getByTestId('game-rate-jodiDigit-value')).toHaveTextContent('95x');
-    expect(showAlert).toHaveBeenCalledWith('Error', 'Failed to load game rates');
-    expect(logError).toHaveBeenCalledWith('Failed to fetch settings:', expect.anything());
-  });
-});
-
-describe('game rules page', () => {
-  it.each([
-    ['the operator\u2019s text with its line breaks, markup left as text', { data: { success: false, settings: { gameRule: 'One\n<b>Two</b>' } } }, 'One\n<b>Two</b>', false],
-    ['the not-configured text without an alert', { data: { success: true, settings: {} } }, 'Game rules have not been configured yet. Please check back later.', false],
-    ['the unable-to-load text and an alert for a failed read', { status: 500 }, 'Unable to load game rules at this time.', true],
-  ])('shows %s', async (_case, answer, text, alerted) => {
-    mockBackend.on('GET /api/settings/all', () => answer);
-    render(withSession(<GameRuleScreen />, session));
-    expect(screen.getByText('Loading game rules...')).toBeTruthy();
-    await settle();
-    expect(screen.getByTestId('game-rule-text').props.children).toBe(text);
-    if (alerted) expect(showAlert).toHaveBeenCalledWith('Error', 'Failed to load game rules. Please try again.');
-    else expect(showAlert).not.toHaveBeenCalled();
   });
 });

@@ -8,7 +8,7 @@ import { fetchResults, resultsOf } from '@/core/api/results';
 import { useRealtimeEvents } from '@/core/realtime/useRealtimeEvents';
 import { logError } from '@/platform/logger';
 import { showAlert } from '@/platform/alert';
-import { isCompleteResultEvent, mergeLiveResult, refreshBoardStatuses, withBoardStatus, type BoardMarket, type BoardResult } from './homeBoard';
+import { isCompleteResultEvent, mergeLiveResult, refreshBoardStatuses, withBoardStatus, type BoardMarket, type BoardResult } from '@/markets/homeBoard';
 
 export const STATUS_REFRESH_MS = 60_000;
 

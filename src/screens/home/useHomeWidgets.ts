@@ -11,8 +11,8 @@ import type { ApiFailure } from '@/core/api/request';
 import type { Notice, Settings, Transaction } from '@/core/api/types';
 import { readMarqueeText, settingsOf } from '@/core/settings';
 import { logError } from '@/platform/logger';
-import { MARQUEE_SEPARATOR, marqueeNoticeText, noticesOf } from './noticeRules';
-import { tickerMessages, todaysWithdrawals, withdrawalsOf } from './tickerRules';
+import { MARQUEE_SEPARATOR, marqueeNoticeText, noticesOf } from '@/markets/noticeRules';
+import { tickerMessages, todaysWithdrawals, withdrawalsOf } from '@/markets/tickerRules';
 
 export const WIDGET_RELOAD_MS = 60_000;
 

@@ -2,9 +2,9 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppNotification } from '@/core/api/types';
 import { COLORS } from '@/theme';
-import { a11yState } from '@/ui/a11yState';
+import { a11yState } from '@/platform/a11yState';
 import { Icon } from '@/ui/Icon';
-import { BRAND_TEXT } from '@/ui/contrast';
+import { BRAND_TEXT } from '@/theme/contrast';
 import { formatNotificationDate, isUnread, marketNameOf } from './notificationList';
 
 const UNREAD_BACKGROUND = '#FFF8F1';

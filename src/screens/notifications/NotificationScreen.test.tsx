@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { COLORS } from '@/theme';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { withSession } from '@/markets/testSupport';
+import { withSession } from '@/testing/testSupport';
 import { NotificationScreen } from './NotificationScreen';
 
 jest.mock('@/navigation/CustomHeader', () => require('@/testing/titleHeader'));

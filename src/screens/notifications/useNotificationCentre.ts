@@ -9,7 +9,7 @@ import { useRealtimeEvents, type RealtimeHandlers } from '@/core/realtime/useRea
 import { useAppSelector } from '@/core/store';
 import { selectUserId } from '@/core/store/authSlice';
 import { logError, logInfo } from '@/platform/logger';
-import { useHistoryFilter } from '@/screens/funds/useHistoryFilter';
+import { useHistoryFilter } from '@/ui/lists/useHistoryFilter';
 import {
   markEveryRead,
   markOneRead,

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS } from '@/theme';
-import { a11yState } from '@/ui/a11yState';
+import { a11yState } from '@/platform/a11yState';
 import { Icon } from '@/ui/Icon';
 
 export interface HistoryPagerProps {

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { PagedList } from './PagedList';
 
-jest.mock('./Icon', () => ({ Icon: () => null }));
+jest.mock('../Icon', () => ({ Icon: () => null }));
 
 interface Row {
   _id?: string;

@@ -1,7 +1,7 @@
 import React, { useMemo } from 'react';
 import { ScrollView, type ListRenderItem, type ScrollViewProps } from 'react-native';
 import { uniqueRecordKeys } from './listKeys';
-import { useRefresh } from './refresh';
+import { useRefresh } from '../refresh';
 
 type Slot = React.ComponentType | React.ReactElement | null | undefined;
 

@@ -1,7 +1,7 @@
 import React, { useCallback, useMemo } from 'react';
 import { FlatList, type FlatListProps } from 'react-native';
 import { uniqueRecordKeys } from './listKeys';
-import { useRefresh } from './refresh';
+import { useRefresh } from '../refresh';
 
 export interface RefreshableListProps<T>
   extends Omit<FlatListProps<T>, 'refreshControl' | 'refreshing' | 'onRefresh' | 'keyExtractor' | 'data'> {

@@ -1,8 +1,8 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS } from '@/theme';
-import { a11yState } from '../a11yState';
-import { BRAND_TEXT } from '../contrast';
+import { a11yState } from '@/platform/a11yState';
+import { BRAND_TEXT } from '@/theme/contrast';
 import { Icon } from '../Icon';
 
 export interface RefreshButtonProps {

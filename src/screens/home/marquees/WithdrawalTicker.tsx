@@ -1,6 +1,6 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { keptIndex } from '../tickerRules';
+import { keptIndex } from '@/markets/tickerRules';
 import { TICKER_LINE_HEIGHT, TICKER_PAUSE_MS, TICKER_SLIDE_MS, USE_NATIVE_DRIVER } from './motion';
 
 export interface WithdrawalTickerProps {
