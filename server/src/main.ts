@@ -2,9 +2,15 @@ import { loadConfig, startupChecks } from './config';
 import { buildServer } from './app';
 import { ensureAdminKeyFile } from './http/adminKey';
 import { demoCredentialsText, isDatabaseEmpty, seedAll } from './seed';
+import { listenFailureMessage, preflight } from './preflight';
 
 async function main() {
   const config = loadConfig();
+  const blocked = await preflight(config);
+  if (blocked) {
+    console.error(blocked);
+    process.exit(1);
+  }
   const say = (line: string) => {
     if (!config.quiet) console.log(line);
   };
@@ -45,6 +51,9 @@ async function main() {
 }
 
 main().catch((err) => {
-  console.error('Server failed to start:', err instanceof Error ? err.message : err);
+  const port = Number(process.env.PORT || 8080);
+  const known = listenFailureMessage(err, port);
+  if (known) console.error(known);
+  else console.error('Server failed to start:', err instanceof Error ? err.message : err);
   process.exit(1);
 });

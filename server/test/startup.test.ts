@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { startTestServer, type Loose } from './helpers';
@@ -168,3 +169,51 @@ describe('start-up checks', () => {
     expect(loadConfig({ DATA_DIR: os.tmpdir(), ...(raw === undefined ? {} : { TRUST_PROXY: raw }) } as NodeJS.ProcessEnv).trustProxy).toEqual(expected);
   });
 });
+
+/** Runs the server to its exit and answers the status and everything it printed, in order. */
+function runToExit(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
+  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(root, 'server', 'src', 'main.ts')], {
+    cwd: root,
+    env: { ...process.env, HOST: '127.0.0.1', ADMIN_API_KEY: 'k'.repeat(32), TEST_CLOCK: '', SEED_DEMO: '1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (c: Buffer) => (output += c.toString()));
+  child.stderr.on('data', (c: Buffer) => (output += c.toString()));
+  const timer = setTimeout(() => child.kill('SIGKILL'), 30_000);
+  return new Promise((resolve) => {
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      resolve({ code, output });
+    });
+  });
+}
+
+describe('a start that cannot go on says what to do in one line, before anything else', () => {
+  const holder = net.createServer();
+  let takenPort = 0;
+  const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'dravonel-blocked-'));
+  const aFile = path.join(parent, 'not-a-folder');
+  beforeAll(async () => {
+    fs.writeFileSync(aFile, '');
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    takenPort = (holder.address() as net.AddressInfo).port;
+  });
+  afterAll(() => {
+    holder.close();
+    fs.rmSync(parent, { recursive: true, force: true });
+  });
+
+  it.each<[string, () => Record<string, string>, () => RegExp]>([
+    ['a port another process holds', () => ({ PORT: String(takenPort), DATA_DIR: path.join(parent, 'data') }), () => new RegExp(`^Port ${takenPort} is already in use .*PORT=\\d+ npm start, or PORT=0 npm start for any free port\\.$`)],
+    ['a data dir under a file', () => ({ PORT: '0', DATA_DIR: path.join(aFile, 'data') }), () => /^Cannot write the data dir .*not-a-folder\/data \(.*not-a-folder is not a folder\)\. Point DATA_DIR at a folder this user can write/],
+  ])('%s', async (_case, env, message) => {
+    const { code, output } = await runToExit(env());
+    expect(code).not.toBe(0);
+    const lines = output.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(message());
+    expect(output).not.toContain('9876543210');
+  }, 60_000);
+});
+
