@@ -1,12 +1,14 @@
 import { useContext, useEffect, useRef } from 'react';
 import { Platform, type Text } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
+import { currentFocusModality, TITLE_FOCUS_ATTRIBUTE } from './focusModality';
 
 /**
  * For a screen's title: on the web a screen change leaves the keyboard and the screen reader
  * wherever they were (often on a button of the screen now hidden), so when the screen comes into
  * focus its title takes the focus, and the reader says where the user is and reads on from there.
  * Phones move their screen reader to a new screen themselves. Outside a navigator it does nothing.
+ * The ring around the focused title is drawn for a keyboard user only (see focusModality).
  */
 export function useTitleFocus() {
   const navigation = useContext(NavigationContext);
@@ -21,6 +23,7 @@ export function useTitleFocus() {
       if (current && /^(INPUT|TEXTAREA|SELECT)$/.test(current.tagName) && current.offsetParent !== null) return;
       // Focusable by script only: a heading is no stop for the Tab key.
       if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
+      node.setAttribute(TITLE_FOCUS_ATTRIBUTE, currentFocusModality() === 'keys' ? 'keys' : 'pointer');
       node.focus({ preventScroll: true });
     };
     if (navigation.isFocused()) focusTitle();
