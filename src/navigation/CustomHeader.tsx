@@ -7,10 +7,12 @@ import { CommonActions, DrawerActions, NavigationContext, type NavigationAction 
 import { useAppSelector } from '@/core/store';
 import { selectUserId } from '@/core/store/authSlice';
 import { useRealtimeEvents, type RealtimeHandlers } from '@/core/realtime/useRealtimeEvents';
+import { useReconnected } from '@/core/realtime/useConnection';
 import { logInfo } from '@/platform/logger';
 import { readHeaderUnreadCount, readHeaderWallet } from './headerApi';
 import { formatBadgeCount, formatHeaderBalance, resolveHeaderBalance } from './headerValues';
 import { userPhotoSource } from './userPhoto';
+import { OfflineStrip } from './OfflineStrip';
 import { COLORS, FONTS } from '@/theme';
 import { a11yState } from '@/platform/a11yState';
 
@@ -89,6 +91,12 @@ export function CustomHeader({
     void readUnread();
   }, [readWallet, readUnread, userId]);
 
+  // Events sent while the channel was down are lost: read both again.
+  useReconnected(() => {
+    void readWallet();
+    void readUnread();
+  });
+
   const handlers = useMemo<RealtimeHandlers>(
     () => ({
       newNotification: (payload: unknown) => {
@@ -133,7 +141,7 @@ export function CustomHeader({
   const balanceText = formatHeaderBalance(resolveHeaderBalance(wallet, user));
   const badge = formatBadgeCount(unreadCount);
 
-  return (
+  const bar = (
     <View testID="header" role="banner" style={[styles.bar, { paddingTop: topInset, minHeight: 60 + topInset }]}>
       <View style={styles.side}>
         {showBack ? (
@@ -223,6 +231,13 @@ export function CustomHeader({
         ) : null}
       </View>
     </View>
+  );
+  // The strip sits under the bar, in the page's flow, so it never covers the screen.
+  return (
+    <>
+      {bar}
+      <OfflineStrip />
+    </>
   );
 }
 

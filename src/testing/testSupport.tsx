@@ -34,9 +34,10 @@ export function createFakeBackend() {
   };
 }
 
-/** The one socket connection, as the screens see it: handlers by event name. */
+/** The one socket connection, as the screens see it: handlers by event name and the reconnect signal. */
 export function createFakeChannel() {
   const handlers = new Map<string, Set<(payload: unknown) => void>>();
+  const reconnected = new Set<() => void>();
   return {
     realtime: {
       subscribe: jest.fn((event: string, handler: (payload: unknown) => void) => {
@@ -49,6 +50,16 @@ export function createFakeChannel() {
       send: jest.fn(),
       connected: jest.fn(() => true),
       connect: jest.fn(),
+      onReconnected: jest.fn((listener: () => void) => {
+        reconnected.add(listener);
+        return () => {
+          reconnected.delete(listener);
+        };
+      }),
+    },
+    /** The channel came back after a loss. */
+    reconnect() {
+      for (const listener of [...reconnected]) listener();
     },
     emit(event: string, payload?: unknown) {
       for (const handler of [...(handlers.get(event) ?? [])]) handler(payload);

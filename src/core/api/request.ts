@@ -1,9 +1,11 @@
 /**
  * The one way the app talks to the backend over HTTP. Failures come back as values (status and the
  * backend's `message`), never as exceptions, so a screen decides once what the player sees.
- * No call is retried or given a time-out.
+ * No call is retried or given a time-out. Whether an answer came at all goes to the connection
+ * status, which the offline notice and the realtime channel's retries follow.
  */
 import { API_BASE_URL } from '../config';
+import { connectionStatus } from '../realtime/connectionStatus';
 
 export type ResponseHeaders = Record<string, string>;
 
@@ -75,8 +77,10 @@ export async function request<T = unknown>(path: string, init: RequestInit = {})
   try {
     response = await fetch(apiUrl(path), { method, headers, ...(body !== undefined ? { body } : {}) });
   } catch (error) {
+    connectionStatus.requestUnreachable();
     return { ok: false, status: 0, message: null, data: null, error };
   }
+  connectionStatus.backendAnswered();
 
   let parsed: Body;
   try {
@@ -102,12 +106,14 @@ export async function request<T = unknown>(path: string, init: RequestInit = {})
 export async function getServerTime(): Promise<Date> {
   try {
     const response = await fetch(`${API_BASE_URL}/`, { method: 'GET' });
+    connectionStatus.backendAnswered();
     const header = response.headers.get('date');
     if (header) {
       const instant = new Date(header);
       if (!Number.isNaN(instant.getTime())) return instant;
     }
   } catch {
+    connectionStatus.requestUnreachable();
     // Falls through to the device clock.
   }
   return new Date();

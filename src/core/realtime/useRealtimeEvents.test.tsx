@@ -73,7 +73,16 @@ it('sends no join without a player id', () => {
 
 describe('channel', () => {
   function fakeSocket() {
-    return { connected: false, active: false, connect: jest.fn(), disconnect: jest.fn(), on: jest.fn(), off: jest.fn(), emit: jest.fn() };
+    return {
+      connected: false,
+      active: false,
+      connect: jest.fn(),
+      disconnect: jest.fn(),
+      on: jest.fn(),
+      off: jest.fn(),
+      emit: jest.fn(),
+      io: { on: jest.fn(), reconnection: jest.fn() },
+    };
   }
 
   it('creates one socket with the connection settings and the token read at each connect', () => {

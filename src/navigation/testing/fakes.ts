@@ -44,11 +44,32 @@ export function createFakeFetch() {
 
 type Listener = (...args: unknown[]) => void;
 
+/** The socket client's manager, as far as the channel uses it. */
+export class FakeManager {
+  reconnecting = true;
+  private handlers = new Map<string, Listener[]>();
+
+  on(event: string, listener: Listener): this {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), listener]);
+    return this;
+  }
+
+  reconnection(value: boolean): this {
+    this.reconnecting = value;
+    return this;
+  }
+
+  emit(event: string, ...args: unknown[]) {
+    for (const listener of this.handlers.get(event) ?? []) listener(...args);
+  }
+}
+
 /** A socket.io-client socket without a network: `serverEmit` plays an event from the backend. */
 export class FakeSocket {
   connected = false;
   active = false;
   sent: [string, unknown][] = [];
+  io = new FakeManager();
   private handlers = new Map<string, Listener[]>();
 
   on(event: string, listener: Listener): this {

@@ -1,6 +1,7 @@
 /**
  * The bet screen's state and handlers: the server clock, the markets at that instant, the bet
- * limits, live results, the session follow-up and the placement itself.
+ * limits, live results, the session follow-up and the placement itself. A market load that got no
+ * answer is made again once the backend is back.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
@@ -11,6 +12,7 @@ import { fetchSettings } from '@/core/api/settings';
 import { readBetLimits, settingsOf } from '@/core/settings';
 import { useAppSelector } from '@/core/store';
 import { useRealtimeEvents } from '@/core/realtime/useRealtimeEvents';
+import { useBackOnline, useReconnected } from '@/core/realtime/useConnection';
 import { showAlert } from '@/platform/alert';
 import { logError } from '@/platform/logger';
 import { validateBetAttempt, type BetLimits, type BetSession } from '@/markets/betRules';
@@ -45,7 +47,10 @@ export function useBettingScreen(gameType: string, marketName: string | undefine
 
   // Only the latest load may write: a slower earlier one must not overwrite a newer market list.
   const loadSeq = useRef(0);
+  const [loadRound, setLoadRound] = useState(0);
+  const failedOffline = useRef(false);
   useEffect(() => {
+    failedOffline.current = false;
     const seq = ++loadSeq.current;
     const current = () => mounted.current && seq === loadSeq.current;
     void (async () => {
@@ -62,6 +67,7 @@ export function useBettingScreen(gameType: string, marketName: string | undefine
         const answer = await fetchMarkets(token);
         if (!current()) return;
         if (!answer.ok) {
+          failedOffline.current = answer.status === 0;
           showAlert('Notice', 'Failed to load markets');
           return;
         }
@@ -74,7 +80,15 @@ export function useBettingScreen(gameType: string, marketName: string | undefine
         if (current()) showAlert('Notice', 'Failed to load markets');
       }
     })();
-  }, [marketName, token]);
+  }, [marketName, token, loadRound]);
+
+  const reloadIfFailedOffline = useCallback(() => {
+    if (!failedOffline.current) return;
+    failedOffline.current = false;
+    setLoadRound((round) => round + 1);
+  }, []);
+  useBackOnline(reloadIfFailedOffline);
+  useReconnected(reloadIfFailedOffline);
 
   useEffect(() => {
     let live = true;

@@ -1,12 +1,14 @@
 /**
  * A list of the player's transactions read whole from one backend call and read again whenever the
- * backend reports a change of this player's wallet (the passbook and the two request histories).
+ * backend reports a change of this player's wallet or the channel reconnects (the passbook and the
+ * two request histories).
  * Every failure shows as an empty list; nothing is logged or raised.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ApiResult } from '@/core/api/request';
 import type { Transaction } from '@/core/api/types';
 import { useRealtimeEvents, type RealtimeHandlers } from '@/core/realtime/useRealtimeEvents';
+import { useReconnected } from '@/core/realtime/useConnection';
 import { useAppSelector } from '@/core/store';
 import { sortNewestFirst } from './walletFormat';
 
@@ -36,7 +38,8 @@ export function useTransactionHistory(userId: string | null, source: HistorySour
   const loadSeq = useRef(0);
   const refreshingRef = useRef(false);
 
-  const load = useCallback(async () => {
+  // `quiet` keeps the list on show while it is read again.
+  const load = useCallback(async (quiet = false) => {
     const seq = ++loadSeq.current;
     const current = () => mounted.current && seq === loadSeq.current;
     if (!token || !userId) {
@@ -46,7 +49,7 @@ export function useTransactionHistory(userId: string | null, source: HistorySour
       refreshingRef.current = false;
       return;
     }
-    if (!refreshingRef.current) setLoading(true);
+    if (!refreshingRef.current && !quiet) setLoading(true);
     let next: Transaction[] = [];
     try {
       next = sortNewestFirst(sourceRef.current.pick(await sourceRef.current.fetch(userId, token)));
@@ -82,6 +85,9 @@ export function useTransactionHistory(userId: string | null, source: HistorySour
   );
   const handlers = useMemo<RealtimeHandlers>(() => (userId ? { walletUpdated: handleWalletUpdated } : {}), [userId, handleWalletUpdated]);
   useRealtimeEvents(handlers, { joinRoom: userId ? String(userId) : null });
+  useReconnected(() => {
+    void loadRef.current(true);
+  });
 
   return { records, loading, refreshing, refresh };
 }

@@ -1,11 +1,13 @@
 /**
  * The wallet screen's data: the wallet (created on first visit), all transactions newest first,
- * refresh, and the live wallet event, whose transaction is merged in place without a reload.
+ * refresh, and the live wallet event, whose transaction is merged in place without a reload; both
+ * are read again after a reconnect, since events sent meanwhile are lost.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { createWallet, fetchTransactions, fetchWallet } from '@/core/api/wallet';
 import type { Transaction, Wallet } from '@/core/api/types';
 import { useRealtimeEvents, type RealtimeHandlers } from '@/core/realtime/useRealtimeEvents';
+import { useReconnected } from '@/core/realtime/useConnection';
 import { useAppSelector } from '@/core/store';
 import { selectUserId } from '@/core/store/authSlice';
 import { showAlert } from '@/platform/alert';
@@ -130,6 +132,9 @@ export function useWalletScreen() {
   );
   const handlers = useMemo<RealtimeHandlers>(() => (userId ? { walletUpdated: handleWalletUpdated } : {}), [userId, handleWalletUpdated]);
   useRealtimeEvents(handlers, { joinRoom: userId ? String(userId) : null });
+  useReconnected(() => {
+    void load();
+  });
 
   return { userId, wallet, transactions, loading, refreshing, refresh };
 }

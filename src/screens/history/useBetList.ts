@@ -1,7 +1,7 @@
 /**
  * The data of the bet lists: the player's bets from `GET /api/games/my-bets`, reloaded on a result
  * declaration, settled in place by a win-or-lose (the win list reloads instead), with the day
- * filter and pager of the fund histories.
+ * filter and pager of the fund histories. A reconnect reads the list again, keeping it on show.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppSelector } from '@/core/store';
@@ -9,6 +9,7 @@ import { selectUserId } from '@/core/store/authSlice';
 import { betsOf, fetchMyBets } from '@/core/api/games';
 import type { ResultDeclaredPayload, UserWinOrLosePayload } from '@/core/api/types';
 import { useRealtimeEvents } from '@/core/realtime/useRealtimeEvents';
+import { useReconnected } from '@/core/realtime/useConnection';
 import { logError, logInfo } from '@/platform/logger';
 import { betDateText } from '@/ui/lists/historyFilter';
 import { useHistoryFilter, type HistoryFilterState } from '@/ui/lists/useHistoryFilter';
@@ -85,6 +86,10 @@ export function useBetList(kind: BetListKind): BetListState {
     { resultDeclared: handleResultDeclared, userWinOrLose: handleWinOrLose },
     { connectIfDown: true, joinRoom: userId },
   );
+
+  useReconnected(() => {
+    void load(true);
+  });
 
   const filter = useHistoryFilter(bets, betDateText);
   return { ...filter, bets, loading, refreshing, refresh };

@@ -1,11 +1,12 @@
 /**
  * The home board's data: the market and result lists, their loading flags, the minute-by-minute
- * status refresh and the live result and market events.
+ * status refresh, the live result and market events, and a quiet re-read after a reconnect.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { fetchMarkets, marketsOf } from '@/core/api/markets';
 import { fetchResults, resultsOf } from '@/core/api/results';
 import { useRealtimeEvents } from '@/core/realtime/useRealtimeEvents';
+import { useReconnected } from '@/core/realtime/useConnection';
 import { logError } from '@/platform/logger';
 import { showAlert } from '@/platform/alert';
 import { isCompleteResultEvent, mergeLiveResult, refreshBoardStatuses, withBoardStatus, type BoardMarket, type BoardResult } from '@/markets/homeBoard';
@@ -38,8 +39,9 @@ export function useHomeBoard(): HomeBoard {
     };
   }, []);
 
-  const loadMarkets = useCallback(async () => {
-    setMarketsLoading(true);
+  // `quiet` keeps the cards on show while they are read again.
+  const loadMarkets = useCallback(async (quiet = false) => {
+    if (!quiet) setMarketsLoading(true);
     try {
       const answer = await fetchMarkets();
       if (!mounted.current) return;
@@ -56,8 +58,8 @@ export function useHomeBoard(): HomeBoard {
     }
   }, []);
 
-  const loadResults = useCallback(async () => {
-    setResultsLoading(true);
+  const loadResults = useCallback(async (quiet = false) => {
+    if (!quiet) setResultsLoading(true);
     try {
       const answer = await fetchResults();
       if (!mounted.current) return;
@@ -95,6 +97,11 @@ export function useHomeBoard(): HomeBoard {
     [handleResultDeclared, handleMarketUpdated],
   );
   useRealtimeEvents(handlers);
+  // Results declared and markets changed while the channel was down never arrived.
+  useReconnected(() => {
+    void loadMarkets(true);
+    void loadResults(true);
+  });
 
   const handleRefresh = useCallback(async () => {
     setRefreshing(true);

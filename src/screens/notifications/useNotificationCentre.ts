@@ -1,11 +1,13 @@
 /**
  * Data and events of the notification centre: the list as the backend keeps it, live additions
- * from the notification room, and read marks applied once the backend has accepted them.
+ * from the notification room (read again after a reconnect, which loses what was sent meanwhile),
+ * and read marks applied once the backend has accepted them.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { fetchNotifications, markAllNotificationsRead, markNotificationRead } from '@/core/api/notifications';
 import type { AppNotification } from '@/core/api/types';
 import { useRealtimeEvents, type RealtimeHandlers } from '@/core/realtime/useRealtimeEvents';
+import { useReconnected } from '@/core/realtime/useConnection';
 import { useAppSelector } from '@/core/store';
 import { selectUserId } from '@/core/store/authSlice';
 import { logError, logInfo } from '@/platform/logger';
@@ -119,6 +121,9 @@ export function useNotificationCentre() {
     [userId],
   );
   useRealtimeEvents(handlers, { joinNotificationRoom: userId, connectIfDown: true });
+  useReconnected(() => {
+    void load(true);
+  });
 
   // The tab narrows the list before the day filter does; a new tab starts again at its first page.
   const tabList = useMemo(() => visibleNotifications(notifications, tab), [notifications, tab]);
