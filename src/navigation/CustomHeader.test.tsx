@@ -1,9 +1,10 @@
 import React from 'react';
 import { Provider } from 'react-redux';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createAppStore } from '@/core/store';
 import { loginSucceeded } from '@/core/store/authSlice';
 import { realtime } from '@/core/realtime/channel';
+import { connectionStatus, OFFLINE_NOTICE_AFTER_MS } from '@/core/realtime/connectionStatus';
 import type { User } from '@/core/api/types';
 import { CustomHeader, type CustomHeaderProps } from './CustomHeader';
 import fc from 'fast-check';
@@ -176,6 +177,21 @@ describe('CustomHeader on the channel', () => {
     expect(EVENTS.map((e) => socket.listeners(e).length)).toEqual(before);
   });
 
+  it('reads the balance and the unread count once again after the connection comes back, per header', async () => {
+    serve({ wallet: { success: true, wallet: { currentBalance: 500 } }, unread: 1 });
+    const { unmount } = showHeader();
+    await waitFor(() => expect(balance()).toBe('₹500'));
+    serve({ wallet: { success: true, wallet: { currentBalance: 150 } }, unread: 4 });
+    const socket = realtime.socket() as unknown as FakeSocket;
+    act(() => socket.serverEmit('disconnect', 'transport close'));
+    act(() => socket.serverEmit('connect'));
+    await waitFor(() => expect(balance()).toBe('₹150'));
+    expect(screen.getByTestId('header-badge').props.children).toBe('4');
+    expect(backend.callsTo(WALLET)).toHaveLength(2);
+    expect(backend.callsTo(UNREAD)).toHaveLength(2);
+    unmount();
+  });
+
   it('the wallet screen form shows the bell but no pill, and the back arrow goes back', () => {
     const onBackPress = jest.fn();
     const { navigation, unmount } = showHeader(undefined, { showBack: true, showWallet: false, showBell: true });
@@ -249,5 +265,37 @@ describe('CustomHeader as a screen reader meets it', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Refresh balance' }).props.accessibilityState).toEqual({ disabled: true, busy: true }));
     await act(async () => release());
     await waitFor(() => expect(screen.getByRole('button', { name: 'Refresh balance' }).props.accessibilityState).toEqual({ disabled: false, busy: false }));
+  });
+});
+
+describe('the offline strip under the header', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => connectionStatus.backendAnswered());
+    jest.useRealTimers();
+  });
+
+  it('appears in a polite live region once the backend has been unreachable for a while, and goes by itself', () => {
+    serve();
+    showHeader();
+    act(() => connectionStatus.requestUnreachable());
+    act(() => jest.advanceTimersByTime(OFFLINE_NOTICE_AFTER_MS - 1));
+    expect(screen.queryByTestId('offline-strip')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    const region = screen.getByTestId('offline-region');
+    expect(region.props.accessibilityLiveRegion).toBe('polite');
+    expect(within(region).getByTestId('offline-strip')).toHaveTextContent('No connection. Reconnecting…');
+    act(() => connectionStatus.backendAnswered());
+    expect(screen.queryByTestId('offline-strip')).toBeNull();
+  });
+
+  it('a blip shorter than the grace period never shows it', () => {
+    serve();
+    showHeader();
+    act(() => connectionStatus.requestUnreachable());
+    act(() => jest.advanceTimersByTime(OFFLINE_NOTICE_AFTER_MS - 500));
+    act(() => connectionStatus.backendAnswered());
+    act(() => jest.advanceTimersByTime(OFFLINE_NOTICE_AFTER_MS * 2));
+    expect(screen.queryByTestId('offline-strip')).toBeNull();
   });
 });

@@ -13,7 +13,7 @@ export const OFFLINE_TEXT = 'No connection. Reconnecting…';
 export function OfflineStrip() {
   const shown = useOfflineNotice();
   return (
-    <View accessibilityLiveRegion="polite" aria-live="polite" pointerEvents="none" style={shown ? styles.strip : null}>
+    <View testID="offline-region" accessibilityLiveRegion="polite" aria-live="polite" pointerEvents="none" style={shown ? styles.strip : null}>
       {shown ? (
         <Text testID="offline-strip" style={styles.text}>
           {OFFLINE_TEXT}

@@ -4,6 +4,7 @@ import fc from 'fast-check';
 import { createFakeBackend, createFakeChannel, makeNavigation, withSession } from '@/testing/testSupport';
 import { showAlert } from '@/platform/alert';
 import { BattingScreen } from './BattingScreen';
+import { connectionStatus } from '@/core/realtime/connectionStatus';
 
 const mockBackend = createFakeBackend();
 const mockChannel = createFakeChannel();
@@ -206,6 +207,37 @@ describe('market state', () => {
   it('sends no token when signed out', async () => {
     await open({ gameType: 'jodiDigit', marketName: 'Kalyan' }, null);
     expect(mockBackend.callsTo('GET /api/markets/all')[0].init.token).toBeUndefined();
+  });
+});
+
+describe('a market load that failed', () => {
+  const backOnline = () => connectionStatus.backendAnswered();
+  const reconnected = () => mockChannel.reconnect();
+  it.each([
+    ['for want of a network, then the backend answers again', 2, 0, backOnline],
+    ['for want of a network, then the channel reconnects', 2, 0, reconnected],
+    ['with an answer from the backend, then the backend answers again', 1, 500, backOnline],
+  ])('%s: %i market loads in all', async (_label, loads, status, comeBack) => {
+    let failing = true;
+    mockBackend.on('GET /api/markets/all', () => {
+      if (!failing) return { data: { success: true, markets: [KALYAN, LATE] } };
+      // What the request module does when no answer came.
+      if (status === 0) connectionStatus.requestUnreachable();
+      return { status, message: null };
+    });
+    await open({ gameType: 'singleDigit', marketName: 'Kalyan' });
+    expect(showAlertMock).toHaveBeenCalledWith('Notice', 'Failed to load markets');
+    failing = false;
+    await act(async () => comeBack());
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(mockBackend.callsTo('GET /api/markets/all')).toHaveLength(loads);
+    expect(screen.getByTestId('bet-submit')).toHaveTextContent(loads === 2 ? 'Place Bet' : 'Open Session Closed');
+    // Once loaded, a later return of the backend changes nothing.
+    connectionStatus.requestUnreachable();
+    await act(async () => backOnline());
+    expect(mockBackend.callsTo('GET /api/markets/all')).toHaveLength(loads);
   });
 });
 

@@ -383,6 +383,31 @@ describe('passbook and request histories', () => {
   });
 });
 
+describe('after the channel reconnects', () => {
+  // Each screen's reads, the record the later answer adds, and the record shown before it.
+  it.each([
+    ['the wallet', WalletScreen, ['GET /api/wallet/getwallet/u1', 'GET /api/wallet/transactions/u1'], 'transactions', 'wallet-tx'],
+    ['the passbook', PassbookScreen, ['GET /api/wallet/transactions/u1'], 'transactions', 'passbook-tx'],
+    ['the deposit history', DepositHistoryScreen, ['GET /api/wallet/deposit/u1'], 'deposits', 'deposit-history-tx'],
+    ['the withdrawal history', WithdrawHistoryScreen, ['GET /api/wallet/withdrawl/u1'], 'withdrawals', 'withdraw-history-tx'],
+  ])('%s reads its list once again, keeping the old one on show meanwhile', async (_name, Screen, keys, field, testID) => {
+    const kind = field === 'withdrawals' ? 'withdraw' : 'deposit';
+    let records = [tx('old', { type: kind })];
+    mockBackend.on('GET /api/wallet/getwallet/u1', () => ({ data: { success: true, wallet: { currentBalance: 100 } } }));
+    mockBackend.on(keys[keys.length - 1], () => ({ data: { success: true, [field]: records } }));
+    render(withSession(<Screen />, { user: { id: 'u1' }, token: 't1' }));
+    await settle();
+    expect(screen.getByTestId(`${testID}-old`)).toBeTruthy();
+
+    records = [tx('new', { type: kind }), ...records];
+    act(() => mockChannel.reconnect());
+    expect(screen.getByTestId(`${testID}-old`)).toBeTruthy();
+    await settle();
+    expect(screen.getByTestId(`${testID}-new`)).toBeTruthy();
+    for (const key of keys) expect(mockBackend.callsTo(key)).toHaveLength(2);
+  });
+});
+
 describe('funds menu', () => {
   it.each([
     [{ id: 'u1' }, 'fund-item-add-fund', ['DepositWithdraw', { userId: 'u1', type: 'deposit' }]],

@@ -218,6 +218,23 @@ describe('live bid history', () => {
   });
 });
 
+describe('after the channel reconnects', () => {
+  it.each([
+    ['bid history', BidHistory, 'bet-card', {}],
+    ['win history', WinHistory, 'win-card', { status: 'won', winningAmount: 95 }],
+  ])('the %s reads the bets once again, keeping the cards on show meanwhile', async (_name, Screen, card, over) => {
+    bets = [bet(1, over)];
+    show(<Screen />);
+    await screen.findAllByTestId(card);
+    bets = [bet(2, over), bet(1, over)];
+    act(() => mockChannel.reconnect());
+    expect(screen.getAllByTestId(card)).toHaveLength(1);
+    expect(screen.queryByText('Loading bets...', { includeHiddenElements: true })).toBeNull();
+    await waitFor(() => expect(screen.getAllByTestId(card)).toHaveLength(2));
+    expect(betCalls()).toBe(2);
+  });
+});
+
 describe('jackpot bid history', () => {
   it('keeps the jodi bets only, equal times with the larger id first', async () => {
     const at = '2025-03-05T10:00:00.000Z';

@@ -130,6 +130,22 @@ describe('live results', () => {
     expect(mockBackend.callsTo('GET /api/results/all')).toHaveLength(1);
   });
 
+  it('a reconnect reads markets and results once each, the cards staying on show meanwhile', async () => {
+    await showBoard();
+    let release!: () => void;
+    const declared = { marketId: { _id: 'm3', name: 'Night' }, date: '2026-12-24', openPana: '140', openNumber: '5' };
+    mockBackend.on('GET /api/results/all', () => new Promise((resolve) => {
+      release = () => resolve({ data: { success: true, results: [...RESULTS, declared] } });
+    }));
+    act(() => mockChannel.reconnect());
+    expect(screen.queryByText('Loading Markets...')).toBeNull();
+    expect(screen.getByTestId('market-result-m1')).toHaveTextContent('123-6*-***');
+    await act(async () => release());
+    expect(screen.getByTestId('market-result-m3')).toHaveTextContent('140-5*-***');
+    expect(mockBackend.callsTo('GET /api/markets/all')).toHaveLength(2);
+    expect(mockBackend.callsTo('GET /api/results/all')).toHaveLength(2);
+  });
+
   it('drops exactly its own handlers when it goes away', async () => {
     render(withSession(<HomeScreen />, { user, token: 't1' }));
     await screen.findByTestId('market-board');

@@ -33,6 +33,16 @@ beforeEach(() => {
   for (const key of ['subscribe', 'unsubscribe', 'send', 'connect'] as const) mockChannel.realtime[key].mockClear();
 });
 
+it('reads the list once again after the channel reconnects, keeping it on show meanwhile', async () => {
+  serve([note('a')]);
+  await showCentre();
+  serve([note('b'), note('a')]);
+  act(() => mockChannel.reconnect());
+  expect(shownIds()).toEqual(['a']);
+  await waitFor(() => expect(shownIds()).toEqual(['b', 'a']));
+  expect(mockBackend.callsTo(LIST)).toHaveLength(2);
+});
+
 describe('loading', () => {
   it('lists the backend order, joins the notification room and asks the channel to connect when down', async () => {
     mockChannel.realtime.connected.mockReturnValueOnce(false);
