@@ -16,6 +16,10 @@ export interface TestServer {
   setClock(instant: Date | null): Promise<void>;
   /** Stops the server and starts it again on the same address with the same data, as a redeploy does. */
   restart(): Promise<void>;
+  /** Stops the server, keeping its data and address for `resume` (an outage). */
+  halt(): Promise<void>;
+  /** Starts a halted server again on the same address with the same data. */
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -71,6 +75,10 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
     }
   };
 
+  const relaunch = async () => {
+    ({ child, url } = await launch(new URL(url).port));
+  };
+
   const admin = async (method: string, apiPath: string, body?: unknown) => {
     const res = await fetch(url + apiPath, {
       method,
@@ -92,8 +100,10 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
     },
     async restart() {
       await halt();
-      ({ child, url } = await launch(new URL(url).port));
+      await relaunch();
     },
+    halt,
+    resume: relaunch,
     async stop() {
       await halt();
       fs.rmSync(dataDir, { recursive: true, force: true });

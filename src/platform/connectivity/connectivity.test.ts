@@ -1,6 +1,7 @@
 /** The phone's adapter: the app state, and the probe that looks for the backend while it is away. */
 import { AppState } from 'react-native';
-import { connectivity, PROBE_EVERY_MS } from './index';
+import { connectivity } from './index';
+import { PROBE_EVERY_MS } from './connectivity.types';
 
 type AppStateListener = (state: string) => void;
 let appStateListener: AppStateListener | null = null;

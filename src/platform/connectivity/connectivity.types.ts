@@ -1,5 +1,8 @@
 export type Unsubscribe = () => void;
 
+/** How often the phone looks for the backend while it is away (no network events there). */
+export const PROBE_EVERY_MS = 10_000;
+
 /** What the platform tells about the device's network and whether the app is in front. */
 export interface Connectivity {
   /** Calls back with false when the device loses its network and true when it is back. */

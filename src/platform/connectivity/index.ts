@@ -5,9 +5,8 @@
  * looks unreachable.
  */
 import { AppState } from 'react-native';
-import type { Connectivity } from './connectivity.types';
+import { PROBE_EVERY_MS, type Connectivity } from './connectivity.types';
 
-export const PROBE_EVERY_MS = 10_000;
 const PROBE_TIMEOUT_MS = 5_000;
 
 async function answers(url: string): Promise<boolean> {
