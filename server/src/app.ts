@@ -48,7 +48,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   makeOwnerOnlyDir(config.dataDir);
   if (!options.db) prepareDatabaseFile(config.dbFile);
   const db = options.db ?? openDb(config.dbFile);
-  fs.mkdirSync(config.uploadsDir, { recursive: true });
+  makeOwnerOnlyDir(config.uploadsDir);
   const io = new SocketServer(app.server, {
     cors: { origin: config.corsOrigins.length ? config.corsOrigins : false },
   });

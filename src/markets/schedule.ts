@@ -252,15 +252,40 @@ function sessionValue(declared: boolean, canPlay: boolean, now: number, resultTi
  * open until close betting ends.
  */
 export function getMarketStatus(market?: MarketLike | null, instant: Instant = new Date()): MarketStatus {
+  return statusOn(market, instant, istWeekday(instant));
+}
+
+/** Weekday of a day key (YYYY-MM-DD), 0 = Sunday … 6 = Saturday. */
+function dayKeyWeekday(dayKey: string): number {
+  return new Date(`${dayKey}T00:00:00Z`).getUTCDay();
+}
+
+function isOffOnWeekday(market: MarketLike, weekday: number): boolean {
+  const weeklyOff = isRecord(market.marketClose) ? market.marketClose : {};
+  return (weekday === 6 && isPresent(weeklyOff.saturday)) || (weekday === 0 && isPresent(weeklyOff.sunday));
+}
+
+/** True when the market's weekly days off include the weekday of the day key. */
+export function isWeeklyOffDay(market: MarketLike | null | undefined, dayKey: string): boolean {
+  return isRecord(market) && isOffOnWeekday(market, dayKeyWeekday(dayKey));
+}
+
+/**
+ * `getMarketStatus` with the weekly day off judged on the draw's own day (`getMarketDayKey`)
+ * instead of the calendar day of the instant: on a market that runs past midnight and is off on
+ * Sundays, Monday 00:30 belongs to Sunday's draw and is closed, Sunday 00:30 to Saturday's and is
+ * open. This is what decides whether a bet is accepted; the board keeps the calendar-day rule.
+ */
+export function getDrawStatus(market?: MarketLike | null, instant: Instant = new Date()): MarketStatus {
+  return statusOn(market, instant, dayKeyWeekday(getMarketDayKey(market, instant)));
+}
+
+function statusOn(market: MarketLike | null | undefined, instant: Instant, weekday: number): MarketStatus {
   if (!isRecord(market)) return closedStatus('', getMarketSchedule({}));
   const schedule = getMarketSchedule(market);
   if (isPresent(market.holiday)) return closedStatus('Holiday', schedule);
 
-  const weekday = istWeekday(instant);
-  const weeklyOff = isRecord(market.marketClose) ? market.marketClose : {};
-  if ((weekday === 6 && isPresent(weeklyOff.saturday)) || (weekday === 0 && isPresent(weeklyOff.sunday))) {
-    return closedStatus('Weekly Off', schedule);
-  }
+  if (isOffOnWeekday(market, weekday)) return closedStatus('Weekly Off', schedule);
 
   const now = nowMinutesIST(instant);
   const start = parseTimeToMinutes(schedule.bettingStart);

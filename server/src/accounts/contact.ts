@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import { badRequest, forbidden } from '../http/errors';
-import { limiterOf, tooManyRequests } from '../http/limits';
+import { tooManyRequests } from '../http/limits';
+import { accountKeyOf, isSignInPaused, recordSignInFailure } from './signInLimits';
 import { queueEmail, spendOutstandingCodes } from './otp';
 import { verifyPassword } from './passwords';
 import type { UserRow } from './users';
@@ -18,16 +19,15 @@ export function contactChanges(user: UserRow, change: { email?: string; phone?: 
 
 /**
  * The email and phone are what a password reset and sign-in go by, so a token alone must not
- * change them: the current password must come with the change. Wrong passwords count towards the
- * account's sign-in failures, so a copied token cannot guess the password here either.
+ * change them: the current password must come with the change. Wrong passwords count against the
+ * account's one sign-in budget, so a copied token cannot guess the password here either.
  */
-export async function checkCurrentPassword(ctx: AppContext, user: UserRow, given: unknown): Promise<void> {
+export async function checkCurrentPassword(ctx: AppContext, user: UserRow, given: unknown, address: string): Promise<void> {
   if (typeof given !== 'string' || given === '') throw badRequest(CURRENT_PASSWORD_REQUIRED);
-  const failures = limiterOf(ctx, 'sign-in');
-  const key = `profile:${user.id}`;
-  if (failures.isLocked(key)) throw tooManyRequests('Too many wrong passwords. Please try again in 15 minutes');
+  const key = accountKeyOf(user.id);
+  if (isSignInPaused(ctx, key, address)) throw tooManyRequests('Too many wrong passwords. Please try again in 15 minutes');
   if (given.length > 256 || !(await verifyPassword(given, user.password_hash))) {
-    failures.fail(key);
+    recordSignInFailure(ctx, key, address);
     throw forbidden(CURRENT_PASSWORD_WRONG);
   }
 }

@@ -1,5 +1,6 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { AppContext } from '../context';
+import type { Db } from '../db';
 import { newId } from '../ids';
 import { HttpError, badRequest } from '../http/errors';
 import { sha256 } from './sessions';
@@ -9,12 +10,17 @@ export type OtpPurpose = 'password-reset' | 'email-verification';
 export const OTP_TTL_MS = 10 * 60 * 1000;
 export const OTP_MAX_ATTEMPTS = 5;
 export const OTP_RESEND_MS = 60 * 1000;
-/** Wrong codes an account may enter within the window, over all its codes, before it is locked. */
-export const CODE_FAILURE_LIMIT = 10;
-export const CODE_FAILURE_WINDOW_MS = 60 * 60 * 1000;
+/**
+ * Codes an account may be sent (reset and verification together) per hour and per day. With
+ * OTP_MAX_ATTEMPTS tries each, a stranger gets at most 10 × 5 = 50 guesses a day at a 6-digit
+ * code, while every code sent still works for the owner who types it right.
+ */
+export const CODES_PER_HOUR = 3;
+export const CODES_PER_DAY = 10;
+const HOUR_MS = 60 * 60 * 1000;
 
 /**
- * The one answer to a code that does not work, whether it is wrong, expired, spent, locked or
+ * The one answer to a code that does not work, whether it is wrong, expired, spent or
  * meant for an account that does not exist or cannot receive one, so the answer tells nothing.
  */
 export const INVALID_CODE_MESSAGE = 'Invalid or expired code. Please check the code or request a new one';
@@ -22,8 +28,6 @@ export const INVALID_CODE_MESSAGE = 'Invalid or expired code. Please check the c
 interface OtpRow {
   id: string;
   code_hash: string;
-  attempts: number;
-  created_at: string;
   expires_at: string;
 }
 
@@ -37,6 +41,14 @@ export function resendWaitSeconds(ctx: AppContext, userId: string, purpose: OtpP
   if (!last) return 0;
   const wait = Date.parse(last.created_at) + OTP_RESEND_MS - ctx.clock.now().getTime();
   return wait > 0 ? Math.ceil(wait / 1000) : 0;
+}
+
+/** True when the account has been sent as many codes as the hour or the day allows. */
+export function codeAllowanceUsed(ctx: AppContext, userId: string): boolean {
+  const now = ctx.clock.now().getTime();
+  const sentSince = (ms: number) =>
+    (ctx.db.prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE user_id = ? AND created_at > ?').get(userId, new Date(now - ms).toISOString()) as { n: number }).n;
+  return sentSince(HOUR_MS) >= CODES_PER_HOUR || sentSince(24 * HOUR_MS) >= CODES_PER_DAY;
 }
 
 /** Issues a fresh 6-digit code (earlier ones stop working) and answers it, for the outbox only. */
@@ -56,22 +68,12 @@ export function issueOtp(ctx: AppContext, userId: string, purpose: OtpPurpose): 
   return code;
 }
 
-function recentFailures(ctx: AppContext, userId: string, now: Date): number {
-  const since = new Date(now.getTime() - CODE_FAILURE_WINDOW_MS).toISOString();
-  const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM code_failures WHERE user_id = ? AND at > ?').get(userId, since) as { n: number };
-  return row.n;
-}
-
-/** True while the account has used up its wrong codes for the window. */
-export function isCodeLocked(ctx: AppContext, userId: string): boolean {
-  return recentFailures(ctx, userId, ctx.clock.now()) >= CODE_FAILURE_LIMIT;
-}
-
 /**
- * Checks a code against the player's live one. A wrong code counts an attempt against the code
- * (the fifth spends it) and against the account (the tenth within the hour, over every code it
- * requested, locks the account's codes until the hour has passed). Throws 400 with the one
- * invalid-code answer on any failure; only a code that is not six digits gets its own answer.
+ * Checks a code against the player's live one. A wrong code counts a try against that code, and
+ * the fifth spends it; nothing else is locked, so a code the owner asks for after a stranger's
+ * wrong guesses works when typed right (the guesses are bounded by the codes an account may be
+ * sent, `codeAllowanceUsed`). Throws 400 with the one invalid-code answer on any failure; only a
+ * code that is not six digits gets its own answer.
  */
 export function consumeOtp(ctx: AppContext, userId: string | null, purpose: OtpPurpose, code: unknown): void {
   const given = typeof code === 'string' || typeof code === 'number' ? String(code).trim() : '';
@@ -79,12 +81,9 @@ export function consumeOtp(ctx: AppContext, userId: string | null, purpose: OtpP
   const invalid = () => new HttpError(400, INVALID_CODE_MESSAGE);
   if (!userId) throw invalid();
   const now = ctx.clock.now();
-  // While locked, even the right code is refused and nothing more is counted, so the lock ends
-  // an hour after the failures that caused it.
-  if (recentFailures(ctx, userId, now) >= CODE_FAILURE_LIMIT) throw invalid();
   const row = ctx.db
     .prepare(
-      'SELECT id, code_hash, attempts, created_at, expires_at FROM otp_codes WHERE user_id = ? AND purpose = ? AND used_at IS NULL ORDER BY created_at DESC LIMIT 1',
+      'SELECT id, code_hash, expires_at FROM otp_codes WHERE user_id = ? AND purpose = ? AND used_at IS NULL ORDER BY created_at DESC LIMIT 1',
     )
     .get(userId, purpose) as OtpRow | undefined;
   if (!row) throw invalid();
@@ -94,29 +93,27 @@ export function consumeOtp(ctx: AppContext, userId: string | null, purpose: OtpP
   }
   const expected = Buffer.from(row.code_hash, 'hex');
   const actual = Buffer.from(codeDigest(userId, given), 'hex');
+  // Counted and spent in one statement each, on a code still live, so guesses that race (or come
+  // to another server process) can neither share a try nor use a code twice.
   if (!timingSafeEqual(expected, actual)) {
-    const attempts = row.attempts + 1;
-    const spent = attempts >= OTP_MAX_ATTEMPTS;
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare('UPDATE otp_codes SET attempts = ?, used_at = ? WHERE id = ?')
-        .run(attempts, spent ? now.toISOString() : null, row.id);
-      ctx.db.prepare('INSERT INTO code_failures (user_id, at) VALUES (?, ?)').run(userId, now.toISOString());
-      // Failures older than the window no longer count; keep the table to what does.
-      ctx.db
-        .prepare('DELETE FROM code_failures WHERE user_id = ? AND at <= ?')
-        .run(userId, new Date(now.getTime() - CODE_FAILURE_WINDOW_MS).toISOString());
-    })();
+    ctx.db
+      .prepare('UPDATE otp_codes SET attempts = attempts + 1, used_at = CASE WHEN attempts + 1 >= ? THEN ? ELSE NULL END WHERE id = ? AND used_at IS NULL')
+      .run(OTP_MAX_ATTEMPTS, now.toISOString(), row.id);
     throw invalid();
   }
-  ctx.db.prepare('UPDATE otp_codes SET used_at = ? WHERE id = ?').run(now.toISOString(), row.id);
+  const taken = ctx.db.prepare('UPDATE otp_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now.toISOString(), row.id);
+  if (taken.changes !== 1) throw invalid();
 }
 
-/** Spends every code still outstanding for the account, e.g. when its email address changes. */
+/** Spends every code and reset token still outstanding for the account, e.g. when its email address changes. */
 export function spendOutstandingCodes(ctx: AppContext, userId: string): void {
-  const at = ctx.clock.now().toISOString();
-  ctx.db.prepare('UPDATE otp_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(at, userId);
-  ctx.db.prepare('UPDATE reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(at, userId);
+  spendOutstandingCodesIn(ctx.db, userId, ctx.clock.now().toISOString());
+}
+
+/** The same, as part of the caller's transaction (a completed reset). */
+export function spendOutstandingCodesIn(db: Db, userId: string, at: string): void {
+  db.prepare('UPDATE otp_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(at, userId);
+  db.prepare('UPDATE reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(at, userId);
 }
 
 export function queueEmail(ctx: AppContext, userId: string | null, to: string, subject: string, body: string): void {

@@ -44,6 +44,22 @@ export function checkPlainText(label: string, value: string, multiline = false):
   if (hasControlCharacters(value, multiline)) throw badRequest(`${label} must not contain control characters`);
 }
 
+// Format characters (zero-width spaces and joiners, bidi marks, isolates and overrides, the
+// byte-order mark, tag characters) and the Hangul fillers: each draws nothing, so a name made of
+// them, or hiding them, shows the operator and other players something other than what it holds.
+const FORMAT = /[\p{Cf}\u115f\u1160\u3164\uffa0]/u;
+const VISIBLE_LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
+
+/**
+ * 400 for a name that is not plainly readable: control characters (as for any text), invisible
+ * format characters, or no visible letter or digit at all.
+ */
+export function checkName(label: string, value: string): void {
+  checkPlainText(label, value);
+  if (FORMAT.test(value)) throw badRequest(`${label} must not contain invisible or direction-changing characters`);
+  if (!VISIBLE_LETTER_OR_DIGIT.test(value)) throw badRequest(`${label} must contain at least one letter or digit`);
+}
+
 export function checkLength(label: string, value: string, max = MAX_TEXT): void {
   if (value.length > max) throw badRequest(`${label} must be at most ${max} characters`);
 }
@@ -76,7 +92,7 @@ export async function createUser(ctx: AppContext, raw: Partial<Record<keyof NewU
   }
   checkLength('Name', input.name);
   checkLength('Address', input.address, MAX_ADDRESS);
-  checkPlainText('Name', input.name);
+  checkName('Name', input.name);
   checkPlainText('Address', input.address, true);
   checkEmail(input.email);
   checkPhone(input.phone);

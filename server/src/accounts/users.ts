@@ -15,7 +15,6 @@ export interface UserRow {
   password_hash: string;
   email_verified: number;
   notifications_enabled: number;
-  fcm_token: string | null;
   role: string;
   created_at: string;
   updated_at: string;

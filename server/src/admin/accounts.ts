@@ -6,6 +6,7 @@ import { getUserById, toUserJson } from '../accounts/users';
 import { revokeSessions } from '../accounts/sessions';
 import { disconnectUser } from '../socket';
 import { isId } from '../ids';
+import { deviceOf } from '../push/devices';
 
 /** The first instant whose second no longer fits the 8 hex digits at the head of an identity. */
 const LAST_ID_SECOND_MS = 0x1_0000_0000 * 1000;
@@ -55,9 +56,10 @@ const routes: RouteModule = async (admin, ctx) => {
          ORDER BY created_at DESC LIMIT ?`,
       )
       .all(q, like, like, like, limitOf(req.query.limit)) as Parameters<typeof toUserJson>[0][];
+    const now = ctx.clock.now();
     return {
       success: true,
-      users: rows.map((r) => ({ ...toUserJson(r, ctx.db), hasPushToken: !!r.fcm_token })),
+      users: rows.map((r) => ({ ...toUserJson(r, ctx.db), hasPushToken: deviceOf(ctx.db, r.id, now) !== null })),
     };
   });
 
@@ -67,7 +69,7 @@ const routes: RouteModule = async (admin, ctx) => {
     const sessions = ctx.db
       .prepare('SELECT COUNT(*) AS c FROM sessions WHERE user_id = ? AND expires_at > ?')
       .get(user.id, ctx.clock.now().toISOString()) as { c: number };
-    return { success: true, user: { ...toUserJson(user, ctx.db), hasPushToken: !!user.fcm_token, activeSessions: sessions.c } };
+    return { success: true, user: { ...toUserJson(user, ctx.db), hasPushToken: deviceOf(ctx.db, user.id, ctx.clock.now()) !== null, activeSessions: sessions.c } };
   });
 
   admin.post<{ Params: { id: string } }>('/users/:id/revoke-sessions', async (req) => {
@@ -150,8 +152,9 @@ const routes: RouteModule = async (admin, ctx) => {
       const user = isId(body.userId) ? getUserById(ctx.db, body.userId) : undefined;
       if (!user) throw notFound('Player not found');
       if (user.notifications_enabled !== 1) throw conflict('The player turned push notifications off');
-      if (!user.fcm_token) throw conflict('The player has no registered device');
-      deviceToken = user.fcm_token;
+      const device = deviceOf(ctx.db, user.id, ctx.clock.now());
+      if (!device) throw conflict('The player has no registered device');
+      deviceToken = device;
     } else throw badRequest('deviceToken or userId is required');
     // The same message sent again is a redelivery of it, with the same id, as the push service
     // does when it retries; the app's duplicate check relies on that. Give messageId to override.

@@ -2,10 +2,10 @@ import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { isId, newId } from '../ids';
 import { badRequest, conflict, HttpError, notFound } from '../http/errors';
-import { getMarketStatus } from '../../../src/markets/schedule';
+import { getDrawStatus } from '../../../src/markets/schedule';
 import { checkAmountValue, checkBetLimits, checkGate, checkSelection, checkSession, isGameType, isSessionGameType } from '../../../src/markets/betRules';
 import { daysBetween, isDayKey } from './days';
-import { getMarketRow, marketDayOf, toMarketJson } from './markets';
+import { getMarketRow, marketDayOf, toMarketJson, weeklyOffOf } from './markets';
 import { knownOutcomeRefusal } from './rules';
 import { getSettings, payoutRate } from './settings';
 import { toRupees } from './money';
@@ -97,7 +97,8 @@ const refuse = (status: number, message: string) => new HttpError(status, messag
 
 /**
  * Places one bet for the player: the app's own checks (selection form, whole amount of at least 1,
- * limits, session, the market's gate at the server's time), then whether its outcome is already
+ * limits, session, the market's gate at the server's time, with the weekly day off judged on the
+ * draw's day), then whether its outcome is already
  * public, then the balance, debited in the same SQLite transaction as the bet is written with the
  * payout rate in force now.
  */
@@ -143,7 +144,10 @@ export function placeBet(ctx: AppContext, userId: string, body: unknown): Placed
     if (Math.abs(daysBetween(day, input.date)) > 1) throw badRequest("Bets can only be placed on today's market");
   }
 
-  const status = getMarketStatus(market, now);
+  // A weekly day off goes by the draw's day too: no bet is dated to a draw that never runs.
+  const dayOff = marketRow.holiday === 1 ? null : weeklyOffOf(marketRow, day);
+  if (dayOff) throw conflict(`${marketRow.name} is closed on ${dayOff}s: the draw of ${day} takes no bets`);
+  const status = getDrawStatus(market, now);
   const gateRefusal = checkGate(gameType, session, status);
   if (gateRefusal) throw refuse(409, gateRefusal.message);
   // The app's gate keeps the jodi window open after a declaration; the server refuses every bet

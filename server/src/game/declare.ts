@@ -3,7 +3,7 @@ import type { Db } from '../db';
 import { isId, newId } from '../ids';
 import { badRequest, conflict } from '../http/errors';
 import { isDayKey } from './days';
-import { marketDayOf, requireMarketRow, resultFields } from './markets';
+import { marketDayOf, requireMarketRow, resultFields, weeklyOffOf } from './markets';
 import { getResult, toResultJson, type ResultJson, type ResultRow } from './results';
 import { SESSION_GAME_TYPES, decideBet, isPana, panaDigit, settlesOnDeclaration, type Session } from './rules';
 import { getSettings, payoutRate, type SettingsRecord } from './settings';
@@ -89,6 +89,8 @@ function readInput(ctx: AppContext, input: DeclareInput) {
   const date = input.date === undefined || input.date === null || input.date === '' ? today : input.date;
   if (!isDayKey(date)) throw badRequest('date must be written YYYY-MM-DD');
   if (date > today) throw badRequest('A result cannot be declared for a day that has not come yet');
+  const dayOff = weeklyOffOf(market, date);
+  if (dayOff) throw conflict(`${market.name} is closed on ${dayOff}s: there is no draw on ${date} to declare`);
   return { market, session: input.session as Session, pana, date };
 }
 

@@ -2,7 +2,7 @@ import type { Market } from '../../../src/core/api/types';
 import type { Db } from '../db';
 import { newId } from '../ids';
 import { badRequest, conflict, notFound } from '../http/errors';
-import { getMarketDayKey, parseTimeToMinutes } from '../../../src/markets/schedule';
+import { getMarketDayKey, isWeeklyOffDay, parseTimeToMinutes } from '../../../src/markets/schedule';
 import { getResult, type ResultRow } from './results';
 
 export interface MarketRow {
@@ -83,6 +83,17 @@ function scheduleOf(row: MarketRow): ScheduleJson {
  */
 export function marketDayOf(row: MarketRow, now: Date): string {
   return getMarketDayKey(scheduleOf(row), now);
+}
+
+/**
+ * The weekday's name ("Sunday") when the draw of `day` falls on one of the market's weekly days
+ * off, else null. Bets and declarations go by the draw's day, not the calendar date of the
+ * instant: after midnight a draw past midnight is still the evening's.
+ */
+export function weeklyOffOf(row: MarketRow, day: string): 'Saturday' | 'Sunday' | null {
+  const marketClose = { saturday: row.closed_saturday === 1, sunday: row.closed_sunday === 1 };
+  if (!isWeeklyOffDay({ marketClose }, day)) return null;
+  return new Date(`${day}T00:00:00Z`).getUTCDay() === 0 ? 'Sunday' : 'Saturday';
 }
 
 /**

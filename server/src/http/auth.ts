@@ -32,15 +32,19 @@ export function optionalUser(ctx: AppContext, req: FastifyRequest): UserRow | nu
 
 /** 401 for a missing, unknown or expired bearer token. */
 export function requireUser(ctx: AppContext, req: FastifyRequest): UserRow {
-  const user = optionalUser(ctx, req);
-  if (!user) throw unauthorized('Please sign in again');
-  return user;
+  return requireSession(ctx, req).user;
 }
+
+/** Sessions already verified for a request (a per-session limit checks before the handler does). */
+const verified = new WeakMap<FastifyRequest, { user: UserRow; session: Session }>();
 
 /** Like `requireUser`, with the session itself (a sign-out ends exactly this one). */
 export function requireSession(ctx: AppContext, req: FastifyRequest): { user: UserRow; session: Session } {
+  const known = verified.get(req);
+  if (known) return known;
   const found = sessionForToken(ctx, bearerToken(req));
   if (!found) throw unauthorized('Please sign in again');
+  verified.set(req, found);
   return found;
 }
 

@@ -1,11 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import { sha256 } from '../accounts/sessions';
 import { HttpError } from './errors';
-import { bearerToken } from './auth';
+import { requireSession } from './auth';
 
 /**
- * Counts failures (wrong passwords, wrong admin keys) per key within a sliding window and says
+ * Counts failures (wrong admin keys) per key within a sliding window and says
  * when a key has used up its allowance. Kept in memory: a restart forgives, which is acceptable
  * for limits that only slow guessing down. Time is the server clock, so tests can move it.
  */
@@ -40,20 +39,18 @@ export function createFailureLimiter(now: () => number, max: number, windowMs: n
   };
 }
 
-/** Wrong passwords for one account, from any address, before its sign-in pauses. */
-export const SIGN_IN_FAILURES = { max: 20, windowMs: 15 * 60_000 };
 /** Wrong admin keys from one address before the operator API refuses it for a while. */
 export const ADMIN_KEY_FAILURES = { max: 10, windowMs: 15 * 60_000 };
 
 const limiters = new WeakMap<AppContext, Map<string, FailureLimiter>>();
 
 /** One limiter of each kind per server; one that never locks when rate limiting is off. */
-export function limiterOf(ctx: AppContext, kind: 'sign-in' | 'admin-key'): FailureLimiter {
+export function limiterOf(ctx: AppContext, kind: 'admin-key'): FailureLimiter {
   let own = limiters.get(ctx);
   if (!own) limiters.set(ctx, (own = new Map()));
   let limiter = own.get(kind);
   if (!limiter) {
-    const { max, windowMs } = kind === 'sign-in' ? SIGN_IN_FAILURES : ADMIN_KEY_FAILURES;
+    const { max, windowMs } = ADMIN_KEY_FAILURES;
     limiter = ctx.config.rateLimit
       ? createFailureLimiter(() => ctx.clock.now().getTime(), max, windowMs)
       : { isLocked: () => false, fail: () => {}, clear: () => {} };
@@ -65,20 +62,21 @@ export function limiterOf(ctx: AppContext, kind: 'sign-in' | 'admin-key'): Failu
 export const tooManyRequests = (message: string) => new HttpError(429, message);
 
 /**
- * Route options for a per-client request limit (only active when rate limiting is on). A signed-in
- * call is counted per session, so players behind one address do not share an allowance; any other
- * per address.
+ * Route options for a per-session request limit (only active when rate limiting is on), so players
+ * behind one address do not share an allowance. The bearer is verified before the limit counts: a
+ * missing, unknown or expired token answers 401 and never gets a counter, so made-up tokens can
+ * neither crowd a real session's counter out of the store nor start one afresh.
  */
-export function perClientLimit(max: number, timeWindow = '1 minute') {
+export function perSessionLimit(ctx: AppContext, max: number, timeWindow = '1 minute') {
   return {
+    onRequest: async (req: FastifyRequest) => {
+      requireSession(ctx, req);
+    },
     config: {
       rateLimit: {
         max,
         timeWindow,
-        keyGenerator: (req: FastifyRequest) => {
-          const token = bearerToken(req);
-          return token ? `session:${sha256(token)}` : `address:${req.ip}`;
-        },
+        keyGenerator: (req: FastifyRequest) => `session:${requireSession(ctx, req).session.tokenHash}`,
       },
     },
   };

@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import type { Clock } from '../clock';
 import type { PushMessage, PushSender } from '../context';
 import { newId } from '../ids';
+import { ownerOfDevice } from './devices';
 
 /** Namespace of the development push relay that stands in for the push service. */
 export const PUSH_NAMESPACE = '/push';
@@ -45,10 +46,10 @@ export function createDevPushSender(io: SocketServer, db: Db, clock: Clock): Pus
         ...(message.notification ? { notification: message.notification } : {}),
         data: Object.fromEntries(Object.entries(message.data ?? {}).map(([k, v]) => [k, String(v)])),
       };
-      const owner = db.prepare('SELECT id FROM users WHERE fcm_token = ?').get(deviceToken) as { id: string } | undefined;
+      const owner = ownerOfDevice(db, deviceToken);
       db.prepare(
         'INSERT INTO push_outbox (id, message_id, device_token, user_id, payload, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(newId(now), messageId, deviceToken, owner?.id ?? null, JSON.stringify(delivered), now.toISOString());
+      ).run(newId(now), messageId, deviceToken, owner, JSON.stringify(delivered), now.toISOString());
       const room = `device:${deviceToken}`;
       if (relay.adapter.rooms.get(room)?.size) relay.to(room).emit('push', delivered);
       else {

@@ -2,12 +2,16 @@ import type { AppContext, NotificationInput, Notifier, PushMessage } from '../co
 import type { NewNotificationPayload } from '../../../src/core/api/types';
 import { insertNotificationRecord } from './notifications';
 import { prepared } from '../db/statements';
+import { deviceTokenSql } from './devices';
 
 interface Recipient {
   id: string;
   notifications_enabled: number;
-  fcm_token: string | null;
+  /** The device of the player's live session, if one registered a device. */
+  device_token: string | null;
 }
+
+const RECIPIENT_COLUMNS = `id, notifications_enabled, ${deviceTokenSql('users.id')} AS device_token`;
 
 function pushFor(notification: { _id: string; title: string; message: string; type: string; createdAt: string }, marketId?: string | null): PushMessage {
   const data: Record<string, string> = {
@@ -30,8 +34,8 @@ export function createNotifier(ctx: AppContext): Notifier {
     const notification = insertNotificationRecord(ctx.db, ctx.clock.now(), recipient.id, input);
     return () => {
       ctx.realtime.toNotificationRoom(recipient.id, 'newNotification', { notification } satisfies NewNotificationPayload);
-      if (recipient.notifications_enabled === 1 && recipient.fcm_token) {
-        ctx.push.send(recipient.fcm_token, pushFor(notification, input.marketId)).catch((err: unknown) => {
+      if (recipient.notifications_enabled === 1 && recipient.device_token) {
+        ctx.push.send(recipient.device_token, pushFor(notification, input.marketId)).catch((err: unknown) => {
           console.error('Push delivery failed:', err instanceof Error ? err.message : err);
         });
       }
@@ -39,7 +43,7 @@ export function createNotifier(ctx: AppContext): Notifier {
   };
   const deliver = (recipient: Recipient, input: NotificationInput) => store(recipient, input)();
   const recipientOf = (userId: string) =>
-    prepared(ctx.db, 'SELECT id, notifications_enabled, fcm_token FROM users WHERE id = ?').get(userId) as Recipient | undefined;
+    prepared(ctx.db, `SELECT ${RECIPIENT_COLUMNS} FROM users WHERE id = ?`).get(ctx.clock.now().toISOString(), userId) as Recipient | undefined;
 
   return {
     notifyUser(userId, input) {
@@ -52,8 +56,8 @@ export function createNotifier(ctx: AppContext): Notifier {
     },
     notifyAll(input) {
       const recipients = ctx.db
-        .prepare("SELECT id, notifications_enabled, fcm_token FROM users WHERE role = 'player'")
-        .all() as Recipient[];
+        .prepare(`SELECT ${RECIPIENT_COLUMNS} FROM users WHERE role = 'player'`)
+        .all(ctx.clock.now().toISOString()) as Recipient[];
       ctx.db.transaction(() => {
         for (const r of recipients) deliver(r, input);
       })();

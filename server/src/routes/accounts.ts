@@ -4,13 +4,14 @@ import type { AuthResponse, PasswordResetVerifyResponse, UserResponse } from '..
 import type { AppContext } from '../context';
 import { badRequest, HttpError, unauthorized } from '../http/errors';
 import { requireSession, requireUser } from '../http/auth';
-import { limiterOf, perAddressLimit, tooManyRequests } from '../http/limits';
+import { perAddressLimit, tooManyRequests } from '../http/limits';
 import { createSession, endSession, revokeSessions, sha256 } from '../accounts/sessions';
 import { createUser } from '../accounts/service';
 import { findUserByPhoneOrEmail, getUserById, toUserJson, type UserRow } from '../accounts/users';
 import { hashPassword, isStrongPassword, isValidEmail, verifyPassword } from '../accounts/passwords';
 import { disconnectSession, disconnectUser } from '../socket';
-import { consumeOtp, issueOtp, queueEmail, resendWaitSeconds, OTP_TTL_MS } from '../accounts/otp';
+import { codeAllowanceUsed, consumeOtp, issueOtp, queueEmail, resendWaitSeconds, OTP_TTL_MS, spendOutstandingCodesIn } from '../accounts/otp';
+import { accountKeyOf, clearSignInFailures, identifierKeyOf, isSignInPaused, recordSignInFailure } from '../accounts/signInLimits';
 
 const RESET_TOKEN_TTL_MS = 15 * 60 * 1000;
 const RESET_REQUEST_ANSWER = 'If the account is eligible, a verification code has been sent.';
@@ -41,28 +42,26 @@ function sendCodeEmail(ctx: AppContext, user: UserRow, purpose: 'password-reset'
 
 const routes: RouteModule = async (app, ctx) => {
   // Sign-in is limited per address (loosely: players behind one proxy or carrier address share it)
-  // and per account named (tightly, counting wrong passwords from any address), so one address
-  // can neither guess one account's password nor lock every other player out.
+  // and counted per account named (see signInLimits: a pause falls on the addresses that failed),
+  // so one address can neither guess one account's password nor lock every other player out.
   app.post('/api/auth/login', limit(100), async (req) => {
     const body = bodyOf(req.body);
     const identifier = typeof body.identifier === 'string' ? body.identifier.trim() : '';
     const password = typeof body.password === 'string' ? body.password : '';
     if (!identifier || !password) throw badRequest('Identifier and password are required');
-    // Keyed by the text given, known account or not, so the limit tells nothing about who exists.
-    const accountKey = identifier.toLowerCase().slice(0, 200);
-    const failures = limiterOf(ctx, 'sign-in');
-    if (failures.isLocked(accountKey)) {
+    const user = identifier.length <= 200 ? findUserByPhoneOrEmail(ctx.db, identifier) : undefined;
+    const accountKey = user ? accountKeyOf(user.id) : identifierKeyOf(identifier);
+    if (isSignInPaused(ctx, accountKey, req.ip)) {
       throw tooManyRequests('Too many failed sign-in attempts. Please try again in 15 minutes or reset your password');
     }
-    const user = identifier.length <= 200 ? findUserByPhoneOrEmail(ctx.db, identifier) : undefined;
     if (!user) {
       dummyHash ??= hashPassword('not-a-real-password');
       await verifyPassword(password, await dummyHash);
-      failures.fail(accountKey);
+      recordSignInFailure(ctx, accountKey, req.ip);
       throw unauthorized('Invalid phone/email or password');
     }
     if (!(await verifyPassword(password, user.password_hash))) {
-      failures.fail(accountKey);
+      recordSignInFailure(ctx, accountKey, req.ip);
       throw unauthorized('Invalid phone/email or password');
     }
     const token = createSession(ctx.db, ctx.clock, user.id);
@@ -87,7 +86,7 @@ const routes: RouteModule = async (app, ctx) => {
     if (!isValidEmail(email)) throw badRequest('Please enter a valid email address');
     const user = findByEmail(ctx, email);
     // Only a verified address may receive a reset code; the answer never says whether one was sent.
-    if (user && user.email_verified === 1 && resendWaitSeconds(ctx, user.id, 'password-reset') === 0) {
+    if (user && user.email_verified === 1 && resendWaitSeconds(ctx, user.id, 'password-reset') === 0 && !codeAllowanceUsed(ctx, user.id)) {
       sendCodeEmail(ctx, user, 'password-reset');
     }
     return { success: true, message: RESET_REQUEST_ANSWER };
@@ -132,6 +131,8 @@ const routes: RouteModule = async (app, ctx) => {
       if (!taken) return null;
       const at = ctx.clock.now().toISOString();
       ctx.db.prepare('UPDATE reset_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL').run(at, tokenHash);
+      // The reset is done: no other reset token or code of the account may start another one.
+      spendOutstandingCodesIn(ctx.db, taken.user_id, at);
       ctx.db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, at, taken.user_id);
       // Whoever knew the old password is signed out everywhere.
       revokeSessions(ctx.db, taken.user_id);
@@ -140,9 +141,7 @@ const routes: RouteModule = async (app, ctx) => {
     if (!row) throw expired();
     // A revoked session must not keep hearing the player's wallet and notification events.
     disconnectUser(ctx, row.user_id);
-    // The new password ends a sign-in pause that wrong guesses of the old one caused.
-    const account = getUserById(ctx.db, row.user_id);
-    if (account) for (const key of [account.phone, account.email]) limiterOf(ctx, 'sign-in').clear(key.toLowerCase());
+    clearSignInFailures(ctx, row.user_id);
     return { success: true, message: 'Password reset successful' };
   });
 
@@ -160,6 +159,7 @@ const routes: RouteModule = async (app, ctx) => {
     if (user.email_verified === 1) throw badRequest('Your email address is already verified');
     const wait = resendWaitSeconds(ctx, user.id, 'email-verification');
     if (wait > 0) throw new HttpError(429, `Please wait ${wait} seconds before requesting another code`);
+    if (codeAllowanceUsed(ctx, user.id)) throw new HttpError(429, 'Too many codes were sent to this account. Please try again later');
     sendCodeEmail(ctx, user, 'email-verification');
     return { success: true, message: `Verification code sent to ${user.email}` };
   });

@@ -1,10 +1,11 @@
 import type { RouteModule } from './index';
 import type { NotificationReadPayload, NotificationsResponse, UnreadCountResponse } from '../../../src/core/api/types';
-import { assertSelf, requireUser } from '../http/auth';
+import { assertSelf, requireSession, requireUser } from '../http/auth';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { isId } from '../ids';
 import { getNotification, listNotifications, unreadCount } from '../push/notifications';
 import { newDeviceToken } from '../push/devSender';
+import { registerDevice } from '../push/devices';
 
 const MAX_DEVICE_TOKEN = 4096;
 
@@ -52,20 +53,15 @@ const routes: RouteModule = async (app, ctx) => {
     return { success: true, message: 'All notifications marked as read', updated: changed };
   });
 
-  // The device's push token for this account; null detaches the device at sign-out.
+  // The device's push token for this session; null detaches the device at sign-out.
   app.post('/api/notifications/fcm-token', async (req) => {
-    const user = requireUser(ctx, req);
+    const { user, session } = requireSession(ctx, req);
     const body = (req.body ?? {}) as Record<string, unknown>;
     const token = body.token;
     if (token !== null && (typeof token !== 'string' || !token.trim() || token.length > MAX_DEVICE_TOKEN)) {
       throw badRequest('token must be a device token or null');
     }
-    const now = ctx.clock.now().toISOString();
-    ctx.db.transaction(() => {
-      // A device belongs to the account signed in on it: another account's old registration goes.
-      if (token) ctx.db.prepare('UPDATE users SET fcm_token = NULL WHERE fcm_token = ? AND id <> ?').run(token, user.id);
-      ctx.db.prepare('UPDATE users SET fcm_token = ?, updated_at = ? WHERE id = ?').run(token, now, user.id);
-    })();
+    registerDevice(ctx.db, session.tokenHash, user.id, token);
     return { success: true, message: token ? 'Device registered for push messages' : 'Device detached' };
   });
 

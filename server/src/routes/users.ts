@@ -2,26 +2,14 @@ import type { RouteModule } from './index';
 import type { UserResponse } from '../../../src/core/api/types';
 import type { AppContext } from '../context';
 import { assertSelf, requireUser } from '../http/auth';
-import { badRequest, conflict } from '../http/errors';
-import { perClientLimit } from '../http/limits';
+import { badRequest } from '../http/errors';
+import { perSessionLimit } from '../http/limits';
 import { getUserById, toUserJson, type UserRow } from '../accounts/users';
-import { checkEmail, checkLength, checkPhone, checkPlainText, checkUnique, cleanText } from '../accounts/service';
+import { checkEmail, checkLength, checkName, checkPhone, checkPlainText, checkUnique, cleanText } from '../accounts/service';
 import { cleanBankAccount } from '../accounts/payout';
+import { applyProfileChange, type ProfileChange } from '../accounts/profile';
 import { afterContactChange, checkCurrentPassword, contactChanges } from '../accounts/contact';
 import { readMultipart, removeUpload, saveImageUpload, type UploadedFile } from '../uploads';
-
-/** The only columns a player may change about the account. */
-interface ProfileChange {
-  name?: string;
-  phone?: string;
-  email?: string;
-  address?: string;
-  image?: string;
-  upi_id?: string;
-  bank_account_name?: string;
-  bank_account_number?: string;
-  bank_ifsc?: string;
-}
 
 const PAYOUT_MAX = 100;
 
@@ -41,7 +29,7 @@ function profileChange(ctx: AppContext, user: UserRow, fields: Record<string, un
     const name = cleanText(fields.name);
     if (!name) throw badRequest('Name, phone, and address are required');
     checkLength('Name', name);
-    checkPlainText('Name', name);
+    checkName('Name', name);
     change.name = name;
   }
   if (fields.phone !== undefined) {
@@ -72,6 +60,7 @@ function profileChange(ctx: AppContext, user: UserRow, fields: Record<string, un
     if (typeof bank !== 'object' || Array.isArray(bank)) throw badRequest('Bank details must be an object');
     const b = bank as Record<string, unknown>;
     const accountName = payoutText('Account name', b.accountName);
+    if (accountName) checkName('Account name', accountName);
     const { accountNumber, ifsc } = cleanBankAccount(payoutText('Account number', b.accountNumber), payoutText('IFSC', b.ifsc));
     change.bank_account_name = accountName;
     change.bank_account_number = accountNumber;
@@ -79,27 +68,6 @@ function profileChange(ctx: AppContext, user: UserRow, fields: Record<string, un
   }
   checkUnique(ctx, { phone: change.phone, email: change.email }, user.id);
   return change;
-}
-
-function applyChange(ctx: AppContext, user: UserRow, change: ProfileChange): UserRow {
-  const entries = Object.entries(change).filter(([, v]) => v !== undefined) as [keyof ProfileChange, string][];
-  const now = ctx.clock.now().toISOString();
-  // A new address is not verified yet.
-  const unverify = change.email !== undefined && change.email !== user.email.toLowerCase();
-  if (entries.length) {
-    const sets = entries.map(([k]) => `${k} = ?`).join(', ');
-    try {
-      ctx.db
-        .prepare(`UPDATE users SET ${sets}, ${unverify ? 'email_verified = 0, ' : ''}updated_at = ? WHERE id = ?`)
-        .run(...entries.map(([, v]) => v), now, user.id);
-    } catch (err) {
-      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-        throw conflict('An account with this phone number or email already exists');
-      }
-      throw err;
-    }
-  }
-  return getUserById(ctx.db, user.id)!;
 }
 
 /** Profile updates (each may carry a photo) a session may send a minute, when rate limiting is on. */
@@ -112,7 +80,7 @@ const routes: RouteModule = async (app, ctx) => {
   });
 
   // The profile screen sends multipart (with an optional photo); the payout form sends JSON.
-  app.put<{ Params: { id: string } }>('/api/users/:id', perClientLimit(PROFILE_UPDATES_PER_MINUTE), async (req) => {
+  app.put<{ Params: { id: string } }>('/api/users/:id', perSessionLimit(ctx, PROFILE_UPDATES_PER_MINUTE), async (req) => {
     const user = requireUser(ctx, req);
     assertSelf(user, req.params.id);
     let fields: Record<string, unknown>;
@@ -128,16 +96,17 @@ const routes: RouteModule = async (app, ctx) => {
     }
     const change = profileChange(ctx, user, fields);
     const contact = contactChanges(user, change);
-    if (contact.email !== undefined || contact.phone !== undefined) await checkCurrentPassword(ctx, user, fields.currentPassword);
+    if (contact.email !== undefined || contact.phone !== undefined) await checkCurrentPassword(ctx, user, fields.currentPassword, req.ip);
     if (photo) change.image = await saveImageUpload(ctx, photo);
-    let updated: UserRow;
+    let written: ReturnType<typeof applyProfileChange>;
     try {
-      updated = applyChange(ctx, user, change);
+      written = applyProfileChange(ctx, user.id, change);
     } catch (err) {
       removeUpload(ctx, change.image);
       throw err;
     }
-    if (photo && user.image && user.image !== updated.image) removeUpload(ctx, user.image);
+    const { updated, replacedImage } = written;
+    removeUpload(ctx, replacedImage);
     afterContactChange(ctx, user, contact);
     return { success: true, message: 'Profile updated successfully', user: toUserJson(updated, ctx.db) } satisfies UserResponse;
   });

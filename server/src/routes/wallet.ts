@@ -3,7 +3,7 @@ import type { RouteModule } from './index';
 import type { AppContext } from '../context';
 import { assertSelf, requireUser } from '../http/auth';
 import { badRequest, notFound } from '../http/errors';
-import { perClientLimit } from '../http/limits';
+import { perSessionLimit } from '../http/limits';
 import { readMultipart, removeUpload, saveImageUpload } from '../uploads';
 import { ensureWallet, getWalletRow, listTransactions, toWalletJson } from '../wallet/ledger';
 import { approvedWithdrawals, checkFundRequest, createFundRequest } from '../wallet/requests';
@@ -65,7 +65,7 @@ const routes: RouteModule = async (app, ctx) => {
     return { success: true, withdrawals: listTransactions(ctx.db, user.id, 'withdraw') } satisfies WithdrawalsResponse;
   });
 
-  app.post('/api/wallet/deposit', perClientLimit(FUND_REQUESTS_PER_MINUTE), async (req, reply) => {
+  app.post('/api/wallet/deposit', perSessionLimit(ctx, FUND_REQUESTS_PER_MINUTE), async (req, reply) => {
     const user = requireUser(ctx, req);
     const { fields, files } = await readFundForm(req, ['screenshot']);
     assertSelf(user, fields.userId);
@@ -89,7 +89,7 @@ const routes: RouteModule = async (app, ctx) => {
     }
   });
 
-  app.post('/api/wallet/withdraw', perClientLimit(FUND_REQUESTS_PER_MINUTE), async (req, reply) => {
+  app.post('/api/wallet/withdraw', perSessionLimit(ctx, FUND_REQUESTS_PER_MINUTE), async (req, reply) => {
     const user = requireUser(ctx, req);
     const { fields } = await readFundForm(req, []);
     assertSelf(user, fields.userId);

@@ -11,6 +11,8 @@ import { panaDigit } from '../game/rules';
 import { DEFAULT_SETTINGS, getSettings, payoutRate, saveSettings, type SettingsRecord } from '../game/settings';
 import { toPaise } from '../game/money';
 import { qrPng } from '../game/qrPng';
+import { makeOwnerOnlyDir } from '../dataDir';
+import { UPLOAD_FILE_MODE } from '../uploads';
 import { addToBalance, credit, debit, ensureWallet } from '../wallet/ledger';
 
 const RESULT_DAYS = 120;
@@ -96,8 +98,8 @@ function seedResults(ctx: AppContext, markets: { row: MarketRow; spec: (typeof M
 
 function seedSettings(ctx: AppContext, now: Date): void {
   const qrFile = path.join(ctx.config.uploadsDir, 'payment-qr.png');
-  fs.mkdirSync(ctx.config.uploadsDir, { recursive: true });
-  fs.writeFileSync(qrFile, qrPng('upi://pay?pa=dravonel@okaxis&pn=Dravonel&cu=INR'));
+  makeOwnerOnlyDir(ctx.config.uploadsDir);
+  fs.writeFileSync(qrFile, qrPng('upi://pay?pa=dravonel@okaxis&pn=Dravonel&cu=INR'), { mode: UPLOAD_FILE_MODE });
   const record: SettingsRecord = {
     ...DEFAULT_SETTINGS,
     betLimits: { min: 10, max: 10000 },

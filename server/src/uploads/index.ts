@@ -5,8 +5,14 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { newId } from '../ids';
 import { badRequest, HttpError } from '../http/errors';
+import { makeOwnerOnlyDir } from '../dataDir';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/**
+ * Deposit screenshots show players' bank and UPI details: like the database, stored files are for
+ * the server's own user only (it serves them itself), wherever `UPLOADS_DIR` points.
+ */
+export const UPLOAD_FILE_MODE = 0o600;
 
 /** A file part read into memory (at most MAX_UPLOAD_BYTES). */
 export interface UploadedFile {
@@ -93,13 +99,13 @@ export async function saveImageUpload(ctx: AppContext, part: MultipartFile | Upl
   const kind = detectImageType(file.buffer);
   if (!kind) throw badRequest('Only PNG, JPEG, WebP or GIF images can be uploaded');
   const name = `${newId(ctx.clock.now())}.${kind}`;
-  fs.mkdirSync(ctx.config.uploadsDir, { recursive: true });
+  makeOwnerOnlyDir(ctx.config.uploadsDir);
   // Written under a temporary name and renamed, so a failed write (a full disk) leaves no
   // half-written picture behind under a name that could be served.
   const target = path.join(ctx.config.uploadsDir, name);
   const partial = `${target}.part`;
   try {
-    fs.writeFileSync(partial, file.buffer, { mode: 0o644 });
+    fs.writeFileSync(partial, file.buffer, { mode: UPLOAD_FILE_MODE });
     fs.renameSync(partial, target);
   } catch (err) {
     fs.rmSync(partial, { force: true });
