@@ -298,47 +298,84 @@ describe('server-side sign-out', () => {
 });
 
 describe('wrong codes', () => {
+  const INVALID_CODE = 'Invalid or expired code. Please check the code or request a new one';
   const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
 
-  it('15 wrong codes over three requested codes lock the account: a fresh right code is refused like a wrong one, until the hour has passed', async () => {
+  const minutesFrom = (start: number) => (minutes: number) => setClock(new Date(start + minutes * 60_000).toISOString());
+  const requestReset = (email: string) => server.api('POST', '/api/auth/password-reset/request', { json: { email } });
+  const verifyReset = (email: string, otp: string) => server.api('POST', '/api/auth/password-reset/verify', { json: { email, otp } });
+  const resetMails = async (email: string) =>
+    (await server.api('GET', `/api/admin/email-outbox?to=${encodeURIComponent(email)}`, { admin: true })).body.emails.filter((m: Loose) =>
+      /password reset code/.test(m.subject),
+    ) as Loose[];
+
+  it.each([
+    ['one code and its five wrong tries', 1, 5],
+    ['two codes of five wrong tries each', 2, 5],
+    ['three wrong tries at one code', 1, 3],
+  ])("after a stranger's %s, the code the owner asks for next works", async (_label, codes, wrongEach) => {
     const player = await verifiedPlayer();
-    const start = Date.now();
-    const at = (minutes: number) => setClock(new Date(start + minutes * 60_000).toISOString());
-    const answers: { status: number; message: string }[] = [];
-    for (let round = 0; round < 3; round++) {
+    const at = minutesFrom(Date.now());
+    for (let round = 0; round < codes; round++) {
       await at(2 + round * 2);
-      await server.api('POST', '/api/auth/password-reset/request', { json: { email: player.user.email } });
+      await requestReset(player.user.email);
       const code = (await latestCode(player.user.email))!;
-      for (let i = 0; i < 5; i++) {
-        const res = await server.api('POST', '/api/auth/password-reset/verify', { json: { email: player.user.email, otp: wrongFor(code) } });
-        answers.push({ status: res.status, message: res.body.message });
-      }
+      for (let i = 0; i < wrongEach; i++) expect((await verifyReset(player.user.email, wrongFor(code))).status).toBe(400);
     }
-    expect(new Set(answers.map((a) => `${a.status} ${a.message}`)).size).toBe(1);
-    expect(answers[0].status).toBe(400);
-
-    await at(10);
-    await server.api('POST', '/api/auth/password-reset/request', { json: { email: player.user.email } });
+    await at(2 + codes * 2);
+    await requestReset(player.user.email);
     const fresh = (await latestCode(player.user.email))!;
-    const locked = await server.api('POST', '/api/auth/password-reset/verify', { json: { email: player.user.email, otp: fresh } });
-    expect({ status: locked.status, message: locked.body.message }).toEqual(answers[0]);
-    expect(locked.body.resetToken).toBeUndefined();
-    // The lock covers the account's verification codes too: the same failures, moved to an account
-    // that can still verify its address, block its right verification code.
-    const unverified = await server.createPlayer();
-    server.ctx.db.prepare('UPDATE code_failures SET user_id = ? WHERE user_id = ?').run(unverified.user.id, player.user.id);
-    await server.api('POST', '/api/auth/email-verification/request', { token: unverified.token, json: {} });
-    const verifyCode = (await latestCode(unverified.user.email))!;
-    const blocked = await server.api('POST', '/api/auth/email-verification/verify', { token: unverified.token, json: { otp: verifyCode } });
-    expect({ status: blocked.status, message: blocked.body.message }).toEqual(answers[0]);
-    server.ctx.db.prepare('UPDATE code_failures SET user_id = ? WHERE user_id = ?').run(player.user.id, unverified.user.id);
-
-    await at(70);
-    await server.api('POST', '/api/auth/password-reset/request', { json: { email: player.user.email } });
-    const later = (await latestCode(player.user.email))!;
-    const ok = await server.api('POST', '/api/auth/password-reset/verify', { json: { email: player.user.email, otp: later } });
+    const ok = await verifyReset(player.user.email, fresh);
     expect(ok.status).toBe(200);
     expect(ok.body.resetToken).toEqual(expect.any(String));
+  });
+
+  it("a stranger's guesses stay within 5 tries a code and 10 codes a day, and the owner's code after that works", async () => {
+    const player = await verifiedPlayer();
+    const at = minutesFrom(Date.now());
+    const refused = new Set<string>();
+    // A stranger asks for a code every 20 minutes for a day and tries it five times, then (as if
+    // the guesses could go on) with the very code that was mailed: it must no longer work.
+    for (let minute = 2; minute < 24 * 60; minute += 20) {
+      await at(minute);
+      await requestReset(player.user.email);
+      const mailed = (await latestCode(player.user.email))!;
+      for (let i = 0; i < 5; i++) {
+        const res = await verifyReset(player.user.email, wrongFor(mailed));
+        refused.add(`${res.status} ${res.body.message}`);
+      }
+      const sixth = await verifyReset(player.user.email, mailed);
+      expect(sixth.status).toBe(400);
+      expect(sixth.body.resetToken).toBeUndefined();
+    }
+    expect([...refused]).toEqual([`400 ${INVALID_CODE}`]);
+    // At most three codes an hour and ten a day were sent, each tried at most five times.
+    const mails = await resetMails(player.user.email);
+    expect(mails).toHaveLength(10);
+    const perHour = new Map<number, number>();
+    for (const m of mails) {
+      const hour = Math.floor(Date.parse(m.createdAt) / 3_600_000);
+      perHour.set(hour, (perHour.get(hour) ?? 0) + 1);
+    }
+    expect(Math.max(...perHour.values())).toBeLessThanOrEqual(3);
+
+    await at(2 + 25 * 60);
+    await requestReset(player.user.email);
+    const owners = await verifyReset(player.user.email, (await latestCode(player.user.email))!);
+    expect(owners.status).toBe(200);
+  });
+
+  it('a signed-in player asking for a fourth verification code within the hour is told to wait', async () => {
+    const player = await server.createPlayer();
+    const at = minutesFrom(Date.now());
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      await at(2 + i * 2);
+      statuses.push((await server.api('POST', '/api/auth/email-verification/request', { token: player.token, json: {} })).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    await at(2 + 61);
+    expect((await server.api('POST', '/api/auth/email-verification/request', { token: player.token, json: {} })).status).toBe(200);
   });
 
   it('answer the same for a verified, an unverified and an unknown account, and for an expired code', async () => {
@@ -396,6 +433,36 @@ describe('password reset completion', () => {
     const signIn = (password: string) => server.api('POST', '/api/auth/login', { json: { identifier: player.user.phone, password } });
     expect((await signIn(winner)).status).toBe(200);
     expect((await signIn(loser)).status).toBe(401);
+  });
+});
+
+describe('a completed reset', () => {
+  it.each([
+    ['the newer token', 1, 0],
+    ['the older token', 0, 1],
+  ])('with %s spends the other reset token and the code still outstanding', async (_label, completeWith, other) => {
+    const player = await verifiedPlayer();
+    const start = Date.now();
+    const tokens: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      await setClock(new Date(start + (2 + i * 2) * 60_000).toISOString());
+      await server.api('POST', '/api/auth/password-reset/request', { json: { email: player.user.email } });
+      const verify = await server.api('POST', '/api/auth/password-reset/verify', { json: { email: player.user.email, otp: await latestCode(player.user.email) } });
+      tokens.push(verify.body.resetToken);
+    }
+    await setClock(new Date(start + 6 * 60_000).toISOString());
+    await server.api('POST', '/api/auth/password-reset/request', { json: { email: player.user.email } });
+    const outstanding = (await latestCode(player.user.email))!;
+
+    const done = await server.api('POST', '/api/auth/password-reset/complete', { json: { resetToken: tokens[completeWith], newPassword: 'Fresh#Start12' } });
+    expect(done.status).toBe(200);
+    const again = await server.api('POST', '/api/auth/password-reset/complete', { json: { resetToken: tokens[other], newPassword: 'Other#Choice12' } });
+    expect(again).toMatchObject({ status: 400, body: { message: 'The reset link has expired. Please start again' } });
+    const code = await server.api('POST', '/api/auth/password-reset/verify', { json: { email: player.user.email, otp: outstanding } });
+    expect(code.status).toBe(400);
+    expect(code.body.resetToken).toBeUndefined();
+    const signIn = (password: string) => server.api('POST', '/api/auth/login', { json: { identifier: player.user.phone, password } });
+    expect([(await signIn('Fresh#Start12')).status, (await signIn('Other#Choice12')).status]).toEqual([200, 401]);
   });
 });
 

@@ -11,9 +11,9 @@ export const OTP_TTL_MS = 10 * 60 * 1000;
 export const OTP_MAX_ATTEMPTS = 5;
 export const OTP_RESEND_MS = 60 * 1000;
 /**
- * Codes an account may be sent (reset and verification together) per hour and per day. With
- * OTP_MAX_ATTEMPTS tries each, a stranger gets at most 10 × 5 = 50 guesses a day at a 6-digit
- * code, while every code sent still works for the owner who types it right.
+ * Codes of one purpose an account may be sent per hour and per day. With OTP_MAX_ATTEMPTS tries
+ * each, a stranger gets at most 10 × 5 = 50 guesses a day at a 6-digit reset code, while every code
+ * sent still works for the owner who types it right.
  */
 export const CODES_PER_HOUR = 3;
 export const CODES_PER_DAY = 10;
@@ -43,11 +43,15 @@ export function resendWaitSeconds(ctx: AppContext, userId: string, purpose: OtpP
   return wait > 0 ? Math.ceil(wait / 1000) : 0;
 }
 
-/** True when the account has been sent as many codes as the hour or the day allows. */
-export function codeAllowanceUsed(ctx: AppContext, userId: string): boolean {
+/** True when the account has been sent as many codes of the purpose as the hour or the day allows. */
+export function codeAllowanceUsed(ctx: AppContext, userId: string, purpose: OtpPurpose): boolean {
   const now = ctx.clock.now().getTime();
   const sentSince = (ms: number) =>
-    (ctx.db.prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE user_id = ? AND created_at > ?').get(userId, new Date(now - ms).toISOString()) as { n: number }).n;
+    (
+      ctx.db
+        .prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE user_id = ? AND purpose = ? AND created_at > ?')
+        .get(userId, purpose, new Date(now - ms).toISOString()) as { n: number }
+    ).n;
   return sentSince(HOUR_MS) >= CODES_PER_HOUR || sentSince(24 * HOUR_MS) >= CODES_PER_DAY;
 }
 

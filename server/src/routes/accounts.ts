@@ -86,7 +86,7 @@ const routes: RouteModule = async (app, ctx) => {
     if (!isValidEmail(email)) throw badRequest('Please enter a valid email address');
     const user = findByEmail(ctx, email);
     // Only a verified address may receive a reset code; the answer never says whether one was sent.
-    if (user && user.email_verified === 1 && resendWaitSeconds(ctx, user.id, 'password-reset') === 0 && !codeAllowanceUsed(ctx, user.id)) {
+    if (user && user.email_verified === 1 && resendWaitSeconds(ctx, user.id, 'password-reset') === 0 && !codeAllowanceUsed(ctx, user.id, 'password-reset')) {
       sendCodeEmail(ctx, user, 'password-reset');
     }
     return { success: true, message: RESET_REQUEST_ANSWER };
@@ -159,7 +159,7 @@ const routes: RouteModule = async (app, ctx) => {
     if (user.email_verified === 1) throw badRequest('Your email address is already verified');
     const wait = resendWaitSeconds(ctx, user.id, 'email-verification');
     if (wait > 0) throw new HttpError(429, `Please wait ${wait} seconds before requesting another code`);
-    if (codeAllowanceUsed(ctx, user.id)) throw new HttpError(429, 'Too many codes were sent to this account. Please try again later');
+    if (codeAllowanceUsed(ctx, user.id, 'email-verification')) throw new HttpError(429, 'Too many codes were sent to this account. Please try again later');
     sendCodeEmail(ctx, user, 'email-verification');
     return { success: true, message: `Verification code sent to ${user.email}` };
   });
