@@ -119,3 +119,66 @@ describe('push messages', () => {
     expect((await server.api('POST', '/api/notifications/fcm-token', { token: player.token, json: body })).status).toBe(status);
   });
 });
+
+describe('a device belongs to the session that registered it', () => {
+  const verifiedOwner = async () => {
+    const owner = await server.createPlayer();
+    server.ctx.db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(owner.user.id);
+    return owner;
+  };
+  const resetPassword = async (email: string) => {
+    await server.api('POST', '/api/auth/password-reset/request', { json: { email } });
+    const mail = await server.api('GET', `/api/admin/email-outbox?to=${encodeURIComponent(email)}`, { admin: true });
+    const verify = await server.api('POST', '/api/auth/password-reset/verify', { json: { email, otp: mail.body.emails[0].code } });
+    const done = await server.api('POST', '/api/auth/password-reset/complete', { json: { resetToken: verify.body.resetToken, newPassword: 'Owner#Again12' } });
+    expect(done.status).toBe(200);
+  };
+  const credit = (userId: string) =>
+    server.api('POST', `/api/admin/wallets/${userId}/adjust`, { admin: true, json: { type: 'credit', amount: 500 } });
+
+  it.each<[string, (owner: Loose, thiefToken: string) => Promise<unknown>]>([
+    ["the owner's password reset", (owner) => resetPassword(owner.user.email)],
+    ["the operator's revoke of every session", (owner) => server.api('POST', `/api/admin/users/${owner.user.id}/revoke-sessions`, { admin: true })],
+    ["the thief's own sign-out", (_owner, thiefToken) => server.api('POST', '/api/auth/logout', { token: thiefToken, json: {} })],
+  ])("after %s, a thief's device hears nothing more of the account", async (_label, end) => {
+    const owner = await verifiedOwner();
+    const thief = await server.api('POST', '/api/auth/login', { json: { identifier: owner.user.phone, password: owner.password } });
+    const { token: stolenDevice, socket } = await device();
+    expect((await server.api('POST', '/api/notifications/fcm-token', { token: thief.body.token, json: { token: stolenDevice } })).status).toBe(200);
+    expect((await server.api('GET', `/api/admin/users/${owner.user.id}`, { admin: true })).body.user.hasPushToken).toBe(true);
+
+    await end(owner, thief.body.token);
+    const heard: Loose[] = [];
+    socket.on('push', (m) => heard.push(m));
+    await credit(owner.user.id);
+    await server.api('POST', '/api/admin/notifications', { admin: true, json: { userId: owner.user.id, title: 'Result', message: '123-68-458' } });
+    const raw = await server.api('POST', '/api/admin/push', { admin: true, json: { userId: owner.user.id, data: { type: 'x' } } });
+    await new Promise((r) => setTimeout(r, 300));
+
+    expect(heard).toEqual([]);
+    expect(raw).toMatchObject({ status: 409, body: { message: 'The player has no registered device' } });
+    const sent = (await server.api('GET', `/api/admin/push-outbox?deviceToken=${stolenDevice}`, { admin: true })).body.messages;
+    expect(sent).toEqual([]);
+    expect((await server.api('GET', `/api/admin/users/${owner.user.id}`, { admin: true })).body.user.hasPushToken).toBe(false);
+  });
+
+  it("a device whose session ran out hears nothing, and one session's sign-out leaves another session's device registered", async () => {
+    const owner = await server.createPlayer();
+    const other = await server.api('POST', '/api/auth/login', { json: { identifier: owner.user.phone, password: owner.password } });
+    const { token: phone } = await device();
+    await server.api('POST', '/api/notifications/fcm-token', { token: owner.token, json: { token: phone } });
+    // Signing out elsewhere (which sends a null registration first) does not detach this device.
+    await server.api('POST', '/api/notifications/fcm-token', { token: other.body.token, json: { token: null } });
+    await server.api('POST', '/api/auth/logout', { token: other.body.token, json: {} });
+    await server.api('POST', '/api/admin/notifications', { admin: true, json: { userId: owner.user.id, title: 'Still here', message: 'x' } });
+    expect((await outbox(owner.user.id)).map((m) => m.deviceToken)).toEqual([phone]);
+
+    await server.api('POST', '/api/admin/clock', { admin: true, json: { now: new Date(Date.now() + 31 * 86_400_000).toISOString() } });
+    try {
+      await server.api('POST', '/api/admin/notifications', { admin: true, json: { userId: owner.user.id, title: 'Too late', message: 'x' } });
+      expect(await outbox(owner.user.id)).toHaveLength(1);
+    } finally {
+      await server.api('POST', '/api/admin/clock', { admin: true, json: { now: null } });
+    }
+  });
+});
