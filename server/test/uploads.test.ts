@@ -1,6 +1,8 @@
-import { imageForm, startTestServer, TINY_PNG, type TestServer, type Loose } from './helpers';
+import { depositForm, imageForm, startTestServer, TINY_PNG, type TestServer, type Loose } from './helpers';
 import { detectImageType } from '../src/uploads';
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -157,5 +159,84 @@ describe('file parts sent to calls that take JSON', () => {
     expect(res.status).toBeLessThan(500);
     expect(res.body.message).toEqual(expect.any(String));
     expect(fs.readdirSync(server.ctx.config.uploadsDir).sort()).toEqual(before);
+  });
+});
+
+describe('stored files are owner-only wherever UPLOADS_DIR points', () => {
+  const modeOf = (file: string) => fs.statSync(file).mode & 0o777;
+  it.each<[string, (base: string) => string | undefined]>([
+    ['the default folder in the data dir', () => undefined],
+    ['a folder outside the data dir, not there yet', (base) => path.join(base, 'elsewhere', 'player-files')],
+  ])('%s: the folder is 0700 and each photo and screenshot 0600', async (_label, uploadsOf) => {
+    const base = fs.mkdtempSync(path.join(os.tmpdir(), 'dravonel-uploads-'));
+    const uploadsDir = uploadsOf(base);
+    const own = await startTestServer(uploadsDir ? { UPLOADS_DIR: uploadsDir } : {});
+    try {
+      const folder = uploadsDir ?? path.join(own.dir, 'uploads');
+      expect(own.ctx.config.uploadsDir).toBe(folder);
+      expect(modeOf(folder)).toBe(0o700);
+      const player = await own.createPlayer();
+      const photo = await own.api('PUT', `/api/users/${player.user.id}`, {
+        token: player.token,
+        form: imageForm({ name: 'N', phone: player.user.phone, email: player.user.email, address: 'A' }, { field: 'image', data: TINY_PNG }),
+      });
+      const deposit = await own.api('POST', '/api/wallet/deposit', { token: player.token, form: depositForm(player.user.id, '500') });
+      expect([photo.status, deposit.status]).toEqual([200, 201]);
+      const files = fs.readdirSync(folder);
+      expect(files).toHaveLength(2);
+      for (const name of files) expect(modeOf(path.join(folder, name))).toBe(0o600);
+      // Still served by the server itself.
+      expect((await fetch(`${own.baseUrl}/${photo.body.user.image}`)).status).toBe(200);
+    } finally {
+      await own.close();
+      fs.rmSync(base, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('parallel photo updates of one account', () => {
+  /**
+   * Sends a multipart form whose last bytes wait for `gate`, so every update has been received and
+   * its player read before any of them is written: the updates truly overlap.
+   */
+  async function heldBack(url: string, token: string, form: FormData, gate: Promise<void>): Promise<number> {
+    const encoded = new Response(form);
+    const type = encoded.headers.get('content-type')!;
+    const bytes = new Uint8Array(await encoded.arrayBuffer());
+    const body = new ReadableStream<Uint8Array>({
+      async start(controller) {
+        controller.enqueue(bytes.subarray(0, bytes.length - 10));
+        await gate;
+        controller.enqueue(bytes.subarray(bytes.length - 10));
+        controller.close();
+      },
+    });
+    const res = await fetch(url, { method: 'PUT', headers: { authorization: `Bearer ${token}`, 'content-type': type }, body, duplex: 'half' } as RequestInit);
+    return res.status;
+  }
+
+  it('eight at once leave exactly one stored photo, the one the profile names', async () => {
+    const base = fs.mkdtempSync(path.join(os.tmpdir(), 'dravonel-photos-'));
+    const folder = path.join(base, 'photos');
+    const own = await startTestServer({ UPLOADS_DIR: folder });
+    try {
+      const player = await own.createPlayer();
+      const form = () => imageForm({ name: 'N', phone: player.user.phone, email: player.user.email, address: 'A' }, { field: 'image', data: TINY_PNG });
+      expect((await own.api('PUT', `/api/users/${player.user.id}`, { token: player.token, form: form() })).status).toBe(200);
+
+      let open!: () => void;
+      const gate = new Promise<void>((resolve) => (open = resolve));
+      const sent = Array.from({ length: 8 }, () => heldBack(`${own.baseUrl}/api/users/${player.user.id}`, player.token, form(), gate));
+      setTimeout(open, 300);
+      expect(await Promise.all(sent)).toEqual(Array(8).fill(200));
+
+      const named = (await own.api('GET', '/api/users/me', { token: player.token })).body.user.image as string;
+      // Replaced photos are removed just after the answer.
+      for (let i = 0; i < 50 && fs.readdirSync(folder).length > 1; i++) await new Promise((r) => setTimeout(r, 20));
+      expect(fs.readdirSync(folder)).toEqual([named.replace(/^uploads\//, '')]);
+    } finally {
+      await own.close();
+      fs.rmSync(base, { recursive: true, force: true });
+    }
   });
 });

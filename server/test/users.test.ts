@@ -179,6 +179,57 @@ describe('names and texts', () => {
   });
 });
 
+describe('names must be readable', () => {
+  const INVISIBLE = /must not contain invisible or direction-changing characters/;
+  const NO_LETTER = /must contain at least one letter or digit/;
+  it.each<[string, string, RegExp]>([
+    ['a zero-width space', 'Ra\u200bvi', INVISIBLE],
+    ['a zero-width joiner', 'Ravi\u200d', INVISIBLE],
+    ['a byte-order mark inside', 'Ra\ufeffvi', INVISIBLE],
+    ['a right-to-left mark', 'Ravi\u200f Kumar', INVISIBLE],
+    ['an Arabic letter mark', 'Ravi\u061c', INVISIBLE],
+    ['a word joiner', 'Ra\u2060vi', INVISIBLE],
+    ['a soft hyphen', 'Ra\u00advi', INVISIBLE],
+    ['a tag character', 'Ravi\u{e0041}', INVISIBLE],
+    ['a Hangul filler', '\u3164', INVISIBLE],
+    ['a half-width Hangul filler beside a letter', 'R\uffa0', INVISIBLE],
+    ['only punctuation', '.-_', NO_LETTER],
+    ['only combining marks', '\u0301\u0301', NO_LETTER],
+  ])('refuse %s, at registration and in the profile', async (_label, name, message) => {
+    const player = await server.createPlayer();
+    const profile = await server.api('PUT', `/api/users/${player.user.id}`, { token: player.token, json: { name } });
+    const registration = await server.api('POST', '/api/auth/register', {
+      json: { name, phone: '9555500001', email: 'invisible@example.test', password: 'Strong#Pass1', address: 'Pune' },
+    });
+    for (const res of [profile, registration]) {
+      expect(res.status).toBe(400);
+      expect(res.body.message).toMatch(new RegExp(`^Name ${message.source}`));
+    }
+    expect((await server.api('GET', '/api/users/me', { token: player.token })).body.user.name).toBe(player.user.name);
+  });
+
+  it('a bidi override in a name is refused as a control character, as before', async () => {
+    const player = await server.createPlayer();
+    const res = await server.api('PUT', `/api/users/${player.user.id}`, { token: player.token, json: { name: 'Ravi\u202egnp.exe' } });
+    expect(res).toMatchObject({ status: 400, body: { message: 'Name must not contain control characters' } });
+  });
+
+  it.each([['Ravi Kumar'], ['रवि कुमार'], ['Zoë O’Brien-Nair'], ['R2']])('accept %s', async (name) => {
+    const player = await server.createPlayer();
+    const res = await server.api('PUT', `/api/users/${player.user.id}`, { token: player.token, json: { name } });
+    expect(res.status).toBe(200);
+    expect(res.body.user.name).toBe(name);
+  });
+
+  it('a payout account name follows the same rule', async () => {
+    const player = await server.createPlayer();
+    const bank = (accountName: string) => ({ bankDetails: { accountName, accountNumber: '12345678', ifsc: 'SBIN0001234' } });
+    const invisible = await server.api('PUT', `/api/users/${player.user.id}`, { token: player.token, json: bank('Ravi\u200b') });
+    expect(invisible).toMatchObject({ status: 400, body: { message: expect.stringMatching(/^Account name must not contain invisible/) } });
+    expect((await server.api('PUT', `/api/users/${player.user.id}`, { token: player.token, json: bank('Ravi Kumar') })).status).toBe(200);
+  });
+});
+
 describe('payout details (JSON)', () => {
   it('stores a UPI id with an empty bank account, then a bank account with an empty UPI id', async () => {
     const player = await server.createPlayer();
