@@ -98,9 +98,8 @@ const refuse = (status: number, message: string) => new HttpError(status, messag
 /**
  * Places one bet for the player: the app's own checks (selection form, whole amount of at least 1,
  * limits, session, the market's gate at the server's time, with the weekly day off judged on the
- * draw's day), then whether its outcome is already
- * public, then the balance, debited in the same SQLite transaction as the bet is written with the
- * payout rate in force now.
+ * draw's day), then whether its outcome is already public, then the balance, debited in the same
+ * SQLite transaction as the bet is written with the payout rate in force now.
  */
 export function placeBet(ctx: AppContext, userId: string, body: unknown): PlacedBet {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest('Expected a JSON object');

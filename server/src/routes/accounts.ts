@@ -85,10 +85,11 @@ const routes: RouteModule = async (app, ctx) => {
     const email = normaliseEmail(bodyOf(req.body).email);
     if (!isValidEmail(email)) throw badRequest('Please enter a valid email address');
     const user = findByEmail(ctx, email);
-    // Only a verified address may receive a reset code; the answer never says whether one was sent.
-    if (user && user.email_verified === 1 && resendWaitSeconds(ctx, user.id, 'password-reset') === 0 && !codeAllowanceUsed(ctx, user.id, 'password-reset')) {
-      sendCodeEmail(ctx, user, 'password-reset');
-    }
+    // Only a verified address may receive a reset code, a minute apart and within the account's
+    // allowance of codes; the answer never says whether one was sent.
+    const mayReceive =
+      user && user.email_verified === 1 && resendWaitSeconds(ctx, user.id, 'password-reset') === 0 && !codeAllowanceUsed(ctx, user.id, 'password-reset');
+    if (mayReceive) sendCodeEmail(ctx, user, 'password-reset');
     return { success: true, message: RESET_REQUEST_ANSWER };
   });
 
