@@ -1,14 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { describeEqualAccess, runEqualAccess, type EqualAccessResult } from './equalAccess';
 
 /**
- * Runs axe-core on the page as it stands and fails on any critical or serious finding.
+ * Runs two accessibility engines on the page as it stands, axe-core and IBM Equal Access, and
+ * fails on any violation either reports.
  *
- * Colour contrast of the palette the design fixes (white text on the brand orange, the muted
- * slate) is counted and reported but does not fail; every other contrast finding does.
- * Each call appends one line per screen to the findings log, which `npm test` sums up per
- * screen after the journeys (E2E_AXE_LOG moves the log, e.g. for a run of one's own).
+ * Colour contrast of the default palette the design fixes (white text on the brand orange, the
+ * muted slate) is counted and reported but does not fail; every other contrast finding does, and
+ * when the page runs in high contrast (the system asked for more contrast or forced colours) no
+ * pair is excepted at all. Each call appends one line per screen to the findings log, which
+ * `npm test` sums up per screen after the journeys (E2E_AXE_LOG moves the log, e.g. for a run of
+ * one's own).
  */
 
 const root = path.resolve(__dirname, '..');
@@ -29,8 +33,12 @@ export interface AxeScreenRecord {
   journey: string;
   /** Violated rules by impact, palette contrast left out. */
   counts: Record<Impact, number>;
-  /** Elements whose only finding is the palette's own contrast. */
+  /** Elements whose only finding is the palette's own contrast (both engines). */
   paletteContrast: number;
+  /** IBM Equal Access results by level ("violation", "potentialviolation", …), palette contrast left out. */
+  equalAccess: Record<string, number>;
+  /** The page asked for more contrast or forced colours, so no palette pair was excepted. */
+  highContrast: boolean;
   /** The rules behind the moderate and minor counts ("moderate region"). */
   notFailing: string[];
   failures: string[];
@@ -102,8 +110,21 @@ async function settle(page: Page) {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
+/** The page shows the high-contrast palette: the system asks for more contrast or forced colours. */
+function asksForContrast(page: Page): Promise<boolean> {
+  return page.evaluate(() => matchMedia('(prefers-contrast: more)').matches || matchMedia('(forced-colors: active)').matches);
+}
+
+/** IBM's contrast result names the text's colours after its ratio, size and weight. */
+function isPaletteContrastEA(r: EqualAccessResult): boolean {
+  if (r.ruleId !== 'text_contrast_sufficient') return false;
+  const [, , , fg, bg] = r.messageArgs.map((a) => normal(String(a)));
+  return PALETTE_PAIRS.some((p) => (!p.fg || p.fg === fg) && (!p.bg || p.bg === bg));
+}
+
 export async function expectAccessible(page: Page, screenName: string): Promise<void> {
   await settle(page);
+  const highContrast = await asksForContrast(page);
   await injectAxe(page);
   const violations = (await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown[] }> } }).axe;
@@ -117,7 +138,7 @@ export async function expectAccessible(page: Page, screenName: string): Promise<
   const notFailing: string[] = [];
   for (const v of violations) {
     let nodes = v.nodes;
-    if (v.id === 'color-contrast') {
+    if (v.id === 'color-contrast' && !highContrast) {
       const palette = nodes.filter(isPaletteContrast);
       paletteContrast += palette.length;
       nodes = nodes.filter((n) => !palette.includes(n));
@@ -129,13 +150,36 @@ export async function expectAccessible(page: Page, screenName: string): Promise<
     else notFailing.push(`${impact} ${v.id}`);
   }
 
+  const equalAccessAll = await runEqualAccess(page);
+  const equalAccess: Record<string, number> = {};
+  const eaViolations: EqualAccessResult[] = [];
+  for (const r of equalAccessAll) {
+    if (!highContrast && isPaletteContrastEA(r)) {
+      paletteContrast += 1;
+      continue;
+    }
+    equalAccess[r.level] = (equalAccess[r.level] ?? 0) + 1;
+    if (r.level === 'violation') eaViolations.push(r);
+  }
+  const eaFailures = describeEqualAccess(eaViolations).map((f) => `  IBM ${f.trimStart()}`);
+  failures.push(...eaFailures);
+
   const info = test.info();
-  const record: AxeScreenRecord = { screen: screenName, journey: info.titlePath.join(' › '), counts, paletteContrast, notFailing, failures };
+  const record: AxeScreenRecord = {
+    screen: screenName,
+    journey: info.titlePath.join(' › '),
+    counts,
+    paletteContrast,
+    equalAccess,
+    highContrast,
+    notFailing,
+    failures,
+  };
   fs.mkdirSync(path.dirname(AXE_LOG), { recursive: true });
   fs.appendFileSync(AXE_LOG, JSON.stringify(record) + '\n');
-  const summary = `${screenName}: ${IMPACTS.map((i) => `${counts[i]} ${i}`).join(', ')}; palette contrast ${paletteContrast}`;
+  const summary = `${screenName}: ${IMPACTS.map((i) => `${counts[i]} ${i}`).join(', ')}; IBM ${equalAccess.violation ?? 0} violations; palette contrast ${paletteContrast}`;
   info.annotations.push({ type: 'axe', description: summary });
   if (notFailing.length) info.annotations.push({ type: 'axe (not failing)', description: `${screenName}: ${notFailing.join(', ')}` });
 
-  expect(failures, `axe findings on ${screenName}:\n${failures.join('\n')}`).toEqual([]);
+  expect(failures, `accessibility findings on ${screenName}:\n${failures.join('\n')}`).toEqual([]);
 }

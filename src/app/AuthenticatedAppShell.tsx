@@ -1,18 +1,33 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { NoticesScreen } from '@/screens/home/NoticesScreen';
 import { COLORS, SHELL_SCENE_BACKGROUND } from '@/theme';
-import { DrawerPanel } from './DrawerPanel';
+import { DRAWER_BACKDROP_LABEL, DrawerPanel } from './DrawerPanel';
 import { HomeTabs } from './HomeTabs';
 import { LoadingScreen } from './LoadingScreen';
 import type { DrawerParamList } from '@/navigation/routes';
 import { withScreenBoundary } from './ScreenBoundary';
+import { OnScreenOnly } from '@/navigation/OnScreenOnly';
 import { afterInteractionsAndFrame } from './afterInteractions';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-const NoticeScreen = withScreenBoundary('Notice', NoticesScreen);
+/** A scene of the drawer, out of reach of the keyboard and screen readers while the open drawer covers it. */
+function underDrawer<P extends object>(Scene: React.ComponentType<P>): React.ComponentType<P> {
+  function UnderDrawer(props: P) {
+    return (
+      <OnScreenOnly covered={useDrawerStatus() === 'open'}>
+        <Scene {...props} />
+      </OnScreenOnly>
+    );
+  }
+  return UnderDrawer;
+}
+
+// The tab bar is part of the page behind the drawer too, so the whole scene is covered.
+const ShownHomeTabs = underDrawer(HomeTabs);
+const NoticeScreen = underDrawer(withScreenBoundary('Notice', NoticesScreen));
 
 /**
  * The signed-in shell: the drawer with the five tabs inside, all created at once so their data
@@ -34,9 +49,10 @@ export function AuthenticatedAppShell() {
           swipeEdgeWidth: 100,
           sceneStyle: { backgroundColor: SHELL_SCENE_BACKGROUND },
           drawerItemStyle: { display: 'none' },
+          overlayAccessibilityLabel: DRAWER_BACKDROP_LABEL,
         }}
       >
-        <Drawer.Screen name="HomeTabs" component={HomeTabs} />
+        <Drawer.Screen name="HomeTabs" component={ShownHomeTabs} />
         <Drawer.Screen name="Notice" component={NoticeScreen} />
       </Drawer.Navigator>
       {ready ? null : <LoadingScreen style={[StyleSheet.absoluteFill, styles.overlay]} />}

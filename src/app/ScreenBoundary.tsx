@@ -1,10 +1,12 @@
 import React from 'react';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { ErrorBoundary } from '@/ui';
+import { OnScreenOnly } from '@/navigation/OnScreenOnly';
 
 /**
  * Wraps a route's screen so a render error stays inside it; the way out goes back one screen, or,
- * where there is nothing to go back to, re-opens the first route of the current set.
+ * where there is nothing to go back to, re-opens the first route of the current set. While the
+ * route is not on screen its content is out of reach of the keyboard and screen readers.
  */
 function ScreenBoundary({ name, children }: { name: string; children: React.ReactNode }) {
   const navigation = useNavigation();
@@ -18,9 +20,11 @@ function ScreenBoundary({ name, children }: { name: string; children: React.Reac
     if (first && first.name !== name) navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: first.name }] }));
   };
   return (
-    <ErrorBoundary name={name} onBack={handleBack} testID={`error-boundary-${name}`}>
-      {children}
-    </ErrorBoundary>
+    <OnScreenOnly>
+      <ErrorBoundary name={name} onBack={handleBack} testID={`error-boundary-${name}`}>
+        {children}
+      </ErrorBoundary>
+    </OnScreenOnly>
   );
 }
 

@@ -7,7 +7,8 @@ const LOGO = require('@/assets/logo.png');
 
 export function SplashScreen() {
   return (
-    <View testID="splash" style={styles.container}>
+    // The page's main landmark even now, so the way to the content is there from the first frame.
+    <View testID="splash" style={styles.container} role="main" accessibilityLabel="Dravonel">
       <StatusBar style="light" />
       <Image source={LOGO} style={styles.logo} resizeMode="cover" accessibilityIgnoresInvertColors />
     </View>

@@ -1,5 +1,6 @@
 import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Heading } from '@/ui/Heading';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Icon } from '@/ui/Icon';
 import { useTitleFocus } from '@/ui/useTitleFocus';
@@ -171,9 +172,9 @@ export function CustomHeader({
         )}
       </View>
 
-      <Text ref={titleRef} testID="header-title" accessibilityRole="header" style={styles.title} numberOfLines={1}>
+      <Heading level={1} ref={titleRef} testID="header-title" style={styles.title} numberOfLines={1}>
         {title}
-      </Text>
+      </Heading>
 
       <View style={[styles.side, styles.right]}>
         {showWallet ? (

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Heading } from './Heading';
 import { Icon, type IconName } from './Icon';
 import { COLORS } from '@/theme';
 import { Button } from './Button';
@@ -21,9 +22,9 @@ export function EmptyState({ title, message, icon = 'inbox-outline', actionLabel
   return (
     <View testID={testID} style={[styles.container, style]}>
       <Icon name={icon} size={48} color={COLORS.textMuted} />
-      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
+      <Heading level={2} style={styles.title}>
         {title}
-      </Text>
+      </Heading>
       {message ? <Text style={styles.message}>{message}</Text> : null}
       {actionLabel && onAction ? (
         <Button title={actionLabel} onPress={onAction} variant="outline" style={styles.action} testID={`${testID}-action`} accessibilityHint={actionHint} />

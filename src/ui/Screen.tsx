@@ -15,6 +15,8 @@ export interface ScreenProps {
   children?: React.ReactNode;
   /** Drawn above the content and outside the scroll view (usually a `CustomHeader`). */
   header?: React.ReactNode;
+  /** The name of the screen's main landmark; the header's `title` when not given. */
+  title?: string;
   /** Wrap the content in a scroll view that keeps taps working while the keyboard is open. */
   scroll?: boolean;
   /** Pull-to-refresh, only with `scroll`. */
@@ -27,14 +29,23 @@ export interface ScreenProps {
   contentContainerStyle?: StyleProp<ViewStyle>;
 }
 
+/** The `title` a header element was given (a `CustomHeader`'s), if it is a text. */
+function titleOf(header: React.ReactNode): string | undefined {
+  if (!React.isValidElement<{ title?: unknown }>(header)) return undefined;
+  const { title } = header.props;
+  return typeof title === 'string' && title ? title : undefined;
+}
+
 /**
  * The ground of every screen: the app background, an optional header and the content. The content
  * is the page's main landmark on the web (the header is its banner), so a screen reader jumps
- * straight past the header to it.
+ * straight past the header to it; it is named after the screen, as the tabs keep several screens
+ * in the page at once.
  */
 export function Screen({
   children,
   header,
+  title,
   scroll = false,
   refreshing = false,
   onRefresh,
@@ -44,9 +55,11 @@ export function Screen({
   contentContainerStyle,
 }: ScreenProps) {
   const { refreshControl, refreshButton } = useRefresh(refreshing, scroll ? onRefresh : undefined);
+  const name = title ?? titleOf(header);
   const body = scroll ? (
     <ScrollView
       role="main"
+      aria-label={name}
       style={styles.flex}
       contentContainerStyle={[styles.scrollContent, contentContainerStyle]}
       keyboardShouldPersistTaps="handled"
@@ -56,7 +69,7 @@ export function Screen({
       {children}
     </ScrollView>
   ) : (
-    <View role="main" style={[styles.flex, contentContainerStyle]}>
+    <View role="main" aria-label={name} style={[styles.flex, contentContainerStyle]}>
       {children}
     </View>
   );

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Heading } from './Heading';
 import { COLORS } from '@/theme';
 
 export interface TabHeadingProps {
@@ -11,9 +12,9 @@ export interface TabHeadingProps {
 export function TabHeading({ title, subtitle }: TabHeadingProps) {
   return (
     <View style={styles.heading}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Heading level={2} style={styles.title}>
         {title}
-      </Text>
+      </Heading>
       <Text style={styles.subtitle}>{subtitle}</Text>
     </View>
   );

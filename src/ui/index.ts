@@ -23,3 +23,4 @@ export { RefreshableList, type RefreshableListProps } from './lists/RefreshableL
 export { PagedList, type PagedListProps } from './lists/PagedList';
 export { useRefresh, RefreshButton, type RefreshParts } from './refresh';
 export { recordId, uniqueRecordKeys } from './lists/listKeys';
+export { Heading, type HeadingLevel, type HeadingProps } from './Heading';

@@ -8,6 +8,7 @@ import type { AlertButton, AlertRequest } from './alert.types';
 import { COLORS } from '@/theme';
 import { BRAND_TEXT } from '@/theme/contrast';
 import { closeAlert, currentAlert, subscribeAlerts } from './alertQueue';
+import { releaseFocusStops } from '../inert';
 
 export type { AlertButton, AlertButtonStyle, AlertOptions } from './alert.types';
 export { showAlert, resetAlerts } from './alertQueue';
@@ -38,6 +39,7 @@ function useFirstButtonFocus(alert: AlertRequest | null) {
       const target = firstButton.current;
       if (!target) return;
       if (Platform.OS === 'web') {
+        releaseFocusStops(target);
         (target as unknown as { focus?: () => void }).focus?.();
       } else {
         if (spoken) AccessibilityInfo.announceForAccessibility(spoken);

@@ -40,7 +40,8 @@ export function PushBannerHost({ onOpen = emitBannerOpen }: PushBannerHostProps)
     <View key={sequence} style={styles.wrap} pointerEvents="box-none">
       {/* Opening and dismissing are two controls side by side: a button inside a button is not
           reachable on its own by a screen reader. */}
-      <View testID="push-banner" style={styles.banner} accessibilityLiveRegion="polite">
+      {/* A landmark of its own: it lies over whichever screen is shown, outside that screen's main. */}
+      <View testID="push-banner" style={styles.banner} accessibilityLiveRegion="polite" role="region" accessibilityLabel="Message">
         <Pressable
           testID="push-banner-open"
           accessibilityRole="button"

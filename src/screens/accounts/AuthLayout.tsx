@@ -1,5 +1,6 @@
 import React from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Heading } from '@/ui/Heading';
 import { StatusBar } from 'expo-status-bar';
 import { Icon, type IconName } from '@/ui/Icon';
 import { Screen } from '@/ui';
@@ -25,9 +26,9 @@ export function AuthLayout({ icon, title, subtitle, testID, children }: AuthLayo
         <View style={styles.badge}>
           <Icon name={icon} size={40} color={COLORS.primary} />
         </View>
-        <Text ref={titleRef} testID={`${testID}-title`} accessibilityRole="header" style={styles.title}>
+        <Heading level={1} ref={titleRef} testID={`${testID}-title`} style={styles.title}>
           {title}
-        </Text>
+        </Heading>
         <Text style={styles.subtitle}>{subtitle}</Text>
         {children}
       </View>

@@ -6,6 +6,7 @@
  */
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Heading } from '@/ui/Heading';
 import { completePasswordReset, requestPasswordReset, verifyPasswordReset } from '@/core/api/auth';
 import { messageOf, type ApiResult } from '@/core/api/request';
 import { showAlert } from '@/platform/alert';
@@ -158,9 +159,9 @@ export function ResetPasswordScreen({ navigation }: RootStackScreenProps<'ResetP
       subtitle="Reset your password using the email linked to your account."
     >
       <View testID={`reset-step-${step}`} style={styles.step}>
-        <Text testID="reset-step-title" style={styles.stepTitle} accessibilityRole="header">
+        <Heading level={2} testID="reset-step-title" style={styles.stepTitle}>
           {STEPS[step].title}
-        </Text>
+        </Heading>
         <Text testID="reset-step-description" style={styles.description}>
           {description}
         </Text>

@@ -5,6 +5,7 @@
  */
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Heading } from '@/ui/Heading';
 import { requestEmailVerification, verifyEmail } from '@/core/api/auth';
 import { setNotificationsPreference } from '@/core/api/users';
 import { messageOf } from '@/core/api/request';
@@ -117,9 +118,9 @@ export function SettingsScreen() {
       avoidKeyboard
       contentContainerStyle={styles.content}
     >
-      <Text style={styles.section} accessibilityRole="header">
+      <Heading level={2} style={styles.section}>
         Notifications
-      </Text>
+      </Heading>
       <View style={styles.card}>
         <SwitchRow
           testID="settings-push-switch"
@@ -133,9 +134,9 @@ export function SettingsScreen() {
         />
       </View>
 
-      <Text style={styles.section} accessibilityRole="header">
+      <Heading level={2} style={styles.section}>
         Account Security
-      </Text>
+      </Heading>
       <View style={styles.card}>
         <Text style={styles.rowTitle}>Email</Text>
         <Text testID="settings-email" style={styles.email}>

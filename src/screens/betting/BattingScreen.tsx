@@ -25,7 +25,7 @@ export function BattingScreen({ route }: RootStackScreenProps<'BattingScreen'>) 
     <View testID="betting-screen" style={styles.screen}>
       <CustomHeader title={gameType} showBack showWallet showBell={false} />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView role="main" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView role="main" aria-label={gameType} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Dropdown
             testID="bet-market"
             label="Select Market"

@@ -1,5 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Heading } from '@/ui/Heading';
 import { fetchSettings } from '@/core/api/settings';
 import { readGameRule, settingsOf } from '@/core/settings';
 import { useAppSelector } from '@/core/store';
@@ -43,9 +44,9 @@ export function GameRuleScreen() {
       onRefresh={refresh}
     >
       <View style={styles.card}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Heading level={2} style={styles.title}>
           Game Rules & Regulations
-        </Text>
+        </Heading>
         <Text style={styles.text} testID="game-rule-text" selectable>
           {rules}
         </Text>

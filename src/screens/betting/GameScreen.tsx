@@ -20,6 +20,7 @@ export const GAME_TILES: readonly { label: string; gameType: KnownGameType; icon
 /** The game types of one market, two to a row; a tile opens bet placement for that game type. */
 export function GameScreen({ navigation, route }: RootStackScreenProps<'GameScreen'>) {
   const marketName = typeof route.params?.marketName === 'string' && route.params.marketName ? route.params.marketName : undefined;
+  const title = marketName ? marketName.toUpperCase() : 'GAMES';
 
   const handleTile = (gameType: KnownGameType) => {
     if (!marketName) {
@@ -31,8 +32,8 @@ export function GameScreen({ navigation, route }: RootStackScreenProps<'GameScre
 
   return (
     <View testID="game-screen" style={styles.screen}>
-      <CustomHeader title={marketName ? marketName.toUpperCase() : 'GAMES'} showBack showWallet={false} showBell={false} />
-      <ScrollView role="main" contentContainerStyle={styles.grid}>
+      <CustomHeader title={title} showBack showWallet={false} showBell={false} />
+      <ScrollView role="main" aria-label={title} contentContainerStyle={styles.grid}>
         {GAME_TILES.map((tile) => (
           <Pressable
             key={tile.gameType}

@@ -134,6 +134,7 @@ export function DepositWithdrawScreen({ route }: RootStackScreenProps<'DepositWi
                     testID="screenshot-preview"
                     source={{ uri: s.screenshot.uri }}
                     style={styles.previewImage}
+                    role="img"
                     accessibilityLabel="Chosen payment screenshot"
                     accessibilityIgnoresInvertColors
                   />

@@ -1,5 +1,6 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Heading } from '@/ui/Heading';
 import { useNavigation } from '@react-navigation/native';
 import { useAppSelector } from '@/core/store';
 import { CustomHeader } from '@/navigation/CustomHeader';
@@ -83,9 +84,9 @@ export function FundsMenuScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         {SECTIONS.map((section) => (
           <View key={section.title} style={styles.section}>
-            <Text style={styles.sectionTitle} accessibilityRole="header">
+            <Heading level={2} style={styles.sectionTitle}>
               {section.title}
-            </Text>
+            </Heading>
             {section.entries.map((entry) => (
               <FundItem key={entry.title} entry={entry} onPress={() => open(entry.target)} />
             ))}

@@ -39,7 +39,7 @@ export function WalletScreen() {
     <View testID="wallet-screen" style={styles.screen}>
       <CustomHeader title="Wallet" showBack showWallet={false} showBell />
       {/* The page's main landmark (the header is its banner), the pager under the list included. */}
-      <View role="main" style={styles.fill}>
+      <View role="main" aria-label="Wallet" style={styles.fill}>
         <ScrollView style={styles.fill} contentContainerStyle={styles.content} refreshControl={refreshControl}>
           {refreshButton}
           <View style={styles.balanceCard}>

@@ -41,7 +41,7 @@ export function ChartTable<E>({ rows, titles, leadWidth, rowHeight, renderRow, r
   return (
     <View style={styles.fill}>
       {refreshButton}
-      <View style={styles.headRow} testID={`${testID}-head`} accessibilityRole="header">
+      <View style={styles.headRow} testID={`${testID}-head`} accessibilityRole="header" aria-level={2}>
         {titles.map((title, index) => (
           <Text
             key={title}
@@ -61,8 +61,10 @@ export function ChartTable<E>({ rows, titles, leadWidth, rowHeight, renderRow, r
         renderItem={renderItem}
         getItemLayout={getItemLayout}
         refreshControl={refreshControl}
-        // The grid scrolls by keyboard too on the web.
+        // The grid scrolls by keyboard too on the web: a named region, so the stop it makes in the
+        // Tab order says what it is.
         focusable
+        role="region"
         accessibilityLabel={label}
         initialNumToRender={16}
         maxToRenderPerBatch={12}

@@ -1,5 +1,6 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Heading } from '@/ui/Heading';
 import { fetchResults, resultsOf } from '@/core/api/results';
 import { CustomHeader } from '@/navigation/CustomHeader';
 import { showAlert } from '@/platform/alert';
@@ -27,9 +28,9 @@ const DaySection = React.memo(function DaySection({ group }: { group: ResultDayG
   const keys = uniqueRecordKeys(group.results);
   return (
     <View style={styles.section} testID={`results-day-${group.day}`}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Heading level={2} style={styles.heading}>
         {dayHeading(group.day)}
-      </Text>
+      </Heading>
       <View style={styles.tableHead}>
         <Text style={[styles.headText, styles.marketColumn]}>MARKET</Text>
         <Text style={[styles.headText, styles.resultColumn]}>RESULT</Text>

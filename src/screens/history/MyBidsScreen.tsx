@@ -1,5 +1,6 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Heading } from '@/ui/Heading';
 import { useNavigation } from '@react-navigation/native';
 import { CustomHeader } from '@/navigation/CustomHeader';
 import { COLORS } from '@/theme';
@@ -27,9 +28,9 @@ export function MyBids() {
     <Screen testID="tab-MyBids" style={styles.screen} header={<CustomHeader title="MyBids" showBack={false} showWallet showBell />}>
       <TabHeading title="My Bids" subtitle="View your betting history and results" />
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <Heading level={2} style={styles.sectionTitle}>
           History & Results
-        </Text>
+        </Heading>
         {BID_ITEMS.map((item) => (
           <BidItem key={item.route} {...item} testID={`my-bids-${item.route}`} onPress={() => navigation.navigate(item.route)} />
         ))}

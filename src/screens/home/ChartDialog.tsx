@@ -1,8 +1,10 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Heading } from '@/ui/Heading';
 import { Icon, type IconName } from '@/ui/Icon';
 import { COLORS } from '@/theme';
 import { a11yState } from '@/platform/a11yState';
+import { releaseFocusStops } from '@/platform/inert';
 
 export type ChartKind = 'JodiChart' | 'PanelChart';
 
@@ -38,14 +40,21 @@ export function ChartDialog({ visible, marketName: givenName, available: givenAv
   const available = useShownValue(givenAvailable, visible, sameAvailability);
   const marketName = useShownValue(givenName, visible);
   const title = `${marketName || 'Market'} Chart`;
+  const card = useRef<View>(null);
+  useEffect(() => {
+    if (!visible) return;
+    // The modal's content is in the page once the frame it opens in has been drawn.
+    const timer = setTimeout(() => releaseFocusStops(card.current), 0);
+    return () => clearTimeout(timer);
+  }, [visible]);
   return (
     // On the web the modal is the dialog element, named by the title it shows.
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} accessibilityLabel={title}>
       <View style={styles.backdrop}>
-        <View testID="chart-dialog" style={styles.card}>
-          <Text testID="chart-dialog-title" accessibilityRole="header" aria-level={2} style={styles.title}>
+        <View ref={card} testID="chart-dialog" style={styles.card}>
+          <Heading level={2} testID="chart-dialog-title" style={styles.title}>
             {title}
-          </Text>
+          </Heading>
           {ENTRIES.map((entry) => {
             const enabled = available[entry.kind];
             return (

@@ -93,7 +93,7 @@ export function HomeScreen() {
     <View testID="home-screen" style={styles.screen}>
       <CustomHeader title="Home" />
       {/* The strips and the board are the page's main landmark on the web; the header is its banner. */}
-      <View role="main" style={styles.fill}>
+      <View role="main" aria-label="Home" style={styles.fill}>
         <HomeWidgets />
         {board.homeLoading ? (
           <LoadingState testID="home-loading" message="Loading Home..." style={styles.fill} />

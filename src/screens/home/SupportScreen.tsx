@@ -1,5 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Heading } from '@/ui/Heading';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { fetchSettings } from '@/core/api/settings';
 import type { Settings } from '@/core/api/types';
@@ -101,9 +102,9 @@ export function SupportScreen() {
   // takes the focus when the tab is shown (drawn while loading too, so it is there to take it).
   const header = (
     <View role="banner" style={[styles.header, { paddingTop: (insets?.top ?? 0) + 18 }]}>
-      <Text ref={titleRef} style={styles.headerTitle} accessibilityRole="header">
+      <Heading level={1} ref={titleRef} style={styles.headerTitle}>
         Support
-      </Text>
+      </Heading>
       <Text style={styles.headerSubtitle}>Get help and support</Text>
     </View>
   );
@@ -112,7 +113,7 @@ export function SupportScreen() {
     return (
       <View style={styles.screen}>
         {header}
-        <View role="main" style={styles.loading} testID="support-loading" aria-busy>
+        <View role="main" aria-label="Support" style={styles.loading} testID="support-loading" aria-busy>
           <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
         </View>
       </View>
@@ -123,17 +124,17 @@ export function SupportScreen() {
   return (
     <View style={styles.screen} testID="support-screen">
       {header}
-      <ScrollView role="main" style={styles.fill} contentContainerStyle={styles.content} refreshControl={refreshControl}>
+      <ScrollView role="main" aria-label="Support" style={styles.fill} contentContainerStyle={styles.content} refreshControl={refreshControl}>
         {refreshButton}
-        <Text style={styles.section} accessibilityRole="header">
+        <Heading level={2} style={styles.section}>
           Contact Us
-        </Text>
+        </Heading>
         {contact.map((card) => (
           <ChannelCard key={card.key} card={card} />
         ))}
-        <Text style={styles.section} accessibilityRole="header">
+        <Heading level={2} style={styles.section}>
           Join Our Community
-        </Text>
+        </Heading>
         {community.map((card) => (
           <ChannelCard key={card.key} card={card} />
         ))}

@@ -54,9 +54,11 @@ export const HistoryPager = React.memo(function HistoryPager({
 }: HistoryPagerProps) {
   if (!(pageCount > 1)) return null;
   return (
-    <View style={styles.row} testID={testID}>
+    // The row is a group named by the page it is on: a name on the bare indicator text would be one
+    // screen readers on the web skip, as it has no role.
+    <View style={styles.row} testID={testID} role="group" accessibilityLabel={`Page ${page} of ${pageCount}`}>
       <Chevron direction="prev" disabled={page <= 1} onPress={onPrev} testID={`${testID}-prev`} disabledBackground={disabledBackground} />
-      <Text style={styles.indicator} testID={`${testID}-indicator`} accessibilityLabel={`Page ${page} of ${pageCount}`}>
+      <Text style={styles.indicator} testID={`${testID}-indicator`}>
         {`${page} / ${pageCount}`}
       </Text>
       <Chevron direction="next" disabled={page >= pageCount} onPress={onNext} testID={`${testID}-next`} disabledBackground={disabledBackground} />

@@ -1,0 +1,9 @@
+import type { ReleaseFocusStops, SetInert } from './inert.types';
+
+export { offScreenProps } from './offScreenProps';
+export type { OffScreenProps, ReleaseFocusStops, SetInert } from './inert.types';
+
+/** Nothing to do on a phone: `offScreenProps` hides the view from TalkBack. */
+export const setInert: SetInert = () => undefined;
+
+export const releaseFocusStops: ReleaseFocusStops = () => undefined;
