@@ -84,6 +84,8 @@ export function AlertHost() {
           onPress={dismiss}
           testID="alert-backdrop"
           focusable={false}
+          // react-native-web's Pressable reads only tabIndex for its Tab stop.
+          tabIndex={-1}
           accessible={Platform.OS !== 'web' && alert.cancelable}
           importantForAccessibility={alert.cancelable && Platform.OS !== 'web' ? 'yes' : 'no'}
           accessibilityRole={Platform.OS !== 'web' && alert.cancelable ? 'button' : undefined}

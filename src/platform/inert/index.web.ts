@@ -9,7 +9,7 @@ export const setInert: SetInert = (view, inert) => {
   if (node && typeof node === 'object' && 'inert' in node) node.inert = inert;
 };
 
-const EMPTY_STOP = ':scope > [tabindex="0"]:is([role="presentation"], [role="none"]):empty';
+const EMPTY_STOP = ':scope > [tabindex="0"]:is([role=presentation], [role=none]):empty';
 
 export const releaseFocusStops: ReleaseFocusStops = (viewInModal) => {
   for (let node = (viewInModal as HTMLElement | null)?.parentElement; node; node = node.parentElement) {
