@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator } from '@/app/AppNavigator';
 import { COLORS } from '@/theme';
 import { ErrorBoundary, LoadingState } from '@/ui';
+import { ThemeProvider } from '@/ui/ThemeProvider';
 import { AlertHost } from '@/platform/alert';
 import { logError } from '@/platform/logger';
 import { PushBannerHost, pushService } from '@/platform/push';
@@ -71,12 +72,14 @@ export function App() {
   return (
     <Provider store={store}>
       <SafeAreaProvider>
-        <StatusBar barStyle="dark-content" backgroundColor={COLORS.white} />
-        <ErrorBoundary name="app">
-          <AppContent />
-        </ErrorBoundary>
-        <PushBannerHost />
-        <AlertHost />
+        <ThemeProvider>
+          <StatusBar barStyle="dark-content" backgroundColor={COLORS.white} />
+          <ErrorBoundary name="app">
+            <AppContent />
+          </ErrorBoundary>
+          <PushBannerHost />
+          <AlertHost />
+        </ThemeProvider>
       </SafeAreaProvider>
     </Provider>
   );

@@ -5,7 +5,7 @@
  * user with low vision needs (4.5:1 for body text).
  */
 
-import { COLORS } from './index';
+import { DEFAULT_PALETTE } from './palettes';
 
 type Rgb = [number, number, number];
 
@@ -65,4 +65,4 @@ export function tintOnWhite(colour: string): string {
  * (the darkest of them, so a shade that reads there reads on all three). The bright orange stays
  * for buttons behind white text and for icons.
  */
-export const BRAND_TEXT = readableOn(COLORS.primary, tintOnWhite(COLORS.primary));
+export const BRAND_TEXT = readableOn(DEFAULT_PALETTE.primary, tintOnWhite(DEFAULT_PALETTE.primary));

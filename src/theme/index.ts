@@ -1,31 +1,14 @@
-/** The app's palette and type scale. Every screen takes its colours and sizes from here. */
+/** The app's palettes and type scale. Every screen takes its colours and sizes from here. */
+import { DEFAULT_PALETTE, type Palette } from './palettes';
 
-export const COLORS = {
-  primary: '#f57d1b',
-  secondary: '#f57d1b',
-  accent: '#c42216',
-  white: '#FFFFFF',
-  background: '#F8FAFC',
-  card: '#FFFFFF',
-  border: '#E2E8F0',
-  textPrimary: '#0F172A',
-  textSecondary: '#475569',
-  textMuted: '#94A3B8',
-  orange: '#FFA500',
-  warning: '#FFC107',
-  blue: '#0000FF',
-  yellow: '#FFFF00',
-  green: '#00FF00',
-  red: '#FF0000',
-  black: '#000000',
-  gray: '#CCCCCC',
-  lightGray: '#EEEEEE',
-  darkGray: '#333333',
-  lightBlack: '#555555',
-  success: '#28A745',
-  danger: '#DC3545',
-  info: '#17A2B8',
-} as const;
+export { DEFAULT_PALETTE, HIGH_CONTRAST_PALETTE, TEXT_PAIRS, type Palette, type PaletteName } from './palettes';
+export { DEFAULT_THEME, HIGH_CONTRAST_THEME, ThemeContext, themedStyles, useTheme, type Theme } from './theme';
+
+/**
+ * The design's palette, the default. Screens take their colours from the theme in force
+ * (`useTheme`, `themedStyles`), which is this palette unless the system asks for more contrast.
+ */
+export const COLORS: Readonly<Palette> = DEFAULT_PALETTE;
 
 export type ColorName = keyof typeof COLORS;
 
@@ -82,5 +65,5 @@ export function tint(color: string): string {
   return /^#[0-9a-fA-F]{6}$/.test(color) ? `${color}20` : color;
 }
 
-/** Background behind the drawer's and the tabs' scenes. */
-export const SHELL_SCENE_BACKGROUND = '#F1F5F9';
+/** Background behind the drawer's and the tabs' scenes (the default palette's; screens read `shellScene`). */
+export const SHELL_SCENE_BACKGROUND = DEFAULT_PALETTE.shellScene;
