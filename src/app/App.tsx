@@ -8,7 +8,7 @@ import { Platform, StatusBar } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator } from '@/app/AppNavigator';
-import { COLORS } from '@/theme';
+import { useTheme } from '@/theme';
 import { ErrorBoundary, LoadingState } from '@/ui';
 import { ThemeProvider } from '@/ui/ThemeProvider';
 import { AlertHost } from '@/platform/alert';
@@ -69,11 +69,12 @@ export function AppContent() {
 }
 
 export function App() {
+  const { colors } = useTheme();
   return (
     <Provider store={store}>
       <SafeAreaProvider>
         <ThemeProvider>
-          <StatusBar barStyle="dark-content" backgroundColor={COLORS.white} />
+          <StatusBar barStyle="dark-content" backgroundColor={colors.white} />
           <ErrorBoundary name="app">
             <AppContent />
           </ErrorBoundary>

@@ -8,7 +8,7 @@ import { logError } from '@/platform/logger';
 import { LoginScreen } from '@/screens/accounts/LoginScreen';
 import { RegisterScreen } from '@/screens/accounts/RegisterScreen';
 import { ResetPasswordScreen } from '@/screens/accounts/ResetPasswordScreen';
-import { COLORS } from '@/theme';
+import { DEFAULT_THEME, HIGH_CONTRAST_THEME, useTheme, type Theme as AppTheme } from '@/theme';
 import { LoadingScreen } from './LoadingScreen';
 import { loadSignedInRouteSet, peekSignedInRouteSet, type SignedInRouteSet } from './loadSignedInRouteSet';
 import { flushNavigationQueue, navigateToHomeTab, navigationRef } from '@/navigation/navigationRef';
@@ -26,10 +26,12 @@ export const SPLASH_DURATION_MS = 3000;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: COLORS.background, card: COLORS.background },
-};
+function navigationThemeOf({ colors }: AppTheme): Theme {
+  return { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.background, card: colors.background } };
+}
+
+export const navigationTheme: Theme = navigationThemeOf(DEFAULT_THEME);
+const highContrastNavigationTheme: Theme = navigationThemeOf(HIGH_CONTRAST_THEME);
 
 const BoundedRegister = withScreenBoundary('Register', RegisterScreen);
 const BoundedLogin = withScreenBoundary('Login', LoginScreen);
@@ -77,6 +79,7 @@ export interface AppNavigatorProps {
  * navigate on sign-in or sign-out; the set follows the `auth` slice.
  */
 export function AppNavigator({ notificationSources = defaultNotificationSources }: AppNavigatorProps) {
+  const { colors, highContrast } = useTheme();
   const dispatch = useAppDispatch();
   const isLoading = useAppSelector((state) => state.auth.isLoading);
   const isAuthenticated = useAppSelector((state) => state.auth.isAuthenticated);
@@ -129,12 +132,12 @@ export function AppNavigator({ notificationSources = defaultNotificationSources 
   return (
     <NavigationContainer
       ref={navigationRef}
-      theme={navigationTheme}
+      theme={highContrast ? highContrastNavigationTheme : navigationTheme}
       onReady={handleReady}
       linking={Platform.OS === 'web' ? webLinking : undefined}
     >
       <Stack.Navigator
-        screenOptions={{ headerShown: false, animation: 'none', contentStyle: { backgroundColor: COLORS.background } }}
+        screenOptions={{ headerShown: false, animation: 'none', contentStyle: { backgroundColor: colors.background } }}
       >
         {routeSet === 'splash' ? <Stack.Screen name="Splash" component={SplashScreen} /> : null}
         {routeSet === 'loading' ? <Stack.Screen name="Loading" component={LoadingScreen} /> : null}

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { NoticesScreen } from '@/screens/home/NoticesScreen';
-import { COLORS, SHELL_SCENE_BACKGROUND } from '@/theme';
+import { themedStyles, useTheme } from '@/theme';
 import { DRAWER_BACKDROP_LABEL, DrawerPanel } from './DrawerPanel';
 import { HomeTabs } from './HomeTabs';
 import { LoadingScreen } from './LoadingScreen';
@@ -35,6 +35,8 @@ const NoticeScreen = underDrawer(withScreenBoundary('Notice', NoticesScreen));
  * frame has been drawn.
  */
 export function AuthenticatedAppShell() {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const [ready, setReady] = useState(false);
 
   useEffect(() => afterInteractionsAndFrame(() => setReady(true)), []);
@@ -47,7 +49,7 @@ export function AuthenticatedAppShell() {
         screenOptions={{
           headerShown: false,
           swipeEdgeWidth: 100,
-          sceneStyle: { backgroundColor: SHELL_SCENE_BACKGROUND },
+          sceneStyle: { backgroundColor: colors.shellScene },
           drawerItemStyle: { display: 'none' },
           overlayAccessibilityLabel: DRAWER_BACKDROP_LABEL,
         }}
@@ -60,7 +62,7 @@ export function AuthenticatedAppShell() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   container: { flex: 1 },
-  overlay: { backgroundColor: COLORS.background },
-});
+  overlay: { backgroundColor: colors.background },
+}));

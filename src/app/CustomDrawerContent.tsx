@@ -4,7 +4,7 @@
  * signed-out screens. The settings are read once per session token, not each time the drawer opens.
  */
 import React, { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Icon, type LineIconName } from '@/ui/Icon';
 import { fetchSettings } from '@/core/api/settings';
@@ -14,7 +14,7 @@ import { useAppDispatch, useAppSelector } from '@/core/store';
 import { fetchUserData, logout } from '@/core/store/authSlice';
 import { handleShareApp, handleSocialLink } from '@/ui/socialLinks';
 import { logError, logInfo } from '@/platform/logger';
-import { COLORS } from '@/theme';
+import { themedStyles, useTheme } from '@/theme';
 import { userPhotoSource } from '@/navigation/userPhoto';
 
 function textOr(value: unknown, fallback: string): string {
@@ -66,7 +66,9 @@ export const DRAWER_ENTRIES: DrawerEntry[] = [
 ];
 
 const DrawerItem = React.memo(function DrawerItem({ entry, onPress }: { entry: DrawerEntry; onPress: (entry: DrawerEntry) => void }) {
-  const colour = entry.colour ?? COLORS.darkGray;
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const colour = entry.colour ?? colors.darkGray;
   return (
     <Pressable
       testID={`drawer-${entry.key}`}
@@ -82,6 +84,8 @@ const DrawerItem = React.memo(function DrawerItem({ entry, onPress }: { entry: D
 });
 
 export function CustomDrawerContent(props: DrawerContentComponentProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const { navigation } = props;
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.auth.user) as Record<string, unknown> | null;
@@ -138,26 +142,26 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
           void dispatch(logout());
         }}
       >
-        <Icon set="line" name="log-out" size={20} color={COLORS.danger} />
+        <Icon set="line" name="log-out" size={20} color={colors.danger} />
         <Text style={styles.label}>Logout</Text>
       </Pressable>
     </DrawerContentScrollView>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   content: { paddingTop: 0 },
   profile: {
     alignItems: 'center',
     paddingVertical: 24,
     borderBottomWidth: 1,
-    borderBottomColor: COLORS.lightGray,
+    borderBottomColor: colors.lightGray,
     marginBottom: 8,
   },
-  photo: { width: 70, height: 70, borderRadius: 35, backgroundColor: COLORS.lightGray },
-  name: { marginTop: 10, fontSize: 16, fontWeight: '700', color: COLORS.textPrimary },
-  phone: { marginTop: 2, fontSize: 14, color: COLORS.textSecondary },
+  photo: { width: 70, height: 70, borderRadius: 35, backgroundColor: colors.lightGray },
+  name: { marginTop: 10, fontSize: 16, fontWeight: '700', color: colors.textPrimary },
+  phone: { marginTop: 2, fontSize: 14, color: colors.textSecondary },
   item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
-  itemPressed: { backgroundColor: COLORS.lightGray },
-  label: { marginLeft: 16, fontSize: 15, color: COLORS.darkGray },
-});
+  itemPressed: { backgroundColor: colors.lightGray },
+  label: { marginLeft: 16, fontSize: 15, color: colors.darkGray },
+}));

@@ -8,8 +8,7 @@ import { SupportScreen } from '@/screens/home/SupportScreen';
 import { MyBids } from '@/screens/history/MyBidsScreen';
 import { FundsMenuScreen } from '@/screens/funds/FundsMenuScreen';
 import { PassbookScreen } from '@/screens/funds/PassbookScreen';
-import { COLORS, SHELL_SCENE_BACKGROUND } from '@/theme';
-import { BRAND_TEXT } from '@/theme/contrast';
+import { useTheme } from '@/theme';
 import type { TabParamList, TabRouteName } from '@/navigation/routes';
 import { withScreenBoundary } from './ScreenBoundary';
 
@@ -46,6 +45,7 @@ const TAB_ORDER: TabRouteName[] = ['Home', 'Funds', 'Passbook', 'MyBids', 'Suppo
 
 /** The five tabs, all created when the shell opens (not on first visit) so each loads its data at sign-in. */
 export function HomeTabs() {
+  const { brandText, colors } = useTheme();
   const insets = useContext(SafeAreaInsetsContext);
   const bottom = insets?.bottom ?? 0;
   return (
@@ -56,8 +56,8 @@ export function HomeTabs() {
         headerShown: false,
         lazy: false,
         // The darker brand shade: the label in the bright orange would not read on the white bar.
-        tabBarActiveTintColor: BRAND_TEXT,
-        tabBarInactiveTintColor: COLORS.lightBlack,
+        tabBarActiveTintColor: brandText,
+        tabBarInactiveTintColor: colors.lightBlack,
         tabBarLabel: TAB_ICONS[route.name].label,
         tabBarAccessibilityLabel: TAB_ICONS[route.name].label,
         tabBarButtonTestID: `tab-button-${route.name}`,
@@ -65,13 +65,13 @@ export function HomeTabs() {
           <Icon name={focused ? TAB_ICONS[route.name].focused : TAB_ICONS[route.name].idle} color={color} size={size} />
         ),
         tabBarStyle: {
-          backgroundColor: COLORS.white,
+          backgroundColor: colors.white,
           borderTopWidth: 1,
-          borderTopColor: COLORS.lightGray,
+          borderTopColor: colors.lightGray,
           height: 60 + bottom,
           paddingBottom: Math.max(bottom, 5),
         },
-        sceneStyle: { backgroundColor: SHELL_SCENE_BACKGROUND },
+        sceneStyle: { backgroundColor: colors.shellScene },
       })}
     >
       {TAB_ORDER.map((name) => (

@@ -1,11 +1,12 @@
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { COLORS } from '@/theme';
+import { themedStyles } from '@/theme';
 
 const LOGO = require('@/assets/logo.png');
 
 export function SplashScreen() {
+  const styles = useStyles();
   return (
     // The page's main landmark even now, so the way to the content is there from the first frame.
     <View testID="splash" style={styles.container} role="main" accessibilityLabel="Dravonel">
@@ -15,7 +16,7 @@ export function SplashScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.primary },
+const useStyles = themedStyles(({ colors }) => ({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
   logo: { width: 250, height: 250 },
-});
+}));

@@ -38,6 +38,8 @@ export interface Palette {
   /** The withdrawal ticker strip and its text. */
   tickerBand: string;
   tickerText: string;
+  /** The ticker's badge, behind white text. */
+  tickerBadge: string;
   /** An unread notification's card. */
   unreadBackground: string;
   /** Every other row of a results or chart table. */
@@ -88,6 +90,7 @@ export const DEFAULT_PALETTE: Readonly<Palette> = {
   taglineText: '#713F12',
   tickerBand: '#DCFCE7',
   tickerText: '#166534',
+  tickerBadge: '#16A34A',
   unreadBackground: '#FFF8F1',
   stripedRow: '#FAFAFA',
   highlight: '#FEF9C3',
@@ -121,7 +124,7 @@ export const HIGH_CONTRAST_PALETTE: Readonly<Palette> = {
   lightGray: '#EEEEEE',
   darkGray: '#1F1F1F',
   lightBlack: '#404040',
-  success: '#1E7B34',
+  success: '#17692E',
   danger: '#B4232F',
   info: '#0E6F7E',
   shellScene: '#FFFFFF',
@@ -129,6 +132,7 @@ export const HIGH_CONTRAST_PALETTE: Readonly<Palette> = {
   taglineText: '#5C320E',
   tickerBand: '#DCFCE7',
   tickerText: '#0F4A26',
+  tickerBadge: '#146C2E',
   unreadBackground: '#FFF8F1',
   stripedRow: '#F4F4F5',
   highlight: '#FEF9C3',
@@ -154,6 +158,7 @@ export const TEXT_PAIRS: readonly (readonly [PaletteName, PaletteName | `tint:${
   ['white', 'info'],
   ['white', 'lockedButton'],
   ['white', 'textMuted'],
+  ['white', 'tickerBadge'],
   // The three text levels and the greys on every light ground.
   ...(['textPrimary', 'textSecondary', 'textMuted', 'darkGray', 'lightBlack', 'black'] as const).flatMap((fg) =>
     (['background', 'card', 'white', 'shellScene', 'lightGray'] as const).map((bg) => [fg, bg] as const),

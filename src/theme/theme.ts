@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import { StyleSheet } from 'react-native';
 import { readableOn, tintOnWhite } from './contrast';
-import { DEFAULT_PALETTE, HIGH_CONTRAST_PALETTE, type Palette } from './palettes';
+import { DEFAULT_PALETTE, HIGH_CONTRAST_PALETTE, type Palette, type PaletteName } from './palettes';
 
 /** One palette with what is derived from it, worked out once when the theme is made. */
 export interface Theme {
@@ -14,7 +14,18 @@ export interface Theme {
    * answer is kept, so a card drawn a thousand times works it out once per palette.
    */
   readable: (colour: string, ground?: string, minimum?: number) => string;
+  /**
+   * This palette's colour for one of the default palette's: the pure rules (statuses, amounts)
+   * answer with the design's colours, which every screen draws through this. A colour the
+   * palette does not hold is returned as given.
+   */
+  recolour: (defaultColour: string) => string;
 }
+
+// The default palette by value, made once: its names for the colours the pure rules hand out.
+const DEFAULT_NAMES = new Map<string, PaletteName>(
+  (Object.keys(DEFAULT_PALETTE) as PaletteName[]).map((name) => [DEFAULT_PALETTE[name].toLowerCase(), name]),
+);
 
 function makeTheme(colors: Readonly<Palette>, highContrast: boolean): Theme {
   const known = new Map<string, string>();
@@ -27,7 +38,11 @@ function makeTheme(colors: Readonly<Palette>, highContrast: boolean): Theme {
     }
     return shade;
   };
-  return Object.freeze({ highContrast, colors, brandText: readableOn(colors.primary, tintOnWhite(colors.primary)), readable });
+  const recolour = (defaultColour: string) => {
+    const name = typeof defaultColour === 'string' ? DEFAULT_NAMES.get(defaultColour.toLowerCase()) : undefined;
+    return name ? colors[name] : defaultColour;
+  };
+  return Object.freeze({ highContrast, colors, brandText: readableOn(colors.primary, tintOnWhite(colors.primary)), readable, recolour });
 }
 
 export const DEFAULT_THEME: Theme = makeTheme(DEFAULT_PALETTE, false);
@@ -40,19 +55,22 @@ export function useTheme(): Theme {
   return useContext(ThemeContext);
 }
 
+/** A value worked out from a theme once per theme (a prop object, a table of colours), then kept. */
+export function perTheme<T>(make: (theme: Theme) => T): (theme: Theme) => T {
+  const made = new Map<Theme, T>();
+  return (theme) => {
+    if (!made.has(theme)) made.set(theme, make(theme));
+    return made.get(theme) as T;
+  };
+}
+
 /**
  * A component's style sheet built from the theme in force. Each theme's sheet is built the first
  * time it is asked for and kept, so a render only picks one of (at most) two sheets.
  */
 export function themedStyles<T extends StyleSheet.NamedStyles<T>>(build: (theme: Theme) => T): () => T {
-  const sheets = new Map<Theme, T>();
+  const sheetOf = perTheme((theme) => StyleSheet.create(build(theme)));
   return function useThemedStyles() {
-    const theme = useTheme();
-    let sheet = sheets.get(theme);
-    if (!sheet) {
-      sheet = StyleSheet.create(build(theme));
-      sheets.set(theme, sheet);
-    }
-    return sheet;
+    return sheetOf(useTheme());
   };
 }

@@ -2,7 +2,6 @@ import React, { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  StyleSheet,
   Text,
   View,
   type StyleProp,
@@ -10,9 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Icon, type IconName } from './Icon';
-import { COLORS } from '@/theme';
+import { themedStyles, useTheme, type Theme } from '@/theme';
 import { a11yState } from '@/platform/a11yState';
-import { BRAND_TEXT } from '@/theme/contrast';
 
 export type ButtonVariant = 'primary' | 'outline' | 'ghost' | 'danger';
 
@@ -37,19 +35,15 @@ export interface ButtonProps {
   textStyle?: StyleProp<TextStyle>;
 }
 
-const BACKGROUND: Record<ButtonVariant, string> = {
-  primary: COLORS.primary,
-  outline: 'transparent',
-  ghost: 'transparent',
-  danger: COLORS.danger,
-};
+function groundOf(variant: ButtonVariant, { colors }: Theme): string {
+  if (variant === 'primary') return colors.primary;
+  if (variant === 'danger') return colors.danger;
+  return 'transparent';
+}
 
-const FOREGROUND: Record<ButtonVariant, string> = {
-  primary: COLORS.white,
-  outline: BRAND_TEXT,
-  ghost: BRAND_TEXT,
-  danger: COLORS.white,
-};
+function foregroundOf(variant: ButtonVariant, { colors, brandText }: Theme): string {
+  return variant === 'primary' || variant === 'danger' ? colors.white : brandText;
+}
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
@@ -81,6 +75,8 @@ export function Button({
   style,
   textStyle,
 }: ButtonProps) {
+  const styles = useStyles();
+  const theme = useTheme();
   const inFlight = useRef(false);
   const [locked, setLocked] = useState(false);
   const blocked = busy || disabled || locked;
@@ -99,7 +95,7 @@ export function Button({
     }
   }, [blocked, onPress]);
 
-  const foreground = FOREGROUND[variant];
+  const foreground = foregroundOf(variant, theme);
   const showSpinner = busy || locked;
 
   return (
@@ -113,7 +109,7 @@ export function Button({
       onPress={handlePress}
       style={({ pressed }) => [
         styles.base,
-        { backgroundColor: BACKGROUND[variant] },
+        { backgroundColor: groundOf(variant, theme) },
         variant === 'outline' && styles.outline,
         (showSpinner || disabled) && styles.dimmed,
         pressed && !blocked && styles.pressed,
@@ -133,7 +129,7 @@ export function Button({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   base: {
     minHeight: 50,
     borderRadius: 12,
@@ -141,10 +137,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outline: { borderWidth: 1.5, borderColor: COLORS.primary },
+  outline: { borderWidth: 1.5, borderColor: colors.primary },
   dimmed: { opacity: 0.7 },
   pressed: { opacity: 0.85 },
   content: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 8 },
   text: { fontSize: 16, fontWeight: '700' },
-});
+}));

@@ -1,7 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
-import { COLORS } from '@/theme';
+import { themedStyles, useTheme } from '@/theme';
 
 export interface DropdownItem {
   label: string;
@@ -33,6 +33,8 @@ const PLACEHOLDER_VALUE = '';
  * a disabled entry or the placeholder (possible on some platforms) is ignored.
  */
 export function Dropdown({ items, selectedValue, onValueChange, placeholder, label, accessibilityHint, enabled = true, testID, style }: DropdownProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const handleChange = (raw: unknown) => {
     const value = raw == null ? '' : String(raw);
     if (value === PLACEHOLDER_VALUE && placeholder !== undefined) return;
@@ -54,10 +56,10 @@ export function Dropdown({ items, selectedValue, onValueChange, placeholder, lab
           accessibilityHint={accessibilityHint}
           accessibilityState={{ disabled: !enabled }}
           style={styles.picker}
-          dropdownIconColor={COLORS.textSecondary}
+          dropdownIconColor={colors.textSecondary}
         >
           {placeholder !== undefined ? (
-            <Picker.Item label={placeholder} value={PLACEHOLDER_VALUE} enabled={false} color={COLORS.textMuted} />
+            <Picker.Item label={placeholder} value={PLACEHOLDER_VALUE} enabled={false} color={colors.textMuted} />
           ) : null}
           {items.map((item) => (
             <Picker.Item
@@ -65,7 +67,7 @@ export function Dropdown({ items, selectedValue, onValueChange, placeholder, lab
               label={item.label}
               value={item.value}
               enabled={!item.disabled}
-              color={item.disabled ? COLORS.textMuted : COLORS.textPrimary}
+              color={item.disabled ? colors.textMuted : colors.textPrimary}
             />
           ))}
         </Picker>
@@ -74,18 +76,18 @@ export function Dropdown({ items, selectedValue, onValueChange, placeholder, lab
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   wrapper: { marginBottom: 14 },
-  label: { fontSize: 13, fontWeight: '600', color: COLORS.textSecondary, marginBottom: 6 },
+  label: { fontSize: 13, fontWeight: '600', color: colors.textSecondary, marginBottom: 6 },
   box: {
     borderWidth: 1,
-    borderColor: COLORS.border,
+    borderColor: colors.border,
     borderRadius: 12,
-    backgroundColor: COLORS.white,
+    backgroundColor: colors.white,
     overflow: 'hidden',
     minHeight: 52,
     justifyContent: 'center',
   },
-  boxDisabled: { backgroundColor: COLORS.lightGray },
-  picker: { minHeight: 50, color: COLORS.textPrimary, borderWidth: 0, backgroundColor: 'transparent', paddingHorizontal: 8, fontSize: 15 },
-});
+  boxDisabled: { backgroundColor: colors.lightGray },
+  picker: { minHeight: 50, color: colors.textPrimary, borderWidth: 0, backgroundColor: 'transparent', paddingHorizontal: 8, fontSize: 15 },
+}));

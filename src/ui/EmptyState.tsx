@@ -1,8 +1,8 @@
 import React from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Heading } from './Heading';
 import { Icon, type IconName } from './Icon';
-import { COLORS } from '@/theme';
+import { themedStyles, useTheme } from '@/theme';
 import { Button } from './Button';
 
 export interface EmptyStateProps {
@@ -19,9 +19,11 @@ export interface EmptyStateProps {
 
 /** What a list shows when it has nothing to show; its title is a heading screen readers can jump to. */
 export function EmptyState({ title, message, icon = 'inbox-outline', actionLabel, onAction, actionHint, testID = 'empty-state', style }: EmptyStateProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View testID={testID} style={[styles.container, style]}>
-      <Icon name={icon} size={48} color={COLORS.textMuted} />
+      <Icon name={icon} size={48} color={colors.textMuted} />
       <Heading level={2} style={styles.title}>
         {title}
       </Heading>
@@ -33,9 +35,9 @@ export function EmptyState({ title, message, icon = 'inbox-outline', actionLabel
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   container: { alignItems: 'center', justifyContent: 'center', padding: 32 },
-  title: { marginTop: 12, fontSize: 16, fontWeight: '700', color: COLORS.textPrimary, textAlign: 'center' },
-  message: { marginTop: 6, fontSize: 14, color: COLORS.textSecondary, textAlign: 'center' },
+  title: { marginTop: 12, fontSize: 16, fontWeight: '700', color: colors.textPrimary, textAlign: 'center' },
+  message: { marginTop: 6, fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
   action: { marginTop: 16, minWidth: 160 },
-});
+}));

@@ -1,8 +1,8 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Icon } from './Icon';
 import { logError } from '@/platform/logger';
-import { COLORS } from '@/theme';
+import { themedStyles, useTheme } from '@/theme';
 import { Button } from './Button';
 
 export interface ErrorBoundaryProps {
@@ -45,30 +45,29 @@ export class ErrorBoundary extends React.Component<ErrorBoundaryProps, ErrorBoun
 
   render() {
     if (!this.state.error) return this.props.children ?? null;
-    const testID = this.props.testID ?? 'error-boundary';
-    return (
-      <View testID={testID} style={styles.container}>
-        <Icon name="alert-circle-outline" size={48} color={COLORS.danger} />
-        <Text style={styles.title}>Something went wrong</Text>
-        <Text style={styles.message}>This screen could not be shown. Please try again.</Text>
-        <Button title="Try Again" onPress={this.handleRetry} style={styles.button} testID={`${testID}-retry`} />
-        {this.props.onBack ? (
-          <Button
-            title={this.props.backLabel ?? 'Go Back'}
-            onPress={this.handleBack}
-            variant="outline"
-            style={styles.button}
-            testID={`${testID}-back`}
-          />
-        ) : null}
-      </View>
-    );
+    return <ErrorFallback {...this.props} onRetry={this.handleRetry} onBack={this.props.onBack ? this.handleBack : undefined} />;
   }
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: COLORS.background },
-  title: { marginTop: 12, fontSize: 18, fontWeight: '700', color: COLORS.textPrimary },
-  message: { marginTop: 6, fontSize: 14, color: COLORS.textSecondary, textAlign: 'center' },
+function ErrorFallback({ testID = 'error-boundary', backLabel, onRetry, onBack }: ErrorBoundaryProps & { onRetry: () => void }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+  return (
+    <View testID={testID} style={styles.container}>
+      <Icon name="alert-circle-outline" size={48} color={colors.danger} />
+      <Text style={styles.title}>Something went wrong</Text>
+      <Text style={styles.message}>This screen could not be shown. Please try again.</Text>
+      <Button title="Try Again" onPress={onRetry} style={styles.button} testID={`${testID}-retry`} />
+      {onBack ? (
+        <Button title={backLabel ?? 'Go Back'} onPress={onBack} variant="outline" style={styles.button} testID={`${testID}-back`} />
+      ) : null}
+    </View>
+  );
+}
+
+const useStyles = themedStyles(({ colors }) => ({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: colors.background },
+  title: { marginTop: 12, fontSize: 18, fontWeight: '700', color: colors.textPrimary },
+  message: { marginTop: 6, fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
   button: { marginTop: 16, minWidth: 180 },
-});
+}));

@@ -1,6 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { COLORS } from '@/theme';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { themedStyles } from '@/theme';
 import { a11yState } from '@/platform/a11yState';
 
 export interface ListCardProps {
@@ -25,6 +25,7 @@ export interface ListCardProps {
  * flags as props, so an event that changes one record redraws one card.
  */
 export function ListCard({ children, onPress, accessibilityHint, selected, disabled = false, testID, style }: ListCardProps) {
+  const styles = useStyles();
   if (!onPress) {
     return (
       <View testID={testID} style={[styles.card, selected && styles.selected, style]}>
@@ -47,16 +48,16 @@ export function ListCard({ children, onPress, accessibilityHint, selected, disab
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   card: {
-    backgroundColor: COLORS.card,
+    backgroundColor: colors.card,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: COLORS.border,
+    borderColor: colors.border,
     padding: 12,
     marginHorizontal: 12,
     marginBottom: 10,
   },
-  selected: { borderColor: COLORS.primary, borderWidth: 1.5 },
+  selected: { borderColor: colors.primary, borderWidth: 1.5 },
   pressed: { opacity: 0.85 },
-});
+}));

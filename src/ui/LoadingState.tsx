@@ -1,6 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { COLORS } from '@/theme';
+import { ActivityIndicator, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { themedStyles, useTheme } from '@/theme';
 
 export interface LoadingStateProps {
   message?: string;
@@ -12,6 +12,8 @@ export interface LoadingStateProps {
 
 /** A large spinner in the brand colour, optionally with a line of text below it; announced as busy. */
 export function LoadingState({ message, fullScreen = false, testID = 'loading-state', style }: LoadingStateProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View
       testID={testID}
@@ -21,14 +23,14 @@ export function LoadingState({ message, fullScreen = false, testID = 'loading-st
       aria-busy
     >
       {/* A spinner is a progress bar on the web, which needs a name of its own. */}
-      <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel={message || 'Loading'} />
+      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={message || 'Loading'} />
       {message ? <Text style={styles.message}>{message}</Text> : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   container: { padding: 24, alignItems: 'center', justifyContent: 'center' },
-  fullScreen: { flex: 1, backgroundColor: COLORS.white },
-  message: { marginTop: 12, fontSize: 14, color: COLORS.textSecondary },
-});
+  fullScreen: { flex: 1, backgroundColor: colors.white },
+  message: { marginTop: 12, fontSize: 14, color: colors.textSecondary },
+}));

@@ -1,6 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { COLORS } from '@/theme';
+import { Pressable, Text, View } from 'react-native';
+import { themedStyles, useTheme } from '@/theme';
 import { Icon, type IconName } from './Icon';
 
 export interface MenuEntryProps {
@@ -20,6 +20,8 @@ export interface MenuEntryProps {
  * label of its own that could differ from them.
  */
 export function MenuEntry({ title, line, icon, color, onPress, testID }: MenuEntryProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" testID={testID} onPress={onPress} style={({ pressed }) => [styles.item, pressed && styles.pressed]}>
       <View style={[styles.badge, { backgroundColor: `${color}20` }]}>
@@ -31,12 +33,12 @@ export function MenuEntry({ title, line, icon, color, onPress, testID }: MenuEnt
           {line}
         </Text>
       </View>
-      <Icon name="chevron-right" size={24} color={COLORS.gray} />
+      <Icon name="chevron-right" size={24} color={colors.gray} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   item: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -44,13 +46,13 @@ const styles = StyleSheet.create({
     padding: 14,
     marginBottom: 10,
     borderRadius: 12,
-    backgroundColor: COLORS.card,
+    backgroundColor: colors.card,
     borderWidth: 1,
-    borderColor: COLORS.border,
+    borderColor: colors.border,
   },
   pressed: { opacity: 0.85 },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1 },
-  title: { fontSize: 16, fontWeight: '700', color: COLORS.textPrimary },
-  line: { marginTop: 2, fontSize: 13, color: COLORS.textSecondary },
-});
+  title: { fontSize: 16, fontWeight: '700', color: colors.textPrimary },
+  line: { marginTop: 2, fontSize: 13, color: colors.textSecondary },
+}));

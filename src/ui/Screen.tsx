@@ -3,12 +3,11 @@ import {
   KeyboardAvoidingView,
   Platform,
   ScrollView,
-  StyleSheet,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { COLORS } from '@/theme';
+import { themedStyles } from '@/theme';
 import { useRefresh } from './refresh';
 
 export interface ScreenProps {
@@ -54,6 +53,7 @@ export function Screen({
   style,
   contentContainerStyle,
 }: ScreenProps) {
+  const styles = useStyles();
   const { refreshControl, refreshButton } = useRefresh(refreshing, scroll ? onRefresh : undefined);
   const name = title ?? titleOf(header);
   const body = scroll ? (
@@ -88,8 +88,8 @@ export function Screen({
   );
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: COLORS.background },
+const useStyles = themedStyles(({ colors }) => ({
+  container: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
   scrollContent: { flexGrow: 1 },
-});
+}));

@@ -1,6 +1,6 @@
 import React from 'react';
-import { Platform, StyleSheet, Switch, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { COLORS, tint } from '@/theme';
+import { Platform, Switch, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { tint, themedStyles, useTheme } from '@/theme';
 import { a11yState } from '@/platform/a11yState';
 
 export interface SwitchRowProps {
@@ -21,6 +21,8 @@ export interface SwitchRowProps {
 
 /** A setting that is on or off: its label and description on the left, the switch on the right. */
 export function SwitchRow({ label, description, value, onValueChange, busy = false, disabled = false, testID, style, colours }: SwitchRowProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const locked = disabled || busy;
   // On the web the switch is a checkbox of role switch inside a frame: the checkbox takes the name
   // (from accessibilityLabel) and says checked and disabled itself. A role or state on the frame
@@ -45,7 +47,7 @@ export function SwitchRow({ label, description, value, onValueChange, busy = fal
         trackColor={
           colours
             ? { false: colours.trackOff, true: colours.trackOn }
-            : { false: COLORS.gray, true: Platform.OS === 'web' ? COLORS.primary : tint(COLORS.primary) }
+            : { false: colors.gray, true: Platform.OS === 'web' ? colors.primary : tint(colors.primary) }
         }
         thumbColor={
           colours
@@ -53,19 +55,19 @@ export function SwitchRow({ label, description, value, onValueChange, busy = fal
               ? colours.thumbOff
               : colours.thumbOn
             : value && Platform.OS !== 'web'
-              ? COLORS.primary
-              : COLORS.white
+              ? colors.primary
+              : colors.white
         }
         // The web draws the thumb of a switch that is on in this colour (its own default is teal).
-        {...{ activeThumbColor: colours ? colours.thumbOn : COLORS.white }}
+        {...{ activeThumbColor: colours ? colours.thumbOn : colors.white }}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   texts: { flex: 1, marginRight: 12 },
-  label: { fontSize: 15, fontWeight: '600', color: COLORS.textPrimary },
-  description: { marginTop: 2, fontSize: 13, color: COLORS.textSecondary },
-});
+  label: { fontSize: 15, fontWeight: '600', color: colors.textPrimary },
+  description: { marginTop: 2, fontSize: 13, color: colors.textSecondary },
+}));

@@ -1,7 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Heading } from './Heading';
-import { COLORS } from '@/theme';
+import { themedStyles } from '@/theme';
 
 export interface TabHeadingProps {
   title: string;
@@ -10,6 +10,7 @@ export interface TabHeadingProps {
 
 /** The heading block a tab opens with under its app header: its title and a line, white on the brand orange. */
 export function TabHeading({ title, subtitle }: TabHeadingProps) {
+  const styles = useStyles();
   return (
     <View style={styles.heading}>
       <Heading level={2} style={styles.title}>
@@ -20,8 +21,8 @@ export function TabHeading({ title, subtitle }: TabHeadingProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  heading: { backgroundColor: COLORS.primary, paddingHorizontal: 16, paddingVertical: 14 },
-  title: { color: COLORS.white, fontSize: 22, fontWeight: '800' },
-  subtitle: { color: COLORS.white, fontSize: 13, marginTop: 2 },
-});
+const useStyles = themedStyles(({ colors }) => ({
+  heading: { backgroundColor: colors.primary, paddingHorizontal: 16, paddingVertical: 14 },
+  title: { color: colors.white, fontSize: 22, fontWeight: '800' },
+  subtitle: { color: colors.white, fontSize: 13, marginTop: 2 },
+}));

@@ -1,9 +1,8 @@
 import React, { useRef } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, type IconName } from './Icon';
-import { COLORS } from '@/theme';
+import { themedStyles, useTheme } from '@/theme';
 import { a11yState } from '@/platform/a11yState';
-import { BRAND_TEXT } from '@/theme/contrast';
 
 export interface TabItem<T extends string> {
   value: T;
@@ -41,6 +40,8 @@ const NEXT_KEYS: Record<string, (index: number, count: number) => number> = {
  * list: one Tab stop (the selected tab), the arrow keys, Home and End move the choice and the focus.
  */
 export function Tabs<T extends string>({ items, selected, onSelect, accessibilityLabel, testID, style, activeColours }: TabsProps<T>) {
+  const { brandText, colors } = useTheme();
+  const styles = useStyles();
   const tabRefs = useRef<(View | null)[]>([]);
   const keyboard = (index: number, active: boolean) => {
     if (Platform.OS !== 'web') return null;
@@ -58,7 +59,7 @@ export function Tabs<T extends string>({ items, selected, onSelect, accessibilit
     <View testID={testID} accessibilityRole="tablist" accessibilityLabel={accessibilityLabel} style={[styles.bar, style]}>
       {items.map((item, index) => {
         const active = item.value === selected;
-        const colour = active ? (activeColours?.text ?? BRAND_TEXT) : COLORS.textSecondary;
+        const colour = active ? (activeColours?.text ?? brandText) : colors.textSecondary;
         return (
           <Pressable
             key={item.value}
@@ -85,18 +86,18 @@ export function Tabs<T extends string>({ items, selected, onSelect, accessibilit
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   bar: {
     flexDirection: 'row',
-    backgroundColor: COLORS.lightGray,
+    backgroundColor: colors.lightGray,
     borderRadius: 12,
     padding: 4,
     marginBottom: 18,
   },
   tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 10, borderRadius: 10 },
   tabActive: {
-    backgroundColor: COLORS.white,
-    shadowColor: COLORS.black,
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -104,4 +105,4 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: 14, fontWeight: '600' },
   textAfterIcon: { marginLeft: 6 },
-});
+}));

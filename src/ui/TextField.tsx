@@ -2,7 +2,6 @@ import React, { forwardRef, useState } from 'react';
 import {
   Platform,
   Pressable,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -11,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Icon, type IconName } from './Icon';
-import { COLORS } from '@/theme';
+import { themedStyles, useTheme } from '@/theme';
 import { a11yState } from '@/platform/a11yState';
 
 export interface TextFieldProps extends TextInputProps {
@@ -35,7 +34,7 @@ export interface TextFieldProps extends TextInputProps {
 export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
   {
     icon,
-    iconColor = COLORS.textSecondary,
+    iconColor,
     endIcon,
     onEndIconPress,
     endIconTestID,
@@ -54,6 +53,8 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   },
   ref,
 ) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   // The placeholder names a field without a label, but it vanishes once the field holds text.
   const name = accessibilityLabel ?? label ?? inputProps.placeholder;
@@ -66,13 +67,13 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
           <Icon
             name={icon}
             size={20}
-            color={iconColor}
+            color={iconColor ?? colors.textSecondary}
             style={[styles.icon, multiline && styles.iconTop]}
           />
         ) : null}
         <TextInput
           ref={ref}
-          placeholderTextColor={COLORS.textMuted}
+          placeholderTextColor={colors.textMuted}
           multiline={multiline}
           onFocus={(event) => {
             setFocused(true);
@@ -98,7 +99,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
             hitSlop={8}
             style={styles.endIcon}
           >
-            <Icon name={endIcon} size={20} color={COLORS.textSecondary} />
+            <Icon name={endIcon} size={20} color={colors.textSecondary} />
           </Pressable>
         ) : null}
       </View>
@@ -111,27 +112,27 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   wrapper: { marginBottom: 14 },
-  label: { fontSize: 13, fontWeight: '600', color: COLORS.textSecondary, marginBottom: 6 },
+  label: { fontSize: 13, fontWeight: '600', color: colors.textSecondary, marginBottom: 6 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 52,
     borderWidth: 1,
-    borderColor: COLORS.border,
+    borderColor: colors.border,
     borderRadius: 12,
-    backgroundColor: COLORS.white,
+    backgroundColor: colors.white,
     paddingHorizontal: 12,
   },
   fieldMultiline: { alignItems: 'flex-start', paddingVertical: 10 },
-  fieldFocused: { borderColor: COLORS.primary },
-  fieldError: { borderColor: COLORS.danger },
+  fieldFocused: { borderColor: colors.primary },
+  fieldError: { borderColor: colors.danger },
   icon: { marginRight: 10 },
   iconTop: { marginTop: 2 },
   // The bordered box shows focus; the browser's own outline around the bare input would double it.
-  input: { flex: 1, fontSize: 15, color: COLORS.textPrimary, paddingVertical: 12, ...(Platform.OS === 'web' ? { outlineStyle: 'none' as const } : null) },
+  input: { flex: 1, fontSize: 15, color: colors.textPrimary, paddingVertical: 12, ...(Platform.OS === 'web' ? { outlineStyle: 'none' as const } : null) },
   inputMultiline: { paddingVertical: 0 },
   endIcon: { paddingLeft: 8, paddingVertical: 6 },
-  error: { marginTop: 4, fontSize: 12, color: COLORS.danger },
-});
+  error: { marginTop: 4, fontSize: 12, color: colors.danger },
+}));

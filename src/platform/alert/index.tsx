@@ -5,8 +5,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertButton, AlertRequest } from './alert.types';
-import { COLORS } from '@/theme';
-import { BRAND_TEXT } from '@/theme/contrast';
+import { themedStyles, useTheme, type Theme } from '@/theme';
 import { closeAlert, currentAlert, subscribeAlerts } from './alertQueue';
 import { releaseFocusStops } from '../inert';
 
@@ -14,10 +13,10 @@ export type { AlertButton, AlertButtonStyle, AlertOptions } from './alert.types'
 export { showAlert, resetAlerts } from './alertQueue';
 
 
-function buttonColour(button: AlertButton): string {
-  if (button.style === 'destructive') return COLORS.danger;
-  if (button.style === 'cancel') return COLORS.textSecondary;
-  return BRAND_TEXT;
+function buttonColour(button: AlertButton, { colors, brandText }: Theme): string {
+  if (button.style === 'destructive') return colors.danger;
+  if (button.style === 'cancel') return colors.textSecondary;
+  return brandText;
 }
 
 type Focusable = React.ElementRef<typeof View>;
@@ -52,6 +51,8 @@ function useFirstButtonFocus(alert: AlertRequest | null) {
 }
 
 export function AlertHost() {
+  const styles = useStyles();
+  const theme = useTheme();
   const [alert, setAlert] = useState<AlertRequest | null>(currentAlert);
   const firstButton = useFirstButtonFocus(alert);
 
@@ -112,7 +113,7 @@ export function AlertHost() {
                 onPress={() => closeAlert(alert.id, button)}
                 style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
               >
-                <Text style={[styles.buttonText, { color: buttonColour(button) }]}>{button.text}</Text>
+                <Text style={[styles.buttonText, { color: buttonColour(button, theme) }]}>{button.text}</Text>
               </Pressable>
             ))}
           </View>
@@ -122,14 +123,14 @@ export function AlertHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   backdrop: { flex: 1, backgroundColor: 'rgba(15, 23, 42, 0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 360, backgroundColor: COLORS.white, borderRadius: 12, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8 },
-  title: { fontSize: 18, fontWeight: '700', color: COLORS.textPrimary, marginBottom: 8 },
-  message: { fontSize: 15, lineHeight: 21, color: COLORS.textSecondary, marginBottom: 8 },
+  card: { width: '100%', maxWidth: 360, backgroundColor: colors.white, borderRadius: 12, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8 },
+  title: { fontSize: 18, fontWeight: '700', color: colors.textPrimary, marginBottom: 8 },
+  message: { fontSize: 15, lineHeight: 21, color: colors.textSecondary, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   buttonsStacked: { flexDirection: 'column', alignItems: 'stretch' },
   button: { paddingVertical: 12, paddingHorizontal: 14, alignItems: 'flex-end' },
   buttonPressed: { opacity: 0.6 },
   buttonText: { fontSize: 15, fontWeight: '700' },
-});
+}));

@@ -3,9 +3,9 @@
  * inline calendar in a sheet with Cancel and Confirm.
  */
 import React, { useEffect, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, Text, View } from 'react-native';
 import DateTimePicker, { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-community/datetimepicker';
-import { COLORS } from '@/theme';
+import { themedStyles } from '@/theme';
 import type { DatePickerModalProps } from './datePicker.types';
 
 export type { DatePickerModalProps } from './datePicker.types';
@@ -37,6 +37,7 @@ function AndroidDatePicker({ visible, value, minimumDate, maximumDate, onConfirm
 }
 
 function SheetDatePicker({ visible, value, minimumDate, maximumDate, onConfirm, onCancel, testID }: DatePickerModalProps) {
+  const styles = useStyles();
   const [draft, setDraft] = useState(value);
   useEffect(() => {
     if (visible) setDraft(value);
@@ -72,11 +73,11 @@ export function DatePickerModal(props: DatePickerModalProps) {
   return Platform.OS === 'android' ? <AndroidDatePicker {...props} /> : <SheetDatePicker {...props} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   backdrop: { flex: 1, backgroundColor: 'rgba(15,23,42,0.45)', justifyContent: 'flex-end' },
-  sheet: { backgroundColor: COLORS.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 },
+  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   action: { paddingVertical: 10, paddingHorizontal: 16 },
-  cancel: { color: COLORS.textSecondary, fontWeight: '600', fontSize: 15 },
-  confirm: { color: COLORS.primary, fontWeight: '700', fontSize: 15 },
-});
+  cancel: { color: colors.textSecondary, fontWeight: '600', fontSize: 15 },
+  confirm: { color: colors.primary, fontWeight: '700', fontSize: 15 },
+}));

@@ -3,8 +3,8 @@
  * and Confirm. The day is read as local midnight of the chosen calendar day.
  */
 import React, { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { COLORS } from '@/theme';
+import { Modal, Pressable, Text, View } from 'react-native';
+import { themedStyles, useTheme, type Theme } from '@/theme';
 import { a11yState } from '@/platform/a11yState';
 import { formatDateISO, parseDayKey } from '@/core/dayKey';
 import type { DatePickerModalProps } from './datePicker.types';
@@ -12,6 +12,8 @@ import type { DatePickerModalProps } from './datePicker.types';
 export type { DatePickerModalProps } from './datePicker.types';
 
 export function DatePickerModal({ visible, value, minimumDate, maximumDate, onConfirm, onCancel, testID = 'date-picker' }: DatePickerModalProps) {
+  const styles = useStyles();
+  const theme = useTheme();
   const [draft, setDraft] = useState(() => formatDateISO(value));
   useEffect(() => {
     if (visible) setDraft(formatDateISO(value));
@@ -36,7 +38,7 @@ export function DatePickerModal({ visible, value, minimumDate, maximumDate, onCo
             min={minimumDate ? formatDateISO(minimumDate) : undefined}
             max={maximumDate ? formatDateISO(maximumDate) : undefined}
             onChange={(event) => setDraft(event.currentTarget.value)}
-            style={inputStyle}
+            style={inputStyleFor(theme)}
           />
           <View style={styles.actions}>
             <Pressable accessibilityRole="button" testID={`${testID}-cancel`} onPress={onCancel} style={styles.action}>
@@ -59,22 +61,25 @@ export function DatePickerModal({ visible, value, minimumDate, maximumDate, onCo
   );
 }
 
-const inputStyle: React.CSSProperties = {
-  fontSize: 16,
-  padding: 10,
-  borderRadius: 8,
-  border: `1px solid ${COLORS.border}`,
-  color: COLORS.textPrimary,
-  marginTop: 12,
-};
+function inputStyleOf({ colors }: Theme): React.CSSProperties {
+  return { fontSize: 16, padding: 10, borderRadius: 8, border: `1px solid ${colors.border}`, color: colors.textPrimary, marginTop: 12 };
+}
 
-const styles = StyleSheet.create({
+// One style object per theme, so the input is not handed a new one at every render.
+const INPUT_STYLES = new Map<Theme, React.CSSProperties>();
+function inputStyleFor(theme: Theme): React.CSSProperties {
+  let style = INPUT_STYLES.get(theme);
+  if (!style) INPUT_STYLES.set(theme, (style = inputStyleOf(theme)));
+  return style;
+}
+
+const useStyles = themedStyles(({ colors }) => ({
   backdrop: { flex: 1, backgroundColor: 'rgba(15,23,42,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { backgroundColor: COLORS.white, borderRadius: 16, padding: 20, width: '100%', maxWidth: 360 },
-  title: { fontSize: 17, fontWeight: '700', color: COLORS.textPrimary },
+  card: { backgroundColor: colors.white, borderRadius: 16, padding: 20, width: '100%', maxWidth: 360 },
+  title: { fontSize: 17, fontWeight: '700', color: colors.textPrimary },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   action: { paddingVertical: 10, paddingHorizontal: 16 },
   disabled: { opacity: 0.45 },
-  cancel: { color: COLORS.textSecondary, fontWeight: '600', fontSize: 15 },
-  confirm: { color: COLORS.primary, fontWeight: '700', fontSize: 15 },
-});
+  cancel: { color: colors.textSecondary, fontWeight: '600', fontSize: 15 },
+  confirm: { color: colors.primary, fontWeight: '700', fontSize: 15 },
+}));

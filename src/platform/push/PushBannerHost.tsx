@@ -3,8 +3,8 @@
  * the page. A tap opens it the way a tap on a tray notification opens the app.
  */
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { COLORS } from '@/theme';
+import { Pressable, Text, View } from 'react-native';
+import { themedStyles } from '@/theme';
 import type { LocalNotification } from './push.types';
 import { bannerSequence, currentBanner, emitBannerOpen, hideBanner, subscribeBanner } from './bannerStore';
 
@@ -15,6 +15,7 @@ export interface PushBannerHostProps {
 }
 
 export function PushBannerHost({ onOpen = emitBannerOpen }: PushBannerHostProps) {
+  const styles = useStyles();
   const [banner, setBanner] = useState<LocalNotification | null>(currentBanner);
   const [sequence, setSequence] = useState(bannerSequence);
 
@@ -77,29 +78,29 @@ export function PushBannerHost({ onOpen = emitBannerOpen }: PushBannerHostProps)
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   wrap: { position: 'absolute', top: 8, left: 8, right: 8, alignItems: 'center', zIndex: 1000 },
   banner: {
     width: '100%',
     maxWidth: 480,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: COLORS.white,
+    backgroundColor: colors.white,
     borderRadius: 12,
     borderLeftWidth: 4,
-    borderLeftColor: COLORS.primary,
+    borderLeftColor: colors.primary,
     paddingVertical: 10,
     paddingLeft: 14,
     paddingRight: 6,
-    shadowColor: COLORS.black,
+    shadowColor: colors.black,
     shadowOpacity: 0.18,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
   texts: { flex: 1 },
-  title: { fontSize: 15, fontWeight: '700', color: COLORS.textPrimary },
-  body: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
+  title: { fontSize: 15, fontWeight: '700', color: colors.textPrimary },
+  body: { fontSize: 13, color: colors.textSecondary, marginTop: 2 },
   close: { paddingHorizontal: 10, paddingVertical: 4 },
-  closeText: { fontSize: 20, color: COLORS.textMuted },
-});
+  closeText: { fontSize: 20, color: colors.textMuted },
+}));

@@ -1,12 +1,11 @@
 import React from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 import { Heading } from '@/ui/Heading';
 import { StatusBar } from 'expo-status-bar';
 import { Icon, type IconName } from '@/ui/Icon';
 import { Screen } from '@/ui';
-import { BRAND_TEXT } from '@/theme/contrast';
 import { useTitleFocus } from '@/ui/useTitleFocus';
-import { COLORS, tint } from '@/theme';
+import { tint, themedStyles, useTheme } from '@/theme';
 
 interface AuthLayoutProps {
   icon: IconName;
@@ -18,13 +17,15 @@ interface AuthLayoutProps {
 
 /** The common frame of the signed-out screens: badge, title, subtitle and a centred form of at most 450 units. */
 export function AuthLayout({ icon, title, subtitle, testID, children }: AuthLayoutProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const titleRef = useTitleFocus();
   return (
     <Screen testID={testID} scroll avoidKeyboard contentContainerStyle={styles.scroll}>
       <StatusBar style="dark" />
       <View style={styles.form}>
         <View style={styles.badge}>
-          <Icon name={icon} size={40} color={COLORS.primary} />
+          <Icon name={icon} size={40} color={colors.primary} />
         </View>
         <Heading level={1} ref={titleRef} testID={`${testID}-title`} style={styles.title}>
           {title}
@@ -36,16 +37,16 @@ export function AuthLayout({ icon, title, subtitle, testID, children }: AuthLayo
   );
 }
 
-export const authStyles = StyleSheet.create({
+export const useAuthStyles = themedStyles(({ brandText, colors }) => ({
   // The darker brand shade: links in the bright orange would not read on the light page.
-  link: { color: BRAND_TEXT, fontWeight: '700', fontSize: 14 },
+  link: { color: brandText, fontWeight: '700', fontSize: 14 },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20, flexWrap: 'wrap' },
-  footerText: { color: COLORS.textSecondary, fontSize: 14 },
-  hint: { color: COLORS.textMuted, fontSize: 12, marginTop: -8, marginBottom: 14 },
+  footerText: { color: colors.textSecondary, fontSize: 14 },
+  hint: { color: colors.textMuted, fontSize: 12, marginTop: -8, marginBottom: 14 },
   submit: { marginTop: 6 },
-});
+}));
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   scroll: { justifyContent: 'center', padding: 24 },
   form: { width: '100%', maxWidth: 450, alignSelf: 'center' },
   badge: {
@@ -55,9 +56,9 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: tint(COLORS.primary),
+    backgroundColor: tint(colors.primary),
     marginBottom: 16,
   },
-  title: { fontSize: 26, fontWeight: '800', color: COLORS.textPrimary, textAlign: 'center', ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null) },
-  subtitle: { fontSize: 14, color: COLORS.textSecondary, textAlign: 'center', marginTop: 6, marginBottom: 24 },
-});
+  title: { fontSize: 26, fontWeight: '800', color: colors.textPrimary, textAlign: 'center', ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null) },
+  subtitle: { fontSize: 14, color: colors.textSecondary, textAlign: 'center', marginTop: 6, marginBottom: 24 },
+}));

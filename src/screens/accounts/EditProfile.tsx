@@ -4,7 +4,7 @@
  * photo at once. Changing the email or phone (the ways into the account) needs the current password.
  */
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import { API_BASE_URL } from '@/core/config';
 import { updateProfileForm } from '@/core/api/users';
 import type { User } from '@/core/api/types';
@@ -15,8 +15,8 @@ import type { RootStackScreenProps } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import { appendImage, pickImage, type PickedImage } from '@/platform/imagePicker';
 import { logError, logInfo } from '@/platform/logger';
-import { COLORS } from '@/theme';
-import { BRAND_TEXT, Button, Icon, Screen, TextField, type TextFieldProps } from '@/ui';
+import { themedStyles, useTheme } from '@/theme';
+import { Button, Icon, Screen, TextField, type TextFieldProps } from '@/ui';
 import { PasswordField } from './PasswordField';
 import { changesContact, profileFieldsOf, profileTextParts, validateProfile, type ProfileFields } from './profileForm';
 
@@ -55,6 +55,8 @@ const PROFILE_INPUTS: readonly ({ field: keyof ProfileFields; label: string } & 
 const EMPTY: ProfileFields = { name: '', phone: '', email: '', address: '' };
 
 export function EditProfileScreen({ navigation }: RootStackScreenProps<'EditProfile'>) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const sessionUser = useAppSelector((state) => state.auth.user) as Record<string, unknown> | null;
   const token = useAppSelector((state) => state.auth.token);
@@ -175,7 +177,7 @@ export function EditProfileScreen({ navigation }: RootStackScreenProps<'EditProf
             accessibilityIgnoresInvertColors
           />
           <View style={styles.camera}>
-            <Icon name="camera" size={16} color={COLORS.white} />
+            <Icon name="camera" size={16} color={colors.white} />
           </View>
         </Pressable>
         <Pressable
@@ -196,8 +198,8 @@ export function EditProfileScreen({ navigation }: RootStackScreenProps<'EditProf
             accessibilityLabel={label}
             value={fields[field]}
             onChangeText={(value) => handleInputChange(field, value)}
-            iconColor={COLORS.primary}
-            placeholderTextColor={COLORS.textSecondary}
+            iconColor={colors.primary}
+            placeholderTextColor={colors.textSecondary}
             {...input}
           />
         ))}
@@ -218,25 +220,25 @@ export function EditProfileScreen({ navigation }: RootStackScreenProps<'EditProf
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ brandText, colors }) => ({
   centre: { alignItems: 'center', justifyContent: 'center' },
-  loading: { color: BRAND_TEXT, fontSize: 16 },
+  loading: { color: brandText, fontSize: 16 },
   content: { padding: 16 },
   card: {
-    backgroundColor: COLORS.white,
+    backgroundColor: colors.white,
     borderRadius: 16,
     padding: 20,
     width: '100%',
     maxWidth: 520,
     alignSelf: 'center',
-    shadowColor: COLORS.black,
+    shadowColor: colors.black,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   photoWrap: { alignSelf: 'center' },
-  photo: { width: 110, height: 110, borderRadius: 55, borderWidth: 3, borderColor: COLORS.white, backgroundColor: COLORS.lightGray },
+  photo: { width: 110, height: 110, borderRadius: 55, borderWidth: 3, borderColor: colors.white, backgroundColor: colors.lightGray },
   camera: {
     position: 'absolute',
     right: 4,
@@ -244,13 +246,13 @@ const styles = StyleSheet.create({
     width: 30,
     height: 30,
     borderRadius: 15,
-    backgroundColor: COLORS.primary,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 2,
-    borderColor: COLORS.white,
+    borderColor: colors.white,
   },
   changePhoto: { alignSelf: 'center', marginTop: 10, marginBottom: 18 },
-  changePhotoText: { color: BRAND_TEXT, fontWeight: '700', fontSize: 14 },
+  changePhotoText: { color: brandText, fontWeight: '700', fontSize: 14 },
   submit: { marginTop: 8 },
-});
+}));

@@ -7,7 +7,7 @@ import { loginSuccess } from '@/core/store/authSlice';
 import { showAlert } from '@/platform/alert';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { Button, Tabs, TextField, type TabItem } from '@/ui';
-import { AuthLayout, authStyles } from './AuthLayout';
+import { AuthLayout, useAuthStyles } from './AuthLayout';
 import { PasswordField } from './PasswordField';
 import { validateLogin, type LoginForm } from './validation';
 
@@ -30,6 +30,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
+  const authStyles = useAuthStyles();
   const dispatch = useAppDispatch();
   const [form, setForm] = useState<LoginForm>({ identifier: '', password: '' });
   const [kind, setKind] = useState<IdentifierKind>('phone');

@@ -6,7 +6,7 @@ import { loginSuccess } from '@/core/store/authSlice';
 import { showAlert } from '@/platform/alert';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { Button, TextField } from '@/ui';
-import { AuthLayout, authStyles } from './AuthLayout';
+import { AuthLayout, useAuthStyles } from './AuthLayout';
 import { PasswordField } from './PasswordField';
 import { cleanRegistrationForm, PASSWORD_HINT, validateRegistration, type RegistrationForm } from './validation';
 
@@ -20,6 +20,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 export function RegisterScreen({ navigation }: RootStackScreenProps<'Register'>) {
+  const authStyles = useAuthStyles();
   const dispatch = useAppDispatch();
   const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
   const [busy, setBusy] = useState(false);

@@ -5,15 +5,15 @@
  * the backend's own words for every outcome.
  */
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { Heading } from '@/ui/Heading';
 import { completePasswordReset, requestPasswordReset, verifyPasswordReset } from '@/core/api/auth';
 import { messageOf, type ApiResult } from '@/core/api/request';
 import { showAlert } from '@/platform/alert';
 import type { RootStackScreenProps } from '@/navigation/routes';
-import { COLORS } from '@/theme';
+import { themedStyles } from '@/theme';
 import { Button, TextField } from '@/ui';
-import { AuthLayout, authStyles } from './AuthLayout';
+import { AuthLayout, useAuthStyles } from './AuthLayout';
 import { PasswordField } from './PasswordField';
 import { isSixDigitCode, normaliseEmail } from './codeRules';
 import { isStrongPassword, validateEmail } from './validation';
@@ -43,6 +43,8 @@ function failureText(answer: ApiResult<unknown>, fallback: string): string {
 }
 
 export function ResetPasswordScreen({ navigation }: RootStackScreenProps<'ResetPassword'>) {
+  const authStyles = useAuthStyles();
+  const styles = useStyles();
   const [step, setStep] = useState<Step>(1);
   const [emailText, setEmailText] = useState('');
   const [code, setCode] = useState('');
@@ -243,10 +245,10 @@ export function ResetPasswordScreen({ navigation }: RootStackScreenProps<'ResetP
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   step: { marginBottom: 8 },
-  stepTitle: { fontSize: 17, fontWeight: '700', color: COLORS.textPrimary, marginBottom: 6 },
-  description: { fontSize: 14, color: COLORS.textSecondary, marginBottom: 18, lineHeight: 20 },
+  stepTitle: { fontSize: 17, fontWeight: '700', color: colors.textPrimary, marginBottom: 6 },
+  description: { fontSize: 14, color: colors.textSecondary, marginBottom: 18, lineHeight: 20 },
   resend: { marginTop: 8 },
   back: { alignSelf: 'center', marginTop: 16 },
-});
+}));

@@ -4,7 +4,7 @@
  * what lets the player recover the account by email.
  */
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Heading } from '@/ui/Heading';
 import { requestEmailVerification, verifyEmail } from '@/core/api/auth';
 import { setNotificationsPreference } from '@/core/api/users';
@@ -14,13 +14,11 @@ import { useAppDispatch, useAppSelector, type RootState } from '@/core/store';
 import { updateUserData } from '@/core/store/authSlice';
 import { CustomHeader } from '@/navigation/CustomHeader';
 import { showAlert } from '@/platform/alert';
-import { COLORS } from '@/theme';
+import { perTheme, themedStyles, useTheme } from '@/theme';
 import { Button, Screen, SwitchRow, TextField } from '@/ui';
 import { isSixDigitCode } from './codeRules';
 
-const VERIFIED_COLOUR = '#15803d';
-const UNVERIFIED_COLOUR = '#b45309';
-const PUSH_SWITCH_COLOURS = { trackOn: COLORS.primary, trackOff: COLORS.lightGray, thumbOn: COLORS.white, thumbOff: COLORS.gray };
+const pushSwitchColoursOf = perTheme(({ colors }) => ({ trackOn: colors.primary, trackOff: colors.lightGray, thumbOn: colors.white, thumbOff: colors.gray }));
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -29,6 +27,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 const selectUser = (state: RootState) => state.auth.user;
 
 export function SettingsScreen() {
+  const styles = useStyles();
+  const theme = useTheme();
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
   const token = useAppSelector((state) => state.auth.token);
@@ -129,7 +129,7 @@ export function SettingsScreen() {
           value={pushEnabled}
           busy={switchBusy}
           onValueChange={handleTogglePushNotifications}
-          colours={PUSH_SWITCH_COLOURS}
+          colours={pushSwitchColoursOf(theme)}
           style={styles.switchRow}
         />
       </View>
@@ -142,7 +142,7 @@ export function SettingsScreen() {
         <Text testID="settings-email" style={styles.email}>
           {email}
         </Text>
-        <Text testID="settings-email-status" style={[styles.status, { color: verified ? VERIFIED_COLOUR : UNVERIFIED_COLOUR }]}>
+        <Text testID="settings-email-status" style={[styles.status, { color: verified ? theme.colors.verified : theme.colors.unverified }]}>
           {verified ? 'Verified' : 'Not verified'}
         </Text>
         {verified ? null : (
@@ -175,25 +175,25 @@ export function SettingsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   content: { padding: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
-  section: { fontSize: 14, fontWeight: '700', color: COLORS.textSecondary, marginTop: 8, marginBottom: 8 },
+  section: { fontSize: 14, fontWeight: '700', color: colors.textSecondary, marginTop: 8, marginBottom: 8 },
   card: {
-    backgroundColor: COLORS.white,
+    backgroundColor: colors.white,
     borderRadius: 14,
     padding: 16,
     marginBottom: 16,
     borderWidth: 1,
-    borderColor: COLORS.border,
+    borderColor: colors.border,
   },
   switchRow: { paddingVertical: 0 },
-  rowTitle: { fontSize: 16, fontWeight: '700', color: COLORS.textPrimary },
-  rowDescription: { fontSize: 13, color: COLORS.textSecondary, marginTop: 4 },
-  email: { fontSize: 15, color: COLORS.textPrimary, marginTop: 6 },
+  rowTitle: { fontSize: 16, fontWeight: '700', color: colors.textPrimary },
+  rowDescription: { fontSize: 13, color: colors.textSecondary, marginTop: 4 },
+  email: { fontSize: 15, color: colors.textPrimary, marginTop: 6 },
   status: { fontSize: 14, fontWeight: '700', marginTop: 4 },
   verify: { marginTop: 12 },
   sendCode: { marginTop: 12 },
   codeRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 12 },
   codeField: { flex: 1, marginRight: 10, marginBottom: 0 },
   verifyButton: { minWidth: 90, minHeight: 52 },
-});
+}));

@@ -1,17 +1,17 @@
 import React from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 import { CustomHeader } from '@/navigation/CustomHeader';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { Button, Dropdown, TextField } from '@/ui';
-import { COLORS } from '@/theme';
+import { themedStyles } from '@/theme';
 import { getSelectionPlaceholder, isSessionGameType, type BetSession } from '@/markets/betRules';
 import { fieldsEditable, marketEntries, sessionEntries, submitState } from './betScreenModel';
 import { useBettingScreen } from './useBettingScreen';
 
-const GREY = '#ccc';
 
 /** Places one bet on a market for the game type the route names. */
 export function BattingScreen({ route }: RootStackScreenProps<'BattingScreen'>) {
+  const styles = useStyles();
   const gameType = typeof route.params?.gameType === 'string' ? route.params.gameType : '';
   const marketName = typeof route.params?.marketName === 'string' ? route.params.marketName : undefined;
   const screen = useBettingScreen(gameType, marketName);
@@ -79,10 +79,10 @@ export function BattingScreen({ route }: RootStackScreenProps<'BattingScreen'>) 
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background },
+const useStyles = themedStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   content: { padding: 16 },
-  locked: { color: COLORS.textMuted },
-  greyButton: { backgroundColor: GREY },
-});
+  locked: { color: colors.textMuted },
+  greyButton: { backgroundColor: colors.gray },
+}));

@@ -1,13 +1,12 @@
 import React, { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { fetchSettings } from '@/core/api/settings';
 import type { Settings } from '@/core/api/types';
 import { readRate, settingsIfSuccess, type RateGameType } from '@/core/settings';
 import { useAppSelector } from '@/core/store';
 import { showAlert } from '@/platform/alert';
 import { logError } from '@/platform/logger';
-import { COLORS } from '@/theme';
-import { BRAND_TEXT } from '@/theme/contrast';
+import { themedStyles } from '@/theme';
 import { useLoadOnShow } from '@/ui/useLoadOnShow';
 import { SettingsPage } from './SettingsPage';
 
@@ -21,6 +20,7 @@ export const RATE_ROWS: readonly { label: string; field: RateGameType }[] = [
 
 /** The payout multiplier of each session game type, as the operator set it. */
 export function GameRateScreen() {
+  const styles = useStyles();
   const token = useAppSelector((state) => state.auth.token);
   const [settings, setSettings] = useState<Settings | null>(null);
 
@@ -56,10 +56,10 @@ export function GameRateScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  table: { backgroundColor: COLORS.card, borderRadius: 12, borderWidth: 1, borderColor: COLORS.border, overflow: 'hidden' },
+const useStyles = themedStyles(({ brandText, colors }) => ({
+  table: { backgroundColor: colors.card, borderRadius: 12, borderWidth: 1, borderColor: colors.border, overflow: 'hidden' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 16 },
-  rowDivider: { borderTopWidth: 1, borderTopColor: COLORS.border },
-  label: { fontSize: 15, fontWeight: '600', color: COLORS.textPrimary },
-  value: { fontSize: 16, fontWeight: '800', color: BRAND_TEXT },
-});
+  rowDivider: { borderTopWidth: 1, borderTopColor: colors.border },
+  label: { fontSize: 15, fontWeight: '600', color: colors.textPrimary },
+  value: { fontSize: 16, fontWeight: '800', color: brandText },
+}));

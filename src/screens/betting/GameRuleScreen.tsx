@@ -1,5 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Heading } from '@/ui/Heading';
 import { fetchSettings } from '@/core/api/settings';
 import { readGameRule, settingsOf } from '@/core/settings';
@@ -7,13 +7,14 @@ import { useAppSelector } from '@/core/store';
 import { showAlert } from '@/platform/alert';
 import { logError } from '@/platform/logger';
 import { useLoadOnShow } from '@/ui/useLoadOnShow';
-import { COLORS } from '@/theme';
+import { themedStyles } from '@/theme';
 import { SettingsPage } from './SettingsPage';
 
 export const RULES_UNAVAILABLE = 'Unable to load game rules at this time.';
 
 /** The operator's rules text, shown as plain text with its own line breaks. */
 export function GameRuleScreen() {
+  const styles = useStyles();
   const token = useAppSelector((state) => state.auth.token);
   const [rules, setRules] = useState('');
 
@@ -55,8 +56,8 @@ export function GameRuleScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: COLORS.card, borderRadius: 12, borderWidth: 1, borderColor: COLORS.border, padding: 16 },
-  title: { fontSize: 18, fontWeight: '800', color: COLORS.textPrimary, textAlign: 'center', marginBottom: 12 },
-  text: { fontSize: 14, lineHeight: 22, color: COLORS.textPrimary, textAlign: 'left' },
-});
+const useStyles = themedStyles(({ colors }) => ({
+  card: { backgroundColor: colors.card, borderRadius: 12, borderWidth: 1, borderColor: colors.border, padding: 16 },
+  title: { fontSize: 18, fontWeight: '800', color: colors.textPrimary, textAlign: 'center', marginBottom: 12 },
+  text: { fontSize: 14, lineHeight: 22, color: colors.textPrimary, textAlign: 'left' },
+}));

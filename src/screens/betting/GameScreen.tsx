@@ -1,10 +1,10 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Icon, type IconName } from '@/ui/Icon';
 import { CustomHeader } from '@/navigation/CustomHeader';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
-import { COLORS } from '@/theme';
+import { themedStyles, useTheme } from '@/theme';
 import type { KnownGameType } from '@/markets/betRules';
 
 export const GAME_TILES: readonly { label: string; gameType: KnownGameType; icon: IconName }[] = [
@@ -19,6 +19,8 @@ export const GAME_TILES: readonly { label: string; gameType: KnownGameType; icon
 
 /** The game types of one market, two to a row; a tile opens bet placement for that game type. */
 export function GameScreen({ navigation, route }: RootStackScreenProps<'GameScreen'>) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const marketName = typeof route.params?.marketName === 'string' && route.params.marketName ? route.params.marketName : undefined;
   const title = marketName ? marketName.toUpperCase() : 'GAMES';
 
@@ -45,7 +47,7 @@ export function GameScreen({ navigation, route }: RootStackScreenProps<'GameScre
             style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
           >
             <View style={styles.iconCircle}>
-              <Icon name={tile.icon} size={32} color={COLORS.primary} />
+              <Icon name={tile.icon} size={32} color={colors.primary} />
             </View>
             <Text style={styles.label}>{tile.label}</Text>
           </Pressable>
@@ -55,15 +57,15 @@ export function GameScreen({ navigation, route }: RootStackScreenProps<'GameScre
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background },
+const useStyles = themedStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', padding: 16 },
   tile: {
     width: '48%',
-    backgroundColor: COLORS.card,
+    backgroundColor: colors.card,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: COLORS.border,
+    borderColor: colors.border,
     alignItems: 'center',
     paddingVertical: 20,
     marginBottom: 14,
@@ -73,10 +75,10 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: `${COLORS.primary}20`,
+    backgroundColor: `${colors.primary}20`,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 10,
   },
-  label: { fontSize: 15, fontWeight: '700', color: COLORS.textPrimary },
-});
+  label: { fontSize: 15, fontWeight: '700', color: colors.textPrimary },
+}));

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { updateUserJson } from '@/core/api/users';
 import { useAppSelector } from '@/core/store';
@@ -7,15 +7,15 @@ import { CustomHeader } from '@/navigation/CustomHeader';
 import { showAlert } from '@/platform/alert';
 import { logError } from '@/platform/logger';
 import { Button, Screen, TextField } from '@/ui';
-import { COLORS } from '@/theme';
+import { themedStyles } from '@/theme';
 import { BankAccountFields } from './BankAccountFields';
 import { fundsPlayerId, isWholeBankAccount } from './fundRules';
 import { usePayoutDetails } from './usePayoutDetails';
 
-const GREY = '#ccc';
 
 /** Payout details kept on the player's record; the withdrawal form fills itself from them. */
 export function AddBankScreen() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const token = useAppSelector((state) => state.auth.token) as string | null | undefined;
   const userId = useAppSelector((state) => fundsPlayerId(state.auth.user));
@@ -85,10 +85,10 @@ export function AddBankScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background },
+const useStyles = themedStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16 },
-  label: { fontSize: 15, fontWeight: '700', color: COLORS.textPrimary, marginBottom: 8, marginTop: 4 },
+  label: { fontSize: 15, fontWeight: '700', color: colors.textPrimary, marginBottom: 8, marginTop: 4 },
   save: { marginTop: 12 },
-  grey: { backgroundColor: GREY },
-});
+  grey: { backgroundColor: colors.gray },
+}));

@@ -1,20 +1,17 @@
 import React from 'react';
-import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, View } from 'react-native';
 import { API_BASE_URL } from '@/core/config';
 import type { DepositMethod, FundRequestType, WithdrawalMethod } from '@/core/api/types';
 import { CustomHeader } from '@/navigation/CustomHeader';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { Button, Screen, TextField } from '@/ui';
-import { COLORS } from '@/theme';
-import { BRAND_TEXT } from '@/theme/contrast';
+import { themedStyles } from '@/theme';
 import { BankAccountFields } from './BankAccountFields';
 import { qrImageUrl, windowBannerText } from './fundRules';
 import { QrViewer } from './QrViewer';
 import { RadioChoice } from './RadioChoice';
 import { useDepositWithdraw } from './useDepositWithdraw';
 
-const GREY = '#ccc';
-const BANNER_BACKGROUND = '#fff7ed';
 
 const WITHDRAWAL_METHODS = [
   { value: 'mobile', label: 'Mobile UPI' },
@@ -28,6 +25,7 @@ const DEPOSIT_METHODS = [
 
 /** One deposit or withdrawal request, checked on the phone and sent for the operator's approval. */
 export function DepositWithdrawScreen({ route }: RootStackScreenProps<'DepositWithdraw'>) {
+  const styles = useStyles();
   const type: FundRequestType = route.params?.type === 'withdraw' ? 'withdraw' : 'deposit';
   const userId = typeof route.params?.userId === 'string' ? route.params.userId : String(route.params?.userId ?? '');
   const s = useDepositWithdraw(type, userId);
@@ -158,8 +156,8 @@ export function DepositWithdrawScreen({ route }: RootStackScreenProps<'DepositWi
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background },
+const useStyles = themedStyles(({ brandText, colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   content: { padding: 16, paddingBottom: 32 },
   banner: {
@@ -167,21 +165,21 @@ const styles = StyleSheet.create({
     marginTop: 12,
     padding: 10,
     borderWidth: 1,
-    borderColor: COLORS.primary,
+    borderColor: colors.primary,
     borderRadius: 10,
-    backgroundColor: BANNER_BACKGROUND,
+    backgroundColor: colors.noticeBanner,
   },
   // The brand orange's readable shade: the bright one would not read on the banner's tint.
-  bannerText: { color: BRAND_TEXT, fontWeight: '700', textAlign: 'center' },
-  payeeBox: { alignItems: 'center', padding: 12, marginBottom: 14, borderRadius: 12, backgroundColor: COLORS.white },
-  payTo: { fontSize: 15, fontWeight: '700', color: COLORS.textPrimary, marginBottom: 8 },
+  bannerText: { color: brandText, fontWeight: '700', textAlign: 'center' },
+  payeeBox: { alignItems: 'center', padding: 12, marginBottom: 14, borderRadius: 12, backgroundColor: colors.white },
+  payTo: { fontSize: 15, fontWeight: '700', color: colors.textPrimary, marginBottom: 8 },
   qr: { width: 150, height: 150 },
-  hint: { marginTop: 6, fontSize: 12, color: COLORS.textSecondary },
-  bankBox: { padding: 12, marginBottom: 14, borderRadius: 12, backgroundColor: COLORS.lightGray },
-  bankLine: { fontSize: 14, color: COLORS.textPrimary, marginVertical: 2 },
+  hint: { marginTop: 6, fontSize: 12, color: colors.textSecondary },
+  bankBox: { padding: 12, marginBottom: 14, borderRadius: 12, backgroundColor: colors.lightGray },
+  bankLine: { fontSize: 14, color: colors.textPrimary, marginVertical: 2 },
   preview: { alignItems: 'center', marginTop: 12 },
   previewImage: { width: 100, height: 100, borderRadius: 8, marginBottom: 8 },
   remove: { minWidth: 180 },
   submit: { marginTop: 20 },
-  grey: { backgroundColor: GREY },
-});
+  grey: { backgroundColor: colors.gray },
+}));

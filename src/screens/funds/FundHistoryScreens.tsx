@@ -1,10 +1,9 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
 import { fetchDepositHistory, fetchWithdrawalHistory } from '@/core/api/wallet';
 import type { ApiResult } from '@/core/api/request';
 import { useAppSelector } from '@/core/store';
 import { CustomHeader } from '@/navigation/CustomHeader';
-import { COLORS } from '@/theme';
+import { themedStyles } from '@/theme';
 import { Screen } from '@/ui';
 import { fundsPlayerId } from './fundRules';
 import { TransactionHistoryList } from './TransactionHistoryList';
@@ -27,6 +26,7 @@ const DEPOSITS = historySource('deposit');
 const WITHDRAWALS = historySource('withdraw');
 
 function FundHistory({ kind }: { kind: 'deposit' | 'withdraw' }) {
+  const styles = useStyles();
   const userId = useAppSelector((state) => fundsPlayerId(state.auth.user));
   const { records, loading, refreshing, refresh } = useTransactionHistory(userId, kind === 'deposit' ? DEPOSITS : WITHDRAWALS);
   const testID = kind === 'deposit' ? 'deposit-history' : 'withdraw-history';
@@ -57,4 +57,4 @@ export function WithdrawHistoryScreen() {
   return <FundHistory kind="withdraw" />;
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: COLORS.background } });
+const useStyles = themedStyles(({ colors }) => ({ screen: { flex: 1, backgroundColor: colors.background } }));

@@ -1,10 +1,10 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Heading } from '@/ui/Heading';
 import { useNavigation } from '@react-navigation/native';
 import { useAppSelector } from '@/core/store';
 import { CustomHeader } from '@/navigation/CustomHeader';
-import { COLORS } from '@/theme';
+import { themedStyles, useTheme, type PaletteName } from '@/theme';
 import { Screen, type IconName } from '@/ui';
 import { MenuEntry } from '@/ui/MenuEntry';
 import { TabHeading } from '@/ui/TabHeading';
@@ -20,7 +20,7 @@ interface FundEntry {
   title: string;
   line: string;
   icon: IconName;
-  color: string;
+  color: PaletteName;
   target: FundTarget;
 }
 
@@ -28,20 +28,20 @@ const SECTIONS: { title: string; entries: FundEntry[] }[] = [
   {
     title: 'Manage Funds',
     entries: [
-      { title: 'Add Fund', line: 'Add money to your Wallet', icon: 'plus-circle-outline', color: COLORS.success, target: { route: 'DepositWithdraw', type: 'deposit' } },
-      { title: 'Withdraw Fund', line: 'Withdraw your winnings', icon: 'cash-minus', color: COLORS.danger, target: { route: 'DepositWithdraw', type: 'withdraw' } },
+      { title: 'Add Fund', line: 'Add money to your Wallet', icon: 'plus-circle-outline', color: 'success', target: { route: 'DepositWithdraw', type: 'deposit' } },
+      { title: 'Withdraw Fund', line: 'Withdraw your winnings', icon: 'cash-minus', color: 'danger', target: { route: 'DepositWithdraw', type: 'withdraw' } },
     ],
   },
   {
     title: 'Transaction History',
     entries: [
-      { title: 'Deposit History', line: 'View your deposit history', icon: 'history', color: COLORS.primary, target: { route: 'DepositHistory' } },
-      { title: 'Withdraw History', line: 'View your withdrawal history', icon: 'bank-transfer', color: COLORS.secondary, target: { route: 'WithdrawHistory' } },
+      { title: 'Deposit History', line: 'View your deposit history', icon: 'history', color: 'primary', target: { route: 'DepositHistory' } },
+      { title: 'Withdraw History', line: 'View your withdrawal history', icon: 'bank-transfer', color: 'secondary', target: { route: 'WithdrawHistory' } },
     ],
   },
   {
     title: 'Bank Settings',
-    entries: [{ title: 'Add Bank Details', line: 'Manage your bank account details', icon: 'bank-plus', color: COLORS.info, target: { route: 'AddBank' } }],
+    entries: [{ title: 'Add Bank Details', line: 'Manage your bank account details', icon: 'bank-plus', color: 'info', target: { route: 'AddBank' } }],
   },
 ];
 
@@ -52,13 +52,14 @@ export interface FundItemProps {
 
 /** One entry of the menu: the whole card is the button, named by its title and line as they read. */
 export function FundItem({ entry, onPress }: FundItemProps) {
+  const { colors } = useTheme();
   return (
     <MenuEntry
       testID={`fund-item-${entry.title.replace(/\s+/g, '-').toLowerCase()}`}
       title={entry.title}
       line={entry.line}
       icon={entry.icon}
-      color={entry.color}
+      color={colors[entry.color]}
       onPress={onPress}
     />
   );
@@ -66,6 +67,7 @@ export function FundItem({ entry, onPress }: FundItemProps) {
 
 /** The Funds tab: the way into every money screen. */
 export function FundsMenuScreen() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const userId = useAppSelector((state) => fundsPlayerId(state.auth.user));
 
@@ -97,9 +99,9 @@ export function FundsMenuScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background },
+const useStyles = themedStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16 },
   section: { marginBottom: 18 },
-  sectionTitle: { fontSize: 15, fontWeight: '700', color: COLORS.textSecondary, marginBottom: 10 },
-});
+  sectionTitle: { fontSize: 15, fontWeight: '700', color: colors.textSecondary, marginBottom: 10 },
+}));

@@ -1,11 +1,10 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
 import { fetchTransactions } from '@/core/api/wallet';
 import type { ApiResult } from '@/core/api/request';
 import { useAppSelector } from '@/core/store';
 import { selectUserId } from '@/core/store/authSlice';
 import { CustomHeader } from '@/navigation/CustomHeader';
-import { COLORS } from '@/theme';
+import { themedStyles } from '@/theme';
 import { TabHeading } from '@/ui/TabHeading';
 import { Screen } from '@/ui';
 import { TransactionHistoryList } from './TransactionHistoryList';
@@ -27,6 +26,7 @@ const PASSBOOK: HistorySource = { fetch: fetchTransactions, pick: pickPassbook }
 
 /** Every wallet transaction of the player, newest first, read again on each change of the wallet. */
 export function PassbookScreen() {
+  const styles = useStyles();
   const userId = useAppSelector(selectUserId);
   const { records, loading, refreshing, refresh } = useTransactionHistory(userId, PASSBOOK);
   return (
@@ -47,6 +47,6 @@ export function PassbookScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background },
-});
+const useStyles = themedStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
+}));

@@ -1,6 +1,6 @@
 import React from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { COLORS } from '@/theme';
+import { Image, Modal, Pressable, Text, useWindowDimensions, View } from 'react-native';
+import { themedStyles } from '@/theme';
 
 export interface QrViewerProps {
   visible: boolean;
@@ -10,6 +10,7 @@ export interface QrViewerProps {
 
 /** The payee QR picture over the whole window, for scanning from another phone. */
 export function QrViewer({ visible, uri, onClose }: QrViewerProps) {
+  const styles = useStyles();
   const { width, height } = useWindowDimensions();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
@@ -32,9 +33,9 @@ export function QrViewer({ visible, uri, onClose }: QrViewerProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.9)', alignItems: 'center', justifyContent: 'center' },
   content: { alignItems: 'center' },
-  close: { marginTop: 20, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 20, backgroundColor: COLORS.white },
-  closeText: { fontSize: 16, fontWeight: '700', color: COLORS.black },
-});
+  close: { marginTop: 20, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 20, backgroundColor: colors.white },
+  closeText: { fontSize: 16, fontWeight: '700', color: colors.black },
+}));

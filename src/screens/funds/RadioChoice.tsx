@@ -1,6 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { COLORS } from '@/theme';
+import { Pressable, Text, View } from 'react-native';
+import { themedStyles } from '@/theme';
 
 export interface RadioOption<V extends string> {
   value: V;
@@ -17,6 +17,7 @@ export interface RadioChoiceProps<V extends string> {
 
 /** A labelled row of radio buttons; one is always chosen. */
 export function RadioChoice<V extends string>({ label, options, value, onChange, testID }: RadioChoiceProps<V>) {
+  const styles = useStyles();
   return (
     <View style={styles.block} accessibilityRole="radiogroup" accessibilityLabel={label} testID={testID}>
       <Text style={styles.label}>{label}</Text>
@@ -45,9 +46,9 @@ export function RadioChoice<V extends string>({ label, options, value, onChange,
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   block: { marginBottom: 14 },
-  label: { fontSize: 14, fontWeight: '600', color: COLORS.textPrimary, marginBottom: 8 },
+  label: { fontSize: 14, fontWeight: '600', color: colors.textPrimary, marginBottom: 8 },
   row: { flexDirection: 'row', flexWrap: 'wrap' },
   option: { flexDirection: 'row', alignItems: 'center', marginRight: 24, paddingVertical: 4 },
   ring: {
@@ -55,12 +56,12 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: COLORS.textMuted,
+    borderColor: colors.textMuted,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 8,
   },
-  ringOn: { borderColor: COLORS.primary },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: COLORS.primary },
-  optionText: { fontSize: 15, color: COLORS.textPrimary },
-});
+  ringOn: { borderColor: colors.primary },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
+  optionText: { fontSize: 15, color: colors.textPrimary },
+}));

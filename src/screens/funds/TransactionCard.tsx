@@ -1,9 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import type { Transaction } from '@/core/api/types';
-import { COLORS } from '@/theme';
+import { themedStyles, useTheme } from '@/theme';
 import { ListCard } from '@/ui/ListCard';
-import { readableOn, tintOnWhite } from '@/theme/contrast';
+import { tintOnWhite } from '@/theme/contrast';
 import {
   formatBalanceLine,
   formatCardAmount,
@@ -52,28 +52,20 @@ function look(record: Transaction, variant: CardVariant): { title: string; amoun
   }
 }
 
-const shades = new Map<string, string>();
-function readable(colour: string, onTint: boolean): string {
-  const key = `${colour}|${onTint}`;
-  let shade = shades.get(key);
-  if (shade === undefined) {
-    // A little above 4.5:1, since the screen blends the tint a shade away from the computed one.
-    shade = onTint ? readableOn(colour, tintOnWhite(colour), 4.8) : readableOn(colour, '#ffffff', 4.6);
-    shades.set(key, shade);
-  }
-  return shade;
-}
 
 /** One transaction of a funds list. Memoised: a live change to one record redraws one card. */
 export const TransactionCard = React.memo(function TransactionCard({ record, variant, testID }: TransactionCardProps) {
+  const styles = useStyles();
+  const { colors, readable, recolour } = useTheme();
   const { title, amount, balance } = look(record, variant);
-  const badgeColor = statusColor(record.status, variant === 'deposit' || variant === 'withdraw' ? 'history' : 'wallet');
+  const badgeColor = recolour(statusColor(record.status, variant === 'deposit' || variant === 'withdraw' ? 'history' : 'wallet'));
   const method = variant === 'passbook' ? methodBadgeText(record) : null;
   const status = statusText(record.status);
   // The status and class colours name the meaning; the text takes the darkest shade of each that
   // stays readable on its ground.
-  const badgeText = readable(badgeColor, true);
-  const amountText = readable(amount.color, false);
+  // A little above 4.5:1, since the screen blends the tint a shade away from the computed one.
+  const badgeText = readable(badgeColor, tintOnWhite(badgeColor), 4.8);
+  const amountText = readable(recolour(amount.color), colors.white, 4.6);
   return (
     <ListCard testID={testID}>
       <View style={styles.top}>
@@ -102,15 +94,15 @@ export const TransactionCard = React.memo(function TransactionCard({ record, var
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
-  title: { flex: 1, fontSize: 15, fontWeight: '700', color: COLORS.textPrimary },
+  title: { flex: 1, fontSize: 15, fontWeight: '700', color: colors.textPrimary },
   amount: { fontSize: 15, fontWeight: '700' },
-  balance: { marginTop: 4, fontSize: 13, color: COLORS.textSecondary },
-  date: { marginTop: 4, fontSize: 12, color: COLORS.textSecondary },
+  balance: { marginTop: 4, fontSize: 13, color: colors.textSecondary },
+  date: { marginTop: 4, fontSize: 12, color: colors.textSecondary },
   badges: { flexDirection: 'row', marginTop: 8, gap: 8 },
   badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6 },
   badgeText: { fontSize: 11, fontWeight: '700' },
-  methodBadge: { backgroundColor: COLORS.background, borderWidth: 1, borderColor: COLORS.border },
-  methodText: { color: COLORS.textSecondary },
-});
+  methodBadge: { backgroundColor: colors.background, borderWidth: 1, borderColor: colors.border },
+  methodText: { color: colors.textSecondary },
+}));

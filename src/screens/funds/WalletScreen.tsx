@@ -1,13 +1,12 @@
 import React, { useMemo } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { Transaction } from '@/core/api/types';
 import { CustomHeader } from '@/navigation/CustomHeader';
-import { COLORS } from '@/theme';
+import { themedStyles, useTheme } from '@/theme';
 import { Button, EmptyState, Icon } from '@/ui';
 import { a11yState } from '@/platform/a11yState';
 import { useRefresh } from '@/ui/refresh';
-import { readableOn } from '@/theme/contrast';
 import { uniqueRecordKeys } from '@/ui/lists/listKeys';
 import { HistoryDateFilter } from '@/ui/lists/HistoryDateFilter';
 import { HistoryPager } from '@/ui/lists/HistoryPager';
@@ -21,6 +20,8 @@ const dateOf = (record: Transaction) => transactionDateText(record);
 
 /** The balance, the way to ask for a deposit or a withdrawal, and every transaction, live. */
 export function WalletScreen() {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const navigation = useNavigation();
   const { userId, wallet, transactions, loading, refreshing, refresh } = useWalletScreen();
   const filter = useHistoryFilter(transactions, dateOf);
@@ -58,7 +59,7 @@ export function WalletScreen() {
               onPress={refresh}
               style={[styles.refresh, refreshing && styles.refreshBusy]}
             >
-              <Icon name="refresh" size={22} color={COLORS.white} />
+              <Icon name="refresh" size={22} color={colors.white} />
             </Pressable>
           </View>
 
@@ -72,7 +73,7 @@ export function WalletScreen() {
 
           {!showList ? (
             <View style={styles.loading} testID="wallet-loading" aria-busy>
-              <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading transactions" />
+              <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading transactions" />
             </View>
           ) : filter.filtered.length === 0 ? (
             <EmptyState testID="wallet-empty" icon="history" title="No transactions found." />
@@ -92,21 +93,21 @@ export function WalletScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background },
+const useStyles = themedStyles(({ colors, readable }) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   content: { paddingBottom: 16 },
   balanceCard: {
     margin: 16,
     padding: 20,
     borderRadius: 16,
-    backgroundColor: COLORS.primary,
+    backgroundColor: colors.primary,
     flexDirection: 'row',
     alignItems: 'center',
   },
   balanceText: { flex: 1 },
-  balanceLabel: { color: COLORS.white, fontSize: 14, fontWeight: '600' },
-  balance: { color: COLORS.white, fontSize: 30, fontWeight: '800', marginTop: 4 },
+  balanceLabel: { color: colors.white, fontSize: 14, fontWeight: '600' },
+  balance: { color: colors.white, fontSize: 30, fontWeight: '800', marginTop: 4 },
   refresh: {
     width: 44,
     height: 44,
@@ -118,8 +119,8 @@ const styles = StyleSheet.create({
   refreshBusy: { opacity: 0.5 },
   actions: { flexDirection: 'row', gap: 12, paddingHorizontal: 16 },
   // The success green's shade under which the white label reads.
-  add: { flex: 1, backgroundColor: readableOn(COLORS.success, COLORS.white, 4.6) },
+  add: { flex: 1, backgroundColor: readable(colors.success, colors.white, 4.6) },
   withdraw: { flex: 1 },
-  sectionTitle: { fontSize: 17, fontWeight: '700', color: COLORS.textPrimary, paddingHorizontal: 16, marginTop: 4, marginBottom: 10 },
+  sectionTitle: { fontSize: 17, fontWeight: '700', color: colors.textPrimary, paddingHorizontal: 16, marginTop: 4, marginBottom: 10 },
   loading: { padding: 32, alignItems: 'center' },
-});
+}));

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { COLORS } from '@/theme';
-import { readableOn, tintOnWhite } from '@/theme/contrast';
+import { themedStyles, useTheme } from '@/theme';
+import { tintOnWhite } from '@/theme/contrast';
 import { ListCard } from '@/ui/ListCard';
 import {
   betDateTimeText,
@@ -27,6 +27,7 @@ interface BetLinesProps {
 
 /** The lines every bet card shows: market and amount, session and number, time, game type and status. */
 function BetLines({ bet, amount, amountColor, amountTestID, status, statusColor }: BetLinesProps) {
+  const styles = useStyles();
   return (
     <>
       <View style={styles.line}>
@@ -52,16 +53,18 @@ function BetLines({ bet, amount, amountColor, amountTestID, status, statusColor 
 
 /** One bet of the bid histories: market and stake, session and number, time, game type and status. */
 export const BetCard = React.memo(function BetCard({ bet }: { bet: HeldBet }) {
+  const { colors, readable, recolour } = useTheme();
+  const styles = useStyles();
   const look = betStatusLook(bet.status);
   return (
     <ListCard style={styles.card} testID="bet-card">
       <BetLines
         bet={bet}
         amount={stakeText(bet)}
-        amountColor={readableOn(look.amountColor, COLORS.card)}
+        amountColor={readable(recolour(look.amountColor), colors.card)}
         amountTestID="bet-card-amount"
         status={look.text}
-        statusColor={look.color}
+        statusColor={recolour(look.color)}
       />
     </ListCard>
   );
@@ -69,9 +72,11 @@ export const BetCard = React.memo(function BetCard({ bet }: { bet: HeldBet }) {
 
 /** One won bet: the amount won on top, the stake under a divider. */
 export const WinCard = React.memo(function WinCard({ bet }: { bet: HeldBet }) {
+  const { colors, readable } = useTheme();
+  const styles = useStyles();
   return (
     <ListCard style={styles.card} testID="win-card">
-      <BetLines bet={bet} amount={`₹${twoDecimals(bet.winningAmount)}`} amountColor={WIN_TEXT} amountTestID="win-card-amount" status="WON" statusColor={COLORS.success} />
+      <BetLines bet={bet} amount={`₹${twoDecimals(bet.winningAmount)}`} amountColor={readable(colors.success, colors.card)} amountTestID="win-card-amount" status="WON" statusColor={colors.success} />
       <View style={styles.divider} />
       <Text style={styles.detail}>{`Bet Amount: ₹${twoDecimals(bet.betAmount)}`}</Text>
     </ListCard>
@@ -80,26 +85,26 @@ export const WinCard = React.memo(function WinCard({ bet }: { bet: HeldBet }) {
 
 // Status colours are bright; as text they take the darker shade of their hue that reads on the
 // card or on their own tint.
-const WIN_TEXT = readableOn(COLORS.success, COLORS.card);
-
 function StatusBadge({ text, color }: { text: string; color: string }) {
+  const { readable } = useTheme();
+  const styles = useStyles();
   return (
     <View style={[styles.badge, { backgroundColor: tint(color) }]} testID="bet-status-badge">
-      <Text style={[styles.badgeText, { color: readableOn(color, tintOnWhite(color)) }]}>{text}</Text>
+      <Text style={[styles.badgeText, { color: readable(color, tintOnWhite(color)) }]}>{text}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   // The list frame, a little roomier for a bet's five lines.
   card: { padding: 14, marginHorizontal: 16, gap: 6 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  market: { flex: 1, fontSize: 16, fontWeight: '700', color: COLORS.textPrimary },
+  market: { flex: 1, fontSize: 16, fontWeight: '700', color: colors.textPrimary },
   amount: { fontSize: 16, fontWeight: '700' },
-  detail: { fontSize: 14, color: COLORS.textSecondary },
-  time: { fontSize: 13, color: COLORS.textMuted },
-  gameType: { fontSize: 13, fontWeight: '600', color: COLORS.textSecondary },
+  detail: { fontSize: 14, color: colors.textSecondary },
+  time: { fontSize: 13, color: colors.textMuted },
+  gameType: { fontSize: 13, fontWeight: '600', color: colors.textSecondary },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
   badgeText: { fontSize: 12, fontWeight: '700' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.border, marginVertical: 4 },
-});
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 4 },
+}));

@@ -5,7 +5,7 @@ import { CustomHeader } from '@/navigation/CustomHeader';
 import type { RootStackScreenProps } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import { logError } from '@/platform/logger';
-import { COLORS } from '@/theme';
+import { themedStyles, useTheme } from '@/theme';
 import { EmptyState, Icon, Screen, TextField, type IconName } from '@/ui';
 import { RefreshableList } from '@/ui/lists/RefreshableList';
 import { useLoadOnShow } from '@/ui/useLoadOnShow';
@@ -15,6 +15,8 @@ type ChartRoute = 'JodiChart' | 'PanelChart';
 type OpenChart = (route: ChartRoute, market: ChartMarket) => void;
 
 function ChartButton({ label, icon, color, onPress, testID }: { label: string; icon: IconName; color: string; onPress: () => void; testID: string }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const text = label.toUpperCase();
   return (
     <Pressable
@@ -24,20 +26,22 @@ function ChartButton({ label, icon, color, onPress, testID }: { label: string; i
       onPress={onPress}
       style={({ pressed }) => [styles.chartButton, { backgroundColor: color }, pressed && styles.pressed]}
     >
-      <Icon name={icon} size={18} color={COLORS.white} />
+      <Icon name={icon} size={18} color={colors.white} />
       <Text style={styles.chartButtonText}>{text}</Text>
     </Pressable>
   );
 }
 
 const MarketChartCard = React.memo(function MarketChartCard({ market, onOpen }: { market: ChartMarket; onOpen: OpenChart }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const name = chartMarketName(market);
   const highlighted = market.yellowBg === true;
   return (
     <View style={[styles.card, highlighted && styles.highlighted]} testID="chart-market-card">
       <View style={styles.cardTop}>
         <View style={styles.badge}>
-          <Icon name="chart-bar" size={22} color={COLORS.primary} />
+          <Icon name="chart-bar" size={22} color={colors.primary} />
         </View>
         <View style={styles.cardText}>
           <Text style={styles.name} numberOfLines={1}>
@@ -48,8 +52,8 @@ const MarketChartCard = React.memo(function MarketChartCard({ market, onOpen }: 
       </View>
       <View style={styles.divider} />
       <View style={styles.buttons}>
-        <ChartButton label="Jodi Chart" icon="table" color={COLORS.secondary} onPress={() => onOpen('JodiChart', market)} testID="chart-market-jodi" />
-        <ChartButton label="Panel Chart" icon="grid" color={COLORS.primary} onPress={() => onOpen('PanelChart', market)} testID="chart-market-panel" />
+        <ChartButton label="Jodi Chart" icon="table" color={colors.secondary} onPress={() => onOpen('JodiChart', market)} testID="chart-market-jodi" />
+        <ChartButton label="Panel Chart" icon="grid" color={colors.primary} onPress={() => onOpen('PanelChart', market)} testID="chart-market-panel" />
       </View>
     </View>
   );
@@ -57,6 +61,7 @@ const MarketChartCard = React.memo(function MarketChartCard({ market, onOpen }: 
 
 /** Every market with its betting hours and the way to its two charts; searchable by name. */
 export function Chart({ navigation }: RootStackScreenProps<'Chart'>) {
+  const styles = useStyles();
   const [markets, setMarkets] = useState<readonly ChartMarket[]>([]);
   const [search, setSearch] = useState('');
 
@@ -119,9 +124,9 @@ export function Chart({ navigation }: RootStackScreenProps<'Chart'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { fontSize: 15, color: COLORS.textSecondary },
+  loadingText: { fontSize: 15, color: colors.textSecondary },
   searchRow: { paddingHorizontal: 16, paddingTop: 12 },
   listContent: { paddingTop: 8, paddingBottom: 16 },
   card: {
@@ -130,10 +135,10 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#F1F5F9',
-    backgroundColor: COLORS.white,
+    borderColor: colors.shellScene,
+    backgroundColor: colors.white,
   },
-  highlighted: { backgroundColor: '#FEF9C3', borderColor: '#FDE047' },
+  highlighted: { backgroundColor: colors.highlight, borderColor: colors.highlightBorder },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   badge: {
     width: 44,
@@ -141,12 +146,12 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: `${COLORS.primary}20`,
+    backgroundColor: `${colors.primary}20`,
   },
   cardText: { flex: 1 },
-  name: { fontSize: 16, fontWeight: '700', color: COLORS.textPrimary },
-  hours: { marginTop: 2, fontSize: 13, color: COLORS.textSecondary },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.border, marginVertical: 12 },
+  name: { fontSize: 16, fontWeight: '700', color: colors.textPrimary },
+  hours: { marginTop: 2, fontSize: 13, color: colors.textSecondary },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 12 },
   buttons: { flexDirection: 'row', gap: 10 },
   chartButton: {
     flex: 1,
@@ -158,5 +163,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   pressed: { opacity: 0.8 },
-  chartButtonText: { fontSize: 13, fontWeight: '700', color: COLORS.white },
-});
+  chartButtonText: { fontSize: 13, fontWeight: '700', color: colors.white },
+}));

@@ -4,15 +4,13 @@
  */
 import React, { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { COLORS } from '@/theme';
-import { readableOn } from '@/theme/contrast';
+import { themedStyles, type Theme } from '@/theme';
 import { useRefresh } from '@/ui/refresh';
 import type { WeekRow } from './chartGrid';
 
 export const WEEKDAY_TITLES = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
-export const ODD_ROW_BACKGROUND = '#FAFAFA';
 /** The red of a double: the danger red, in the shade that still reads on the pale rows. */
-export const DOUBLE_RED = readableOn(COLORS.danger, ODD_ROW_BACKGROUND);
+export const doubleRedOf = ({ colors, readable }: Theme) => readable(colors.danger, colors.stripedRow);
 
 export interface ChartTableProps<E> {
   rows: readonly WeekRow<E>[];
@@ -32,6 +30,7 @@ export interface ChartTableProps<E> {
 const keyOf = (row: WeekRow<unknown>) => row.monday;
 
 export function ChartTable<E>({ rows, titles, leadWidth, rowHeight, renderRow, refreshing, onRefresh, label, testID }: ChartTableProps<E>) {
+  const styles = useStyles();
   const { refreshControl, refreshButton } = useRefresh(refreshing, onRefresh, `${testID}-refresh`);
   const renderItem: ListRenderItem<WeekRow<E>> = useCallback(({ item, index }) => renderRow(item, index), [renderRow]);
   const getItemLayout = useCallback(
@@ -74,22 +73,22 @@ export function ChartTable<E>({ rows, titles, leadWidth, rowHeight, renderRow, r
   );
 }
 
-export const chartStyles = StyleSheet.create({
+export const useChartStyles = themedStyles(({ colors }) => ({
   dayCell: { flex: 1 },
-  row: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: COLORS.border },
-  oddRow: { backgroundColor: ODD_ROW_BACKGROUND },
-  evenRow: { backgroundColor: COLORS.white },
+  row: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
+  oddRow: { backgroundColor: colors.stripedRow },
+  evenRow: { backgroundColor: colors.white },
   cell: {
     alignItems: 'center',
     justifyContent: 'center',
     borderRightWidth: StyleSheet.hairlineWidth,
-    borderColor: COLORS.border,
+    borderColor: colors.border,
   },
-});
+}));
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   fill: { flex: 1 },
-  headRow: { flexDirection: 'row', backgroundColor: COLORS.primary },
+  headRow: { flexDirection: 'row', backgroundColor: colors.primary },
   dayHead: { flex: 1 },
-  headCell: { paddingVertical: 10, textAlign: 'center', color: COLORS.white, fontSize: 12, fontWeight: '700' },
-});
+  headCell: { paddingVertical: 10, textAlign: 'center', color: colors.white, fontSize: 12, fontWeight: '700' },
+}));

@@ -7,8 +7,7 @@ import { showAlert } from '@/platform/alert';
 import { logError } from '@/platform/logger';
 import { formatDateISO } from '@/ui/lists/historyFilter';
 import { HistoryDateFilter } from '@/ui/lists/HistoryDateFilter';
-import { COLORS } from '@/theme';
-import { BRAND_TEXT } from '@/theme/contrast';
+import { themedStyles } from '@/theme';
 import { Screen } from '@/ui';
 import { RefreshableList } from '@/ui/lists/RefreshableList';
 import { uniqueRecordKeys } from '@/ui/lists/listKeys';
@@ -25,6 +24,7 @@ import {
 } from './resultGroups';
 
 const DaySection = React.memo(function DaySection({ group }: { group: ResultDayGroup }) {
+  const styles = useStyles();
   const keys = uniqueRecordKeys(group.results);
   return (
     <View style={styles.section} testID={`results-day-${group.day}`}>
@@ -52,6 +52,7 @@ const groupKey = (group: ResultDayGroup) => group.day;
 
 /** Every market's declared results, day by day: today first, then the latest day. */
 export function GameResults() {
+  const styles = useStyles();
   const [results, setResults] = useState<readonly HeldResult[]>([]);
   const [selectedDate, setSelectedDate] = useState<Date | null>(null);
 
@@ -105,27 +106,27 @@ export function GameResults() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ brandText, colors }) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { fontSize: 15, color: COLORS.textSecondary },
+  loadingText: { fontSize: 15, color: colors.textSecondary },
   listContent: { paddingBottom: 16 },
   section: {
     marginHorizontal: 16,
     marginBottom: 14,
-    backgroundColor: COLORS.card,
+    backgroundColor: colors.card,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: COLORS.border,
+    borderColor: colors.border,
     overflow: 'hidden',
   },
-  heading: { paddingHorizontal: 14, paddingVertical: 10, fontSize: 15, fontWeight: '700', color: BRAND_TEXT },
-  tableHead: { flexDirection: 'row', backgroundColor: COLORS.primary, paddingHorizontal: 14, paddingVertical: 8 },
-  headText: { fontSize: 12, fontWeight: '700', color: COLORS.white },
-  row: { flexDirection: 'row', paddingHorizontal: 14, paddingVertical: 10, borderTopWidth: StyleSheet.hairlineWidth, borderColor: COLORS.border },
-  altRow: { backgroundColor: '#FAFAFA' },
+  heading: { paddingHorizontal: 14, paddingVertical: 10, fontSize: 15, fontWeight: '700', color: brandText },
+  tableHead: { flexDirection: 'row', backgroundColor: colors.primary, paddingHorizontal: 14, paddingVertical: 8 },
+  headText: { fontSize: 12, fontWeight: '700', color: colors.white },
+  row: { flexDirection: 'row', paddingHorizontal: 14, paddingVertical: 10, borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
+  altRow: { backgroundColor: colors.stripedRow },
   marketColumn: { flex: 3 },
   resultColumn: { flex: 2, textAlign: 'right' },
-  market: { fontSize: 14, fontWeight: '600', color: COLORS.textPrimary },
-  result: { fontSize: 14, fontWeight: '700', color: COLORS.textPrimary, letterSpacing: 0.5 },
-  empty: { textAlign: 'center', padding: 32, fontSize: 15, color: COLORS.textSecondary },
-});
+  market: { fontSize: 14, fontWeight: '600', color: colors.textPrimary },
+  result: { fontSize: 14, fontWeight: '700', color: colors.textPrimary, letterSpacing: 0.5 },
+  empty: { textAlign: 'center', padding: 32, fontSize: 15, color: colors.textSecondary },
+}));

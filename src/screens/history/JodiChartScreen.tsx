@@ -1,15 +1,17 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { fetchJodiChart } from '@/core/api/results';
 import type { RootStackScreenProps } from '@/navigation/routes';
-import { COLORS } from '@/theme';
+import { themedStyles } from '@/theme';
 import { isJodiChartDouble, jodiCellText, parseJodiChart, type JodiDayEntry, type WeekRow } from './chartGrid';
-import { chartStyles, DOUBLE_RED, WEEKDAY_TITLES } from './ChartTable';
+import { doubleRedOf, useChartStyles, WEEKDAY_TITLES } from './ChartTable';
 import { MarketChart } from './MarketChart';
 
 const ROW_HEIGHT = 44;
 
 const JodiWeekRow = React.memo(function JodiWeekRow({ row, odd }: { row: WeekRow<JodiDayEntry>; odd: boolean }) {
+  const chartStyles = useChartStyles();
+  const styles = useStyles();
   return (
     <View style={[chartStyles.row, odd ? chartStyles.oddRow : chartStyles.evenRow, { height: ROW_HEIGHT }]} testID={`jodi-week-${row.monday}`}>
       {row.days.map(({ date, entry }) => {
@@ -41,7 +43,7 @@ export function JodiChart({ route }: RootStackScreenProps<'JodiChart'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  jodi: { fontSize: 15, fontWeight: '700', color: COLORS.textPrimary },
-  double: { color: DOUBLE_RED },
-});
+const useStyles = themedStyles((theme) => ({
+  jodi: { fontSize: 15, fontWeight: '700', color: theme.colors.textPrimary },
+  double: { color: doubleRedOf(theme) },
+}));

@@ -1,28 +1,30 @@
 import React from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 import { Heading } from '@/ui/Heading';
 import { useNavigation } from '@react-navigation/native';
 import { CustomHeader } from '@/navigation/CustomHeader';
-import { COLORS } from '@/theme';
+import { themedStyles, useTheme, type PaletteName } from '@/theme';
 import { Screen, type IconName } from '@/ui';
 import { MenuEntry } from '@/ui/MenuEntry';
 import { TabHeading } from '@/ui/TabHeading';
 
 type BidRoute = 'BidHistory' | 'WinHistory' | 'JackpotBidHistory' | 'GameResults';
 
-export const BID_ITEMS: readonly { icon: IconName; title: string; subtitle: string; color: string; route: BidRoute }[] = [
-  { icon: 'gavel', title: 'Bid History', subtitle: 'View your market bid history', color: COLORS.primary, route: 'BidHistory' },
-  { icon: 'trophy-outline', title: 'Win History', subtitle: 'View your winning history', color: COLORS.success, route: 'WinHistory' },
-  { icon: 'account-cash-outline', title: 'Jackpot Bid History', subtitle: 'View your jackpot bid history', color: COLORS.secondary, route: 'JackpotBidHistory' },
-  { icon: 'clipboard-check-outline', title: 'Game Results', subtitle: 'View market result history', color: COLORS.info, route: 'GameResults' },
+export const BID_ITEMS: readonly { icon: IconName; title: string; subtitle: string; color: PaletteName; route: BidRoute }[] = [
+  { icon: 'gavel', title: 'Bid History', subtitle: 'View your market bid history', color: 'primary', route: 'BidHistory' },
+  { icon: 'trophy-outline', title: 'Win History', subtitle: 'View your winning history', color: 'success', route: 'WinHistory' },
+  { icon: 'account-cash-outline', title: 'Jackpot Bid History', subtitle: 'View your jackpot bid history', color: 'secondary', route: 'JackpotBidHistory' },
+  { icon: 'clipboard-check-outline', title: 'Game Results', subtitle: 'View market result history', color: 'info', route: 'GameResults' },
 ];
 
-function BidItem({ icon, title, subtitle, color, onPress, testID }: { icon: IconName; title: string; subtitle: string; color: string; onPress: () => void; testID: string }) {
-  return <MenuEntry icon={icon} title={title} line={subtitle} color={color} onPress={onPress} testID={testID} />;
+function BidItem({ icon, title, subtitle, color, onPress, testID }: { icon: IconName; title: string; subtitle: string; color: PaletteName; onPress: () => void; testID: string }) {
+  const { colors } = useTheme();
+  return <MenuEntry icon={icon} title={title} line={subtitle} color={colors[color]} onPress={onPress} testID={testID} />;
 }
 
 /** The My Bids tab: the way to the bet histories and the results. */
 export function MyBids() {
+  const styles = useStyles();
   const navigation = useNavigation();
   return (
     <Screen testID="tab-MyBids" style={styles.screen} header={<CustomHeader title="MyBids" showBack={false} showWallet showBell />}>
@@ -39,8 +41,8 @@ export function MyBids() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background },
+const useStyles = themedStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16 },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: COLORS.textPrimary, marginBottom: 12 },
-});
+  sectionTitle: { fontSize: 16, fontWeight: '700', color: colors.textPrimary, marginBottom: 12 },
+}));

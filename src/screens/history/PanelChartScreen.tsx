@@ -1,8 +1,8 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { fetchPanelChart } from '@/core/api/results';
 import type { RootStackScreenProps } from '@/navigation/routes';
-import { COLORS } from '@/theme';
+import { themedStyles } from '@/theme';
 import {
   isPanelChartDouble,
   jodiCellText,
@@ -13,7 +13,7 @@ import {
   type PanelDayEntry,
   type WeekRow,
 } from './chartGrid';
-import { chartStyles, DOUBLE_RED, WEEKDAY_TITLES } from './ChartTable';
+import { doubleRedOf, useChartStyles, WEEKDAY_TITLES } from './ChartTable';
 import { MarketChart } from './MarketChart';
 
 const ROW_HEIGHT = 52;
@@ -23,12 +23,15 @@ const TITLES = ['Date', ...WEEKDAY_TITLES];
 
 /** A pana as a column of digits, top to bottom: one text of lines, so a cell stays three texts. */
 function PanaColumn({ pana, red }: { pana: ChartNumber | null; red: boolean }) {
+  const styles = useStyles();
   const digits = panaDigits(pana);
   const missing = digits.length === 1 && digits[0] === '-';
   return <Text style={[styles.panaDigits, red && !missing && styles.double]}>{digits.join('\n')}</Text>;
 }
 
 const PanelWeekRow = React.memo(function PanelWeekRow({ row, odd }: { row: WeekRow<PanelDayEntry>; odd: boolean }) {
+  const chartStyles = useChartStyles();
+  const styles = useStyles();
   const [from, to, until] = weekRangeLines(row);
   return (
     <View style={[chartStyles.row, odd ? chartStyles.oddRow : chartStyles.evenRow, { height: ROW_HEIGHT }]} testID={`panel-week-${row.monday}`}>
@@ -70,11 +73,11 @@ export function PanelChart({ route }: RootStackScreenProps<'PanelChart'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   rangeCell: { width: RANGE_WIDTH },
-  rangeText: { fontSize: 9, lineHeight: 12, color: COLORS.textSecondary },
+  rangeText: { fontSize: 9, lineHeight: 12, color: theme.colors.textSecondary },
   dayCell: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 1 },
-  panaDigits: { fontSize: 10, lineHeight: 12, textAlign: 'center', color: COLORS.textSecondary },
-  jodi: { fontSize: 12, fontWeight: '700', color: COLORS.textPrimary },
-  double: { color: DOUBLE_RED },
-});
+  panaDigits: { fontSize: 10, lineHeight: 12, textAlign: 'center', color: theme.colors.textSecondary },
+  jodi: { fontSize: 12, fontWeight: '700', color: theme.colors.textPrimary },
+  double: { color: doubleRedOf(theme) },
+}));

@@ -9,7 +9,10 @@ import { GameResults } from './GameResultsScreen';
 import { JodiChart } from './JodiChartScreen';
 import { MyBids } from './MyBidsScreen';
 import { PanelChart } from './PanelChartScreen';
-import { DOUBLE_RED } from './ChartTable';
+import { doubleRedOf } from './ChartTable';
+import { DEFAULT_THEME } from '@/theme';
+
+const DOUBLE_RED = doubleRedOf(DEFAULT_THEME);
 
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
 

@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 import { Heading } from '@/ui/Heading';
 import { Icon, type IconName } from '@/ui/Icon';
-import { COLORS } from '@/theme';
+import { themedStyles, useTheme } from '@/theme';
 import { a11yState } from '@/platform/a11yState';
 import { releaseFocusStops } from '@/platform/inert';
 
@@ -37,6 +37,8 @@ export function useShownValue<T>(value: T, visible: boolean, same: (a: T, b: T) 
 
 /** The chart chooser shown over the board for one market. */
 export function ChartDialog({ visible, marketName: givenName, available: givenAvailable, onChoose, onClose }: ChartDialogProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const available = useShownValue(givenAvailable, visible, sameAvailability);
   const marketName = useShownValue(givenName, visible);
   const title = `${marketName || 'Market'} Chart`;
@@ -69,7 +71,7 @@ export function ChartDialog({ visible, marketName: givenName, available: givenAv
                 onPress={() => onChoose(entry.kind)}
                 style={[styles.option, !enabled && styles.optionDisabled]}
               >
-                <Icon name={entry.icon} size={22} color={enabled ? COLORS.primary : COLORS.textMuted} />
+                <Icon name={entry.icon} size={22} color={enabled ? colors.primary : colors.textMuted} />
                 <Text style={[styles.optionText, !enabled && styles.optionTextDisabled]}>
                   {enabled ? entry.label : `${entry.label} (UNAVAILABLE)`}
                 </Text>
@@ -85,22 +87,22 @@ export function ChartDialog({ visible, marketName: givenName, available: givenAv
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 360, backgroundColor: COLORS.white, borderRadius: 12, padding: 20 },
-  title: { fontSize: 18, fontWeight: '700', color: COLORS.textPrimary, textAlign: 'center', marginBottom: 16 },
+  card: { width: '100%', maxWidth: 360, backgroundColor: colors.white, borderRadius: 12, padding: 20 },
+  title: { fontSize: 18, fontWeight: '700', color: colors.textPrimary, textAlign: 'center', marginBottom: 16 },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: COLORS.border,
+    borderColor: colors.border,
     borderRadius: 12,
     padding: 14,
     marginBottom: 10,
   },
-  optionDisabled: { backgroundColor: COLORS.lightGray },
-  optionText: { marginLeft: 12, fontSize: 15, fontWeight: '700', color: COLORS.textPrimary },
-  optionTextDisabled: { color: COLORS.textMuted },
+  optionDisabled: { backgroundColor: colors.lightGray },
+  optionText: { marginLeft: 12, fontSize: 15, fontWeight: '700', color: colors.textPrimary },
+  optionTextDisabled: { color: colors.textMuted },
   cancel: { alignItems: 'center', paddingVertical: 12 },
-  cancelText: { fontSize: 15, fontWeight: '600', color: COLORS.danger },
-});
+  cancelText: { fontSize: 15, fontWeight: '600', color: colors.danger },
+}));

@@ -1,5 +1,6 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
+import { themedStyles } from '@/theme';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { CustomHeader } from '@/navigation/CustomHeader';
 import { useAppSelector } from '@/core/store';
@@ -39,6 +40,7 @@ function uniqueCardKeys(markets: readonly BoardMarket[]): string[] {
 
 /** The Home tab: the widgets strip on top, then the market board. */
 export function HomeScreen() {
+  const styles = useStyles();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const user = useAppSelector((state) => state.auth.user);
   const board = useHomeBoard();
@@ -136,8 +138,8 @@ export function HomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F1F5F9' },
+const useStyles = themedStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.shellScene },
   fill: { flex: 1 },
   boardContent: { paddingTop: 12, paddingBottom: 24 },
-});
+}));

@@ -1,11 +1,10 @@
 import React, { useCallback, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useAppSelector } from '@/core/store';
 import { readAppShareLink, readSocialLink } from '@/core/settings';
 import { Icon, type IconName } from '@/ui/Icon';
-import { COLORS } from '@/theme';
-import { readableOn } from '@/theme/contrast';
+import { themedStyles, useTheme } from '@/theme';
 import { Marquee } from './marquees/Marquee';
 import { WithdrawalTicker } from './marquees/WithdrawalTicker';
 import { TICKER_LINE_HEIGHT } from './marquees/motion';
@@ -14,18 +13,24 @@ import { handleShareApp, handleSocialLink } from '@/ui/socialLinks';
 import { useNoticeMarquee, useTagline, useWidgetSettings, useWithdrawalTicker } from './useHomeWidgets';
 import { useScreenFocus } from '@/navigation/useScreenFocus';
 
-// The badge's green, darkened just enough for its white text to read.
-const TICKER_GREEN = readableOn('#16A34A');
 
-const Badge = ({ icon, label, colour }: { icon: IconName; label: string; colour: string }) => (
-  <View style={[styles.badge, { backgroundColor: colour }]}>
-    <Icon name={icon} size={16} color={COLORS.white} />
-    <Text style={styles.badgeText}>{label}</Text>
-  </View>
-);
+function Badge({ icon, label, colour }: { icon: IconName; label: string; colour: string }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+  return (
+    <View style={[styles.badge, { backgroundColor: colour }]}>
+      <Icon name={icon} size={16} color={colors.white} />
+      <Text style={styles.badgeText}>{label}</Text>
+    </View>
+  );
+}
 
 /** Above the market board: the tagline, the withdrawal ticker, the notice marquee and the quick actions. */
 export function HomeWidgets() {
+  const { colors, readable } = useTheme();
+  // The badge's green, darkened just enough for its white text to read.
+  const tickerBadge = readable(colors.tickerBadge);
+  const styles = useStyles();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const token = useAppSelector((state) => state.auth.token);
   const user = useAppSelector((state) => state.auth.user);
@@ -65,7 +70,7 @@ export function HomeWidgets() {
             <Marquee text={tagline} active={focused} testID="tagline-marquee" textStyle={styles.taglineText} />
           </View>
           <View style={styles.tickerBand}>
-            <Badge icon="cash" label="Withdraw" colour={TICKER_GREEN} />
+            <Badge icon="cash" label="Withdraw" colour={tickerBadge} />
             <WithdrawalTicker messages={tickerMessages} active={focused} testID="withdrawal-ticker" textStyle={styles.tickerText} />
           </View>
           <Pressable
@@ -79,7 +84,7 @@ export function HomeWidgets() {
             testID="notice-marquee"
             style={styles.noticeBand}
           >
-            <Badge icon="bullhorn" label="Notice" colour={COLORS.primary} />
+            <Badge icon="bullhorn" label="Notice" colour={colors.primary} />
             <Marquee text={noticeText} active={focused} testID="notice-marquee-line" textStyle={styles.noticeText} />
           </Pressable>
       </View>
@@ -88,13 +93,13 @@ export function HomeWidgets() {
   );
 }
 
-const styles = StyleSheet.create({
-  taglineBand: { height: 36, backgroundColor: '#FEF9C3', justifyContent: 'center', paddingHorizontal: 8 },
-  taglineText: { fontSize: 13, fontWeight: '600', color: '#713F12' },
-  tickerBand: { height: TICKER_LINE_HEIGHT, flexDirection: 'row', alignItems: 'center', backgroundColor: '#DCFCE7', paddingRight: 8 },
-  tickerText: { fontSize: 13, fontWeight: '600', color: '#166534', paddingHorizontal: 10 },
-  noticeBand: { height: 40, flexDirection: 'row', alignItems: 'center', backgroundColor: COLORS.white, borderBottomWidth: 1, borderBottomColor: COLORS.border, paddingRight: 8 },
-  noticeText: { fontSize: 13, color: COLORS.textPrimary, paddingHorizontal: 10 },
+const useStyles = themedStyles(({ colors }) => ({
+  taglineBand: { height: 36, backgroundColor: colors.taglineBand, justifyContent: 'center', paddingHorizontal: 8 },
+  taglineText: { fontSize: 13, fontWeight: '600', color: colors.taglineText },
+  tickerBand: { height: TICKER_LINE_HEIGHT, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.tickerBand, paddingRight: 8 },
+  tickerText: { fontSize: 13, fontWeight: '600', color: colors.tickerText, paddingHorizontal: 10 },
+  noticeBand: { height: 40, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, borderBottomWidth: 1, borderBottomColor: colors.border, paddingRight: 8 },
+  noticeText: { fontSize: 13, color: colors.textPrimary, paddingHorizontal: 10 },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'stretch', paddingHorizontal: 10 },
-  badgeText: { color: COLORS.white, fontSize: 12, fontWeight: '700' },
-});
+  badgeText: { color: colors.white, fontSize: 12, fontWeight: '700' },
+}));

@@ -1,11 +1,10 @@
 import React, { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { Icon } from '@/ui/Icon';
-import { COLORS } from '@/theme';
+import { themedStyles, useTheme } from '@/theme';
 import { a11yState } from '@/platform/a11yState';
-import { BRAND_TEXT, readableOn } from '@/theme/contrast';
 import { formatResultDisplay, getMarketSchedule } from '@/markets/schedule';
-import { cardLook, idText, STATUS_COLORS, type BoardMarket, type BoardResult } from '@/markets/homeBoard';
+import { cardLook, idText, type BoardMarket, type BoardResult } from '@/markets/homeBoard';
 
 export interface MarketCardProps {
   market: BoardMarket;
@@ -21,6 +20,8 @@ export interface MarketCardProps {
  * result objects until they change, so a live result re-renders one card, not the board.
  */
 export const MarketCard = memo(function MarketCard({ market, todayResult, resultsLoading, onPlay, onChart }: MarketCardProps) {
+  const { colors, readable, recolour } = useTheme();
+  const styles = useStyles();
   const id = idText(market._id);
   const schedule = getMarketSchedule(market);
   const look = cardLook(market);
@@ -38,7 +39,7 @@ export const MarketCard = memo(function MarketCard({ market, todayResult, result
         style={styles.chartButton}
       >
         <View style={styles.chartCircle}>
-          <Icon name="chart-line" size={20} color={COLORS.primary} />
+          <Icon name="chart-line" size={20} color={colors.primary} />
         </View>
         <Text style={styles.chartCaption}>Chart</Text>
       </Pressable>
@@ -52,7 +53,7 @@ export const MarketCard = memo(function MarketCard({ market, todayResult, result
             testID={`market-result-loading-${id}`}
             accessibilityLabel="Loading result"
             size="small"
-            color={COLORS.primary}
+            color={colors.primary}
             style={styles.resultSpinner}
           />
         ) : (
@@ -77,7 +78,7 @@ export const MarketCard = memo(function MarketCard({ market, todayResult, result
       </View>
 
       <View style={styles.right}>
-        <Text testID={`market-status-${id}`} style={[styles.statusWord, { color: readableOn(look.color) }]}>
+        <Text testID={`market-status-${id}`} style={[styles.statusWord, { color: readable(recolour(look.color)) }]}>
           {look.word}
         </Text>
         {/* The caption is part of the button: a tap on the words plays too, and they are its name. */}
@@ -92,7 +93,7 @@ export const MarketCard = memo(function MarketCard({ market, todayResult, result
           style={styles.play}
         >
           <View style={[styles.playButton, look.playable ? styles.playOpen : styles.playLocked]}>
-            <Icon name={look.playable ? 'play' : 'lock'} size={22} color={COLORS.white} />
+            <Icon name={look.playable ? 'play' : 'lock'} size={22} color={colors.white} />
           </View>
           <Text style={styles.playCaption}>{playCaption}</Text>
         </Pressable>
@@ -101,14 +102,14 @@ export const MarketCard = memo(function MarketCard({ market, todayResult, result
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ brandText, colors }) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: COLORS.card,
+    backgroundColor: colors.card,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: COLORS.border,
+    borderColor: colors.border,
     padding: 12,
     marginHorizontal: 12,
     marginBottom: 10,
@@ -119,25 +120,25 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 22,
     borderWidth: 1.5,
-    borderColor: COLORS.primary,
+    borderColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: `${COLORS.primary}20`,
+    backgroundColor: `${colors.primary}20`,
   },
-  chartCaption: { fontSize: 11, color: COLORS.textSecondary, marginTop: 4 },
+  chartCaption: { fontSize: 11, color: colors.textSecondary, marginTop: 4 },
   middle: { flex: 1 },
-  name: { fontSize: 16, fontWeight: '700', color: COLORS.textPrimary },
-  result: { fontSize: 18, fontWeight: '700', color: BRAND_TEXT, marginVertical: 4, letterSpacing: 1 },
+  name: { fontSize: 16, fontWeight: '700', color: colors.textPrimary },
+  result: { fontSize: 18, fontWeight: '700', color: brandText, marginVertical: 4, letterSpacing: 1 },
   resultSpinner: { alignSelf: 'flex-start', marginVertical: 6 },
   times: { flexDirection: 'row' },
   timeColumn: { marginRight: 16 },
-  timeCaption: { fontSize: 10, fontWeight: '600', color: COLORS.textMuted },
-  timeText: { fontSize: 12, color: COLORS.textSecondary },
+  timeCaption: { fontSize: 10, fontWeight: '600', color: colors.textMuted },
+  timeText: { fontSize: 12, color: colors.textSecondary },
   right: { alignItems: 'center', minWidth: 76 },
   statusWord: { fontSize: 12, fontWeight: '800', marginBottom: 6 },
   play: { alignItems: 'center' },
   playButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  playOpen: { backgroundColor: COLORS.primary },
-  playLocked: { backgroundColor: STATUS_COLORS.lockedButton, opacity: 0.6 },
-  playCaption: { fontSize: 11, color: COLORS.textSecondary, marginTop: 4 },
-});
+  playOpen: { backgroundColor: colors.primary },
+  playLocked: { backgroundColor: colors.lockedButton, opacity: 0.6 },
+  playCaption: { fontSize: 11, color: colors.textSecondary, marginTop: 4 },
+}));

@@ -1,12 +1,11 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { CustomHeader } from '@/navigation/CustomHeader';
 import { fetchNotices } from '@/core/api/notices';
 import type { Notice } from '@/core/api/types';
 import { logError } from '@/platform/logger';
 import { EmptyState, LoadingState, RefreshableList, Screen } from '@/ui';
-import { COLORS } from '@/theme';
-import { BRAND_TEXT } from '@/theme/contrast';
+import { themedStyles } from '@/theme';
 import { noticeCardLines, noticeDateLabel, noticesOf, screenNotices } from '@/markets/noticeRules';
 import { useScreenFocus } from '@/navigation/useScreenFocus';
 
@@ -16,6 +15,7 @@ interface NoticeCardProps {
 }
 
 const NoticeCard = React.memo(function NoticeCard({ notice, position }: NoticeCardProps) {
+  const styles = useStyles();
   return (
     <View style={styles.card} testID={`notice-card-${position}`}>
       <View style={styles.cardTop}>
@@ -35,6 +35,7 @@ const NoticeCard = React.memo(function NoticeCard({ notice, position }: NoticeCa
 
 /** The operator's notices of today and the permanent ones; read again each time the screen is shown. */
 export function NoticesScreen() {
+  const styles = useStyles();
   const focused = useScreenFocus();
   const [notices, setNotices] = useState<Notice[]>([]);
   const [loading, setLoading] = useState(false);
@@ -95,13 +96,13 @@ export function NoticesScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background },
+const useStyles = themedStyles(({ brandText, colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   listContent: { padding: 12, gap: 10, flexGrow: 1 },
-  card: { backgroundColor: COLORS.card, borderRadius: 12, padding: 14, borderWidth: 1, borderColor: COLORS.border },
+  card: { backgroundColor: colors.card, borderRadius: 12, padding: 14, borderWidth: 1, borderColor: colors.border },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
-  cardTitle: { fontSize: 15, fontWeight: '700', color: BRAND_TEXT },
-  cardDate: { fontSize: 13, color: COLORS.textSecondary },
-  line: { fontSize: 14, lineHeight: 20, color: COLORS.textPrimary },
-});
+  cardTitle: { fontSize: 15, fontWeight: '700', color: brandText },
+  cardDate: { fontSize: 13, color: colors.textSecondary },
+  line: { fontSize: 14, lineHeight: 20, color: colors.textPrimary },
+}));

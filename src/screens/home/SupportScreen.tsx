@@ -1,5 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { Heading } from '@/ui/Heading';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { fetchSettings } from '@/core/api/settings';
@@ -12,7 +12,8 @@ import { Icon, type IconName } from '@/ui/Icon';
 import { useRefresh } from '@/ui/refresh';
 import { useLoadOnShow } from '@/ui/useLoadOnShow';
 import { useTitleFocus } from '@/ui/useTitleFocus';
-import { COLORS } from '@/theme';
+import { tintOnWhite } from '@/theme/contrast';
+import { COLORS, themedStyles, useTheme } from '@/theme';
 
 export interface SupportCard {
   key: string;
@@ -54,6 +55,12 @@ async function openChannel(card: SupportCard) {
 }
 
 const ChannelCard = React.memo(function ChannelCard({ card }: { card: SupportCard }) {
+  const { colors, highContrast, readable, recolour } = useTheme();
+  const styles = useStyles();
+  // The channels' own brand colours are light; asked for more contrast, the icon takes the shade
+  // of its hue that reads on its tinted circle.
+  const shown = recolour(card.colour);
+  const colour = highContrast ? readable(shown, tintOnWhite(shown)) : shown;
   return (
     <Pressable
       accessibilityRole="link"
@@ -62,8 +69,8 @@ const ChannelCard = React.memo(function ChannelCard({ card }: { card: SupportCar
       testID={`support-card-${card.key}`}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <View style={[styles.iconCircle, { backgroundColor: `${card.colour}20` }]}>
-        <Icon name={card.icon} size={22} color={card.colour} />
+      <View style={[styles.iconCircle, { backgroundColor: `${colour}20` }]}>
+        <Icon name={card.icon} size={22} color={colour} />
       </View>
       {/* One text with a line break, so the visible words read in the same order as the label. */}
       <Text style={styles.cardBody} numberOfLines={2}>
@@ -71,13 +78,15 @@ const ChannelCard = React.memo(function ChannelCard({ card }: { card: SupportCar
         {'\n'}
         <Text style={styles.cardValue}>{card.value}</Text>
       </Text>
-      <Icon name="chevron-right" size={22} color={COLORS.textMuted} />
+      <Icon name="chevron-right" size={22} color={colors.textMuted} />
     </Pressable>
   );
 });
 
 /** The Support tab: the operator's contact and community channels, each opened by the phone. */
 export function SupportScreen() {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const token = useAppSelector((state) => state.auth.token);
   const insets = React.useContext(SafeAreaInsetsContext);
   const [settings, setSettings] = useState<Settings | null>(null);
@@ -114,7 +123,7 @@ export function SupportScreen() {
       <View style={styles.screen}>
         {header}
         <View role="main" aria-label="Support" style={styles.loading} testID="support-loading" aria-busy>
-          <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
         </View>
       </View>
     );
@@ -139,7 +148,7 @@ export function SupportScreen() {
           <ChannelCard key={card.key} card={card} />
         ))}
         <View style={styles.closing}>
-          <Icon name="headset" size={36} color={COLORS.primary} />
+          <Icon name="headset" size={36} color={colors.primary} />
           <Text style={styles.closingTitle}>Need fast support?</Text>
           <Text style={styles.closingText}>Our support team is available 24/7 to assist you with any issues or questions.</Text>
         </View>
@@ -148,22 +157,22 @@ export function SupportScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.white },
+const useStyles = themedStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   fill: { flex: 1 },
-  header: { backgroundColor: COLORS.primary, paddingHorizontal: 20, paddingBottom: 20 },
-  headerTitle: { fontSize: 24, fontWeight: '800', color: COLORS.white },
-  headerSubtitle: { marginTop: 4, fontSize: 14, color: COLORS.white },
+  header: { backgroundColor: colors.primary, paddingHorizontal: 20, paddingBottom: 20 },
+  headerTitle: { fontSize: 24, fontWeight: '800', color: colors.white },
+  headerSubtitle: { marginTop: 4, fontSize: 14, color: colors.white },
   content: { padding: 16, paddingBottom: 32 },
-  section: { fontSize: 16, fontWeight: '700', color: COLORS.textPrimary, marginTop: 12, marginBottom: 8 },
-  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: COLORS.card, borderRadius: 12, padding: 14, marginBottom: 10, borderWidth: 1, borderColor: COLORS.border, gap: 12 },
+  section: { fontSize: 16, fontWeight: '700', color: colors.textPrimary, marginTop: 12, marginBottom: 8 },
+  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.card, borderRadius: 12, padding: 14, marginBottom: 10, borderWidth: 1, borderColor: colors.border, gap: 12 },
   pressed: { opacity: 0.75 },
   iconCircle: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   cardBody: { flex: 1, lineHeight: 20 },
-  cardTitle: { fontSize: 15, fontWeight: '700', color: COLORS.textPrimary },
-  cardValue: { fontSize: 13, color: COLORS.textSecondary },
-  closing: { marginTop: 20, alignItems: 'center', backgroundColor: COLORS.card, borderRadius: 12, padding: 20, borderWidth: 1, borderColor: COLORS.border },
-  closingTitle: { marginTop: 8, fontSize: 16, fontWeight: '700', color: COLORS.textPrimary },
-  closingText: { marginTop: 4, fontSize: 13, color: COLORS.textSecondary, textAlign: 'center' },
-});
+  cardTitle: { fontSize: 15, fontWeight: '700', color: colors.textPrimary },
+  cardValue: { fontSize: 13, color: colors.textSecondary },
+  closing: { marginTop: 20, alignItems: 'center', backgroundColor: colors.card, borderRadius: 12, padding: 20, borderWidth: 1, borderColor: colors.border },
+  closingTitle: { marginTop: 8, fontSize: 16, fontWeight: '700', color: colors.textPrimary },
+  closingText: { marginTop: 4, fontSize: 13, color: colors.textSecondary, textAlign: 'center' },
+}));

@@ -1,13 +1,11 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import type { AppNotification } from '@/core/api/types';
-import { COLORS } from '@/theme';
+import { themedStyles, useTheme } from '@/theme';
 import { a11yState } from '@/platform/a11yState';
 import { Icon } from '@/ui/Icon';
-import { BRAND_TEXT } from '@/theme/contrast';
 import { formatNotificationDate, isUnread, marketNameOf } from './notificationList';
 
-const UNREAD_BACKGROUND = '#FFF8F1';
 
 export interface NotificationCardProps {
   notification: AppNotification;
@@ -23,6 +21,8 @@ function textOf(value: unknown): string {
  * both mark it read; a read card offers nothing to press.
  */
 export const NotificationCard = React.memo(function NotificationCard({ notification, onMarkRead }: NotificationCardProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const unread = isUnread(notification);
   const title = textOf(notification.title);
   const message = textOf(notification.message);
@@ -64,7 +64,7 @@ export const NotificationCard = React.memo(function NotificationCard({ notificat
         onPress={() => onMarkRead(id)}
         style={styles.action}
       >
-        <Icon name={unread ? 'check-circle-outline' : 'email-open-outline'} size={24} color={unread ? COLORS.primary : COLORS.textMuted} />
+        <Icon name={unread ? 'check-circle-outline' : 'email-open-outline'} size={24} color={unread ? colors.primary : colors.textMuted} />
       </Pressable>
       {unread ? (
         <Pressable
@@ -86,18 +86,18 @@ export const NotificationCard = React.memo(function NotificationCard({ notificat
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ brandText, colors }) => ({
   card: { flexDirection: 'row', borderRadius: 12, borderWidth: 1, marginBottom: 10, overflow: 'hidden' },
-  cardUnread: { backgroundColor: UNREAD_BACKGROUND, borderColor: COLORS.primary, borderLeftWidth: 4 },
-  cardRead: { backgroundColor: COLORS.white, borderColor: COLORS.border },
+  cardUnread: { backgroundColor: colors.unreadBackground, borderColor: colors.primary, borderLeftWidth: 4 },
+  cardRead: { backgroundColor: colors.white, borderColor: colors.border },
   action: { width: 50, alignItems: 'center', justifyContent: 'center' },
   content: { flex: 1, paddingVertical: 12, paddingRight: 12 },
-  title: { fontSize: 15, fontWeight: '700', color: COLORS.textPrimary },
+  title: { fontSize: 15, fontWeight: '700', color: colors.textPrimary },
   // The brand orange itself is too faint for text on the tinted card; this is its readable shade.
-  titleUnread: { color: BRAND_TEXT },
-  message: { marginTop: 4, fontSize: 13, lineHeight: 19, color: COLORS.textSecondary },
+  titleUnread: { color: brandText },
+  message: { marginTop: 4, fontSize: 13, lineHeight: 19, color: colors.textSecondary },
   meta: { flexDirection: 'row', alignItems: 'center', marginTop: 8, flexWrap: 'wrap' },
-  date: { fontSize: 12, color: COLORS.textSecondary, marginRight: 8 },
-  tag: { backgroundColor: COLORS.white, borderRadius: 10, borderWidth: 1, borderColor: COLORS.primary, paddingHorizontal: 8, paddingVertical: 2 },
-  tagText: { fontSize: 11, fontWeight: '700', color: BRAND_TEXT },
-});
+  date: { fontSize: 12, color: colors.textSecondary, marginRight: 8 },
+  tag: { backgroundColor: colors.white, borderRadius: 10, borderWidth: 1, borderColor: colors.primary, paddingHorizontal: 8, paddingVertical: 2 },
+  tagText: { fontSize: 11, fontWeight: '700', color: brandText },
+}));

@@ -8,7 +8,7 @@ import type { AppNotification } from '@/core/api/types';
 import { CustomHeader } from '@/navigation/CustomHeader';
 import { HistoryDateFilter } from '@/ui/lists/HistoryDateFilter';
 import { HistoryPager } from '@/ui/lists/HistoryPager';
-import { COLORS } from '@/theme';
+import { perTheme, useTheme } from '@/theme';
 import { EmptyState, LoadingState, PagedList, Screen, Tabs, type TabItem } from '@/ui';
 import { Icon } from '@/ui/Icon';
 import { NotificationCard } from './NotificationCard';
@@ -20,9 +20,11 @@ const TABS: readonly TabItem<NotificationTab>[] = [
   { value: 'unread', label: 'Unread', testID: 'notifications-tab-unread' },
 ];
 
-const ACTIVE_TAB = { background: COLORS.primary, text: COLORS.white };
+const activeTabOf = perTheme(({ colors }) => ({ background: colors.primary, text: colors.white }));
 
 export function NotificationScreen() {
+  const theme = useTheme();
+  const { colors } = theme;
   const centre = useNotificationCentre();
   const { markAsRead } = centre;
 
@@ -42,7 +44,7 @@ export function NotificationScreen() {
           selected={centre.tab}
           onSelect={centre.setTab}
           accessibilityLabel="Show notifications"
-          activeColours={ACTIVE_TAB}
+          activeColours={activeTabOf(theme)}
           style={styles.tabs}
         />
         {centre.unreadCount > 0 ? (
@@ -54,7 +56,7 @@ export function NotificationScreen() {
             hitSlop={8}
             style={styles.markAll}
           >
-            <Icon name="check-all" size={26} color={COLORS.primary} />
+            <Icon name="check-all" size={26} color={colors.primary} />
           </Pressable>
         ) : null}
       </View>
@@ -78,7 +80,7 @@ export function NotificationScreen() {
               pageCount={centre.pageCount}
               onPrev={centre.goPrev}
               onNext={centre.goNext}
-              disabledBackground={COLORS.lightGray}
+              disabledBackground={colors.lightGray}
               testID="notifications-pager"
             />
           }

@@ -1,7 +1,7 @@
 import React, { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { DatePickerModal } from '@/platform/datePicker';
-import { COLORS } from '@/theme';
+import { themedStyles, useTheme } from '@/theme';
 import { Icon } from '@/ui/Icon';
 import { formatFilterDate } from './historyFilter';
 
@@ -32,6 +32,8 @@ export const HistoryDateFilter = React.memo(function HistoryDateFilter({
   formatLabel = formatFilterDate,
   testID = 'history-date-filter',
 }: HistoryDateFilterProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const [pickerOpen, setPickerOpen] = useState(false);
   const [openedAt, setOpenedAt] = useState<Date | null>(null);
   const label = selectedDate ? formatLabel(selectedDate) : 'All Dates';
@@ -60,11 +62,11 @@ export const HistoryDateFilter = React.memo(function HistoryDateFilter({
         onPress={handleOpen}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <Icon name="calendar-month-outline" size={18} color={COLORS.primary} />
+        <Icon name="calendar-month-outline" size={18} color={colors.primary} />
         <Text style={styles.buttonText} numberOfLines={1} testID={`${testID}-label`}>
           {label}
         </Text>
-        <Icon name="chevron-down" size={18} color={COLORS.textSecondary} />
+        <Icon name="chevron-down" size={18} color={colors.textSecondary} />
       </Pressable>
       <DatePickerModal
         visible={pickerOpen}
@@ -79,9 +81,9 @@ export const HistoryDateFilter = React.memo(function HistoryDateFilter({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 10 },
-  label: { fontSize: 14, fontWeight: '600', color: COLORS.textSecondary },
+  label: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
   button: {
     flex: 1,
     flexDirection: 'row',
@@ -91,9 +93,9 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.white,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
   },
   pressed: { opacity: 0.7 },
-  buttonText: { flex: 1, fontSize: 14, fontWeight: '600', color: COLORS.textPrimary },
-});
+  buttonText: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.textPrimary },
+}));

@@ -1,6 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { COLORS } from '@/theme';
+import { Pressable, Text, View } from 'react-native';
+import { themedStyles, useTheme } from '@/theme';
 import { a11yState } from '@/platform/a11yState';
 import { Icon } from '@/ui/Icon';
 
@@ -28,6 +28,8 @@ const Chevron = React.memo(function Chevron({
   testID: string;
   disabledBackground?: string;
 }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -38,7 +40,7 @@ const Chevron = React.memo(function Chevron({
       testID={testID}
       style={[styles.chevron, disabled && styles.chevronDisabled, disabled && disabledBackground ? { backgroundColor: disabledBackground } : null]}
     >
-      <Icon name={direction === 'prev' ? 'chevron-left' : 'chevron-right'} size={22} color={disabled ? COLORS.textMuted : COLORS.textPrimary} />
+      <Icon name={direction === 'prev' ? 'chevron-left' : 'chevron-right'} size={22} color={disabled ? colors.textMuted : colors.textPrimary} />
     </Pressable>
   );
 });
@@ -52,6 +54,7 @@ export const HistoryPager = React.memo(function HistoryPager({
   testID = 'history-pager',
   disabledBackground,
 }: HistoryPagerProps) {
+  const styles = useStyles();
   if (!(pageCount > 1)) return null;
   return (
     // The row is a group named by the page it is on: a name on the bare indicator text would be one
@@ -66,7 +69,7 @@ export const HistoryPager = React.memo(function HistoryPager({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12, gap: 16 },
   chevron: {
     width: 40,
@@ -74,10 +77,10 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: COLORS.white,
+    backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: COLORS.border,
+    borderColor: colors.border,
   },
-  chevronDisabled: { opacity: 0.45, backgroundColor: '#F3F4F6' },
-  indicator: { minWidth: 64, textAlign: 'center', fontSize: 15, fontWeight: '700', color: COLORS.textPrimary },
-});
+  chevronDisabled: { opacity: 0.45, backgroundColor: colors.disabledGround },
+  indicator: { minWidth: 64, textAlign: 'center', fontSize: 15, fontWeight: '700', color: colors.textPrimary },
+}));

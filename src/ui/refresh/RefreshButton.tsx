@@ -1,8 +1,7 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { COLORS } from '@/theme';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { themedStyles, useTheme } from '@/theme';
 import { a11yState } from '@/platform/a11yState';
-import { BRAND_TEXT } from '@/theme/contrast';
 import { Icon } from '../Icon';
 
 export interface RefreshButtonProps {
@@ -13,6 +12,8 @@ export interface RefreshButtonProps {
 
 /** The refresh the web build offers where a phone would take a pull: a button at the top of the list. */
 export function RefreshButton({ refreshing, onRefresh, testID = 'refresh-button' }: RefreshButtonProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Pressable
@@ -24,14 +25,14 @@ export function RefreshButton({ refreshing, onRefresh, testID = 'refresh-button'
         testID={testID}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        {refreshing ? <ActivityIndicator size="small" color={COLORS.primary} /> : <Icon name="refresh" size={18} color={COLORS.primary} />}
+        {refreshing ? <ActivityIndicator size="small" color={colors.primary} /> : <Icon name="refresh" size={18} color={colors.primary} />}
         <Text style={styles.text}>Refresh</Text>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ brandText, colors }) => ({
   row: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 8 },
   button: {
     flexDirection: 'row',
@@ -41,10 +42,10 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.white,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
   },
   pressed: { opacity: 0.7 },
   // The readable shade of the brand orange: the bright one fails contrast as text on white.
-  text: { fontSize: 13, fontWeight: '600', color: BRAND_TEXT },
-});
+  text: { fontSize: 13, fontWeight: '600', color: brandText },
+}));
