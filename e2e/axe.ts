@@ -39,8 +39,6 @@ export interface AxeScreenRecord {
   equalAccess: Record<string, number>;
   /** The page asked for more contrast or forced colours, so no palette pair was excepted. */
   highContrast: boolean;
-  /** The rules behind the moderate and minor counts ("moderate region"). */
-  notFailing: string[];
   failures: string[];
 }
 
@@ -135,7 +133,6 @@ export async function expectAccessible(page: Page, screenName: string): Promise<
   const counts: Record<Impact, number> = { critical: 0, serious: 0, moderate: 0, minor: 0 };
   let paletteContrast = 0;
   const failures: string[] = [];
-  const notFailing: string[] = [];
   for (const v of violations) {
     let nodes = v.nodes;
     if (v.id === 'color-contrast' && !highContrast) {
@@ -146,8 +143,7 @@ export async function expectAccessible(page: Page, screenName: string): Promise<
     }
     const impact = (IMPACTS as readonly string[]).includes(v.impact ?? '') ? (v.impact as Impact) : 'minor';
     counts[impact] += 1;
-    if (impact === 'critical' || impact === 'serious') failures.push(describe(v, nodes));
-    else notFailing.push(`${impact} ${v.id}`);
+    failures.push(describe(v, nodes));
   }
 
   const equalAccessAll = await runEqualAccess(page);
@@ -172,14 +168,12 @@ export async function expectAccessible(page: Page, screenName: string): Promise<
     paletteContrast,
     equalAccess,
     highContrast,
-    notFailing,
     failures,
   };
   fs.mkdirSync(path.dirname(AXE_LOG), { recursive: true });
   fs.appendFileSync(AXE_LOG, JSON.stringify(record) + '\n');
   const summary = `${screenName}: ${IMPACTS.map((i) => `${counts[i]} ${i}`).join(', ')}; IBM ${equalAccess.violation ?? 0} violations; palette contrast ${paletteContrast}`;
   info.annotations.push({ type: 'axe', description: summary });
-  if (notFailing.length) info.annotations.push({ type: 'axe (not failing)', description: `${screenName}: ${notFailing.join(', ')}` });
 
   expect(failures, `accessibility findings on ${screenName}:\n${failures.join('\n')}`).toEqual([]);
 }
