@@ -217,12 +217,38 @@ test('asked for more contrast, every screen shows the high-contrast palette and 
   await expectAccessible(page, 'Passbook (more contrast)');
   await byId(page, 'tab-button-MyBids').click();
   await expectAccessible(page, 'My Bids (more contrast)');
+  // Pushed screens, each over the tab it was opened from.
+  const back = () => page.getByRole('button', { name: 'Back', exact: true }).click();
+  for (const [entry, title] of [
+    ['my-bids-BidHistory', 'Bid History'],
+    ['my-bids-GameResults', 'GAME RESULTS'],
+  ] as const) {
+    await byId(page, entry).click();
+    await expect(page.getByRole('heading', { name: title, exact: true })).toBeFocused();
+    await expectAccessible(page, `${title} (more contrast)`);
+    await back();
+  }
   await byId(page, 'tab-button-Support').click();
   await expectAccessible(page, 'Support (more contrast)');
+  await byId(page, 'tab-button-Home').click();
+  await home(page).getByTestId('header-wallet').click();
+  await expect(page.getByRole('heading', { name: 'Wallet', exact: true })).toBeFocused();
+  await expectAccessible(page, 'Wallet (more contrast)');
+  await back();
+  await home(page).getByTestId('header-bell').click();
+  await expect(page.getByRole('heading', { name: 'Notifications', exact: true })).toBeFocused();
+  await expectAccessible(page, 'Notifications (more contrast)');
+  await back();
+  await home(page).getByRole('button', { name: /^Play Now, / }).first().click();
+  await expectAccessible(page, 'Game types (more contrast)');
+  await page.getByRole('button', { name: 'Single Digits', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'singleDigit', exact: true })).toBeFocused();
+  await expectAccessible(page, 'Bet placement (more contrast)');
 
   // The setting is followed live: back to the design's palette without a reload.
   await page.emulateMedia({ contrast: 'no-preference' });
-  await byId(page, 'tab-button-Home').click();
+  await back();
+  await back();
   // The wallet pill is the ground behind the balance button.
   await expect(home(page).getByTestId('header-wallet').locator('..')).toHaveCSS('background-color', 'rgb(245, 125, 27)');
 });

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { describeEqualAccess, runEqualAccess, type EqualAccessResult } from './equalAccess';
+import { describeEqualAccess, injectChecker, runEqualAccess, type EqualAccessResult } from './equalAccess';
 
 /**
  * Runs two accessibility engines on the page as it stands, axe-core and IBM Equal Access, and
@@ -61,18 +61,8 @@ function source(): string {
   return axeSource;
 }
 
-async function injectAxe(page: Page) {
-  const present = () => page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
-  if (await present()) return;
-  try {
-    await page.addScriptTag({ content: source() });
-  } catch {
-    // A strict Content-Security-Policy refuses inline scripts; evaluating through the
-    // debugging protocol is not subject to it.
-  }
-  if (!(await present())) await page.evaluate(`${source()}\n;void 0;`);
-  if (!(await present())) throw new Error('axe-core could not be injected into the page');
-}
+const injectAxe = (page: Page) =>
+  injectChecker(page, 'axe-core', source, () => page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object'));
 
 const normal = (c: string | undefined) => (c ?? '').trim().toLowerCase();
 

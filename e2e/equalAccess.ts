@@ -24,17 +24,26 @@ function source(): string {
   return aceSource;
 }
 
-async function injectAce(page: Page) {
-  const present = () => page.evaluate(() => typeof (window as unknown as { ace?: { Checker?: unknown } }).ace?.Checker === 'function');
+/**
+ * Puts a checker's script into the page once; `present` tells whether it is there. A strict
+ * Content-Security-Policy refuses an inline script tag, but evaluating over the debugging
+ * protocol is not subject to it.
+ */
+export async function injectChecker(page: Page, name: string, script: () => string, present: () => Promise<boolean>) {
   if (await present()) return;
   try {
-    await page.addScriptTag({ content: source() });
+    await page.addScriptTag({ content: script() });
   } catch {
-    // Refused by a strict Content-Security-Policy; evaluating over the debugging protocol is not.
+    // refused by the page's policy: evaluated below instead
   }
-  if (!(await present())) await page.evaluate(`${source()}\n;void 0;`);
-  if (!(await present())) throw new Error('the Equal Access engine could not be injected into the page');
+  if (!(await present())) await page.evaluate(`${script()}\n;void 0;`);
+  if (!(await present())) throw new Error(`${name} could not be injected into the page`);
 }
+
+const injectAce = (page: Page) =>
+  injectChecker(page, 'the Equal Access engine', source, () =>
+    page.evaluate(() => typeof (window as unknown as { ace?: { Checker?: unknown } }).ace?.Checker === 'function'),
+  );
 
 /** Every result of the run that is not a pass, with the levels that matter to us. */
 export async function runEqualAccess(page: Page): Promise<EqualAccessResult[]> {

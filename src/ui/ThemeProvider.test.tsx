@@ -20,6 +20,13 @@ function Probe() {
 
 const shown = () => screen.getByTestId('probe').props.children;
 
+const renderWith = (setting: typeof contrastSetting) =>
+  render(
+    <ThemeProvider setting={setting}>
+      <Probe />
+    </ThemeProvider>,
+  );
+
 /** Android's setting: the first read's answer, and the change events it sends while the app runs. */
 function androidSetting(firstRead: Promise<boolean>) {
   jest.replaceProperty(Platform, 'OS', 'android');
@@ -38,11 +45,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('the theme follows the system contrast setting', () => {
   it('on Android: the palette switches at the first read and at every change, and stops listening on unmount', async () => {
     const system = androidSetting(Promise.resolve(true));
-    const view = render(
-      <ThemeProvider setting={contrastSetting}>
-        <Probe />
-      </ThemeProvider>,
-    );
+    const view = renderWith(contrastSetting);
     expect(shown()).toBe('default');
     await act(async () => undefined);
     expect(shown()).toBe('high');
@@ -58,11 +61,7 @@ describe('the theme follows the system contrast setting', () => {
   it('a change heard before the first read answers wins over that older answer', async () => {
     let answer!: (value: boolean) => void;
     const system = androidSetting(new Promise<boolean>((resolve) => (answer = resolve)));
-    render(
-      <ThemeProvider setting={contrastSetting}>
-        <Probe />
-      </ThemeProvider>,
-    );
+    renderWith(contrastSetting);
     await system.change(true);
     await act(async () => answer(false));
     expect(shown()).toBe('high');
@@ -72,11 +71,7 @@ describe('the theme follows the system contrast setting', () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     jest.spyOn(AccessibilityInfo, 'isHighTextContrastEnabled').mockRejectedValue(new Error('not available'));
     jest.spyOn(AccessibilityInfo, 'addEventListener').mockReturnValue({ remove: jest.fn() } as never);
-    render(
-      <ThemeProvider setting={contrastSetting}>
-        <Probe />
-      </ThemeProvider>,
-    );
+    renderWith(contrastSetting);
     await act(async () => undefined);
     expect(shown()).toBe('default');
   });
@@ -106,11 +101,7 @@ describe('the theme follows the system contrast setting', () => {
     afterEach(() => delete (window as unknown as { matchMedia?: unknown }).matchMedia);
 
     it.each([['(prefers-contrast: more)'], ['(forced-colors: active)']])('%s switches to the high-contrast palette and back', async (query) => {
-      render(
-        <ThemeProvider setting={webContrastSetting}>
-          <Probe />
-        </ThemeProvider>,
-      );
+      renderWith(webContrastSetting);
       await act(async () => undefined);
       expect(shown()).toBe('default');
       await setMedia(query, true);
@@ -120,16 +111,8 @@ describe('the theme follows the system contrast setting', () => {
     });
 
     it('a page opened with more contrast asked for draws its first frame in the high-contrast palette', () => {
-      (window as unknown as { matchMedia: (q: string) => unknown }).matchMedia = (query: string) => ({
-        matches: query === '(prefers-contrast: more)',
-        addEventListener: () => undefined,
-        removeEventListener: () => undefined,
-      });
-      render(
-        <ThemeProvider setting={webContrastSetting}>
-          <Probe />
-        </ThemeProvider>,
-      );
+      lists.set('(prefers-contrast: more)', { matches: true, listeners: new Set() });
+      renderWith(webContrastSetting);
       expect(shown()).toBe('high');
     });
   });
