@@ -1,7 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useOfflineNotice } from '@/core/realtime/useConnection';
-import { COLORS } from '@/theme';
+import { themedStyles } from '@/theme';
 
 export const OFFLINE_TEXT = 'No connection. Reconnecting…';
 
@@ -11,6 +11,7 @@ export const OFFLINE_TEXT = 'No connection. Reconnecting…';
  * in place while online, so screen readers announce the text when it appears.
  */
 export function OfflineStrip() {
+  const styles = useStyles();
   const shown = useOfflineNotice();
   return (
     <View testID="offline-region" accessibilityLiveRegion="polite" aria-live="polite" pointerEvents="none" style={shown ? styles.strip : null}>
@@ -23,7 +24,7 @@ export function OfflineStrip() {
   );
 }
 
-const styles = StyleSheet.create({
-  strip: { backgroundColor: COLORS.darkGray, paddingVertical: 4, paddingHorizontal: 14 },
-  text: { color: COLORS.white, fontSize: 13, lineHeight: 18, textAlign: 'center' },
-});
+const useStyles = themedStyles(({ colors }) => ({
+  strip: { backgroundColor: colors.darkGray, paddingVertical: 4, paddingHorizontal: 14 },
+  text: { color: colors.white, fontSize: 13, lineHeight: 18, textAlign: 'center' },
+}));
