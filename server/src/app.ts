@@ -13,6 +13,7 @@ import { openDb, type Db } from './db';
 import { makeOwnerOnlyDir, prepareDatabaseFile } from './dataDir';
 import { HttpError } from './http/errors';
 import { routeModules } from './routes';
+import { registerOpenApi } from './contract/openapi';
 import { createDevPushSender } from './push/devSender';
 import { createNotifier } from './push/notifier';
 import { dropExpiredSockets, notificationRoom, setupSockets, userRoom } from './socket';
@@ -44,6 +45,9 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     bodyLimit: 1024 * 1024,
     // A hop count believes that many proxies in front, nearest first.
     trustProxy: typeof trustProxy === 'number' ? (_address: string, hop: number) => hop < trustProxy : trustProxy,
+    // The route schemas check what a request says; they never change it: a "100" sent for a number
+    // stays text for the handler to refuse, and unknown fields reach it as sent.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
   makeOwnerOnlyDir(config.dataDir);
   if (!options.db) prepareDatabaseFile(config.dbFile);
@@ -142,6 +146,8 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       res.setHeader('Content-Disposition', `inline; filename="${path.basename(file).replace(/[^\w.-]/g, '_')}"`);
     },
   });
+
+  await registerOpenApi(app);
 
   const webApp = config.publicDir ? createWebApp(config.publicDir) : null;
   if (config.publicDir && fs.existsSync(config.publicDir)) {

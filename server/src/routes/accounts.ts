@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { RouteModule } from './index';
 import type { AuthResponse, PasswordResetVerifyResponse, UserResponse } from '../../../src/core/api/types';
+import { endpoints, refuseInvalid, routeOf } from '../contract/routes';
 import type { AppContext } from '../context';
 import { badRequest, HttpError, unauthorized } from '../http/errors';
 import { requireSession, requireUser } from '../http/auth';
@@ -44,11 +45,11 @@ const routes: RouteModule = async (app, ctx) => {
   // Sign-in is limited per address (loosely: players behind one proxy or carrier address share it)
   // and counted per account named (see signInLimits: a pause falls on the addresses that failed),
   // so one address can neither guess one account's password nor lock every other player out.
-  app.post('/api/auth/login', limit(100), async (req) => {
-    const body = bodyOf(req.body);
-    const identifier = typeof body.identifier === 'string' ? body.identifier.trim() : '';
-    const password = typeof body.password === 'string' ? body.password : '';
-    if (!identifier || !password) throw badRequest('Identifier and password are required');
+  app.post(endpoints.login.path, { ...limit(100), ...routeOf(endpoints.login) }, async (req) => {
+    refuseInvalid(req, 'Identifier and password are required');
+    const body = req.body as { identifier: string; password: string };
+    const identifier = body.identifier.trim();
+    const password = body.password;
     const user = identifier.length <= 200 ? findUserByPhoneOrEmail(ctx.db, identifier) : undefined;
     const accountKey = user ? accountKeyOf(user.id) : identifierKeyOf(identifier);
     if (isSignInPaused(ctx, accountKey, req.ip)) {
@@ -68,7 +69,7 @@ const routes: RouteModule = async (app, ctx) => {
     return { success: true, message: 'Login successful', token, user: toUserJson(user, ctx.db) } satisfies AuthResponse;
   });
 
-  app.post('/api/auth/register', limit(10), async (req, reply) => {
+  app.post(endpoints.register.path, { ...limit(10), ...routeOf(endpoints.register) }, async (req, reply) => {
     const body = bodyOf(req.body);
     const user = await createUser(ctx, body);
     const token = createSession(ctx.db, ctx.clock, user.id);
@@ -81,7 +82,7 @@ const routes: RouteModule = async (app, ctx) => {
     } satisfies AuthResponse;
   });
 
-  app.post('/api/auth/password-reset/request', limit(10), async (req) => {
+  app.post(endpoints.passwordResetRequest.path, { ...limit(10), ...routeOf(endpoints.passwordResetRequest) }, async (req) => {
     const email = normaliseEmail(bodyOf(req.body).email);
     if (!isValidEmail(email)) throw badRequest('Please enter a valid email address');
     const user = findByEmail(ctx, email);
@@ -93,7 +94,7 @@ const routes: RouteModule = async (app, ctx) => {
     return { success: true, message: RESET_REQUEST_ANSWER };
   });
 
-  app.post('/api/auth/password-reset/verify', limit(10), async (req) => {
+  app.post(endpoints.passwordResetVerify.path, { ...limit(10), ...routeOf(endpoints.passwordResetVerify) }, async (req) => {
     const body = bodyOf(req.body);
     const email = normaliseEmail(body.email);
     if (!isValidEmail(email)) throw badRequest('Please enter a valid email address');
@@ -107,7 +108,7 @@ const routes: RouteModule = async (app, ctx) => {
     return { success: true, message: 'Verification successful', resetToken } satisfies PasswordResetVerifyResponse;
   });
 
-  app.post('/api/auth/password-reset/complete', limit(10), async (req) => {
+  app.post(endpoints.passwordResetComplete.path, { ...limit(10), ...routeOf(endpoints.passwordResetComplete) }, async (req) => {
     const body = bodyOf(req.body);
     const resetToken = typeof body.resetToken === 'string' ? body.resetToken : '';
     const newPassword = body.newPassword;
@@ -148,14 +149,14 @@ const routes: RouteModule = async (app, ctx) => {
 
   // Ends the session the bearer names (not the player's others) and drops the sockets opened with
   // it, so a copied token dies with the sign-out.
-  app.post('/api/auth/logout', limit(30), async (req) => {
+  app.post(endpoints.logout.path, { ...limit(30), ...routeOf(endpoints.logout) }, async (req) => {
     const { session } = requireSession(ctx, req);
     endSession(ctx.db, session.tokenHash);
     disconnectSession(ctx, session.tokenHash);
     return { success: true, message: 'Signed out' };
   });
 
-  app.post('/api/auth/email-verification/request', limit(10), async (req) => {
+  app.post(endpoints.emailVerificationRequest.path, { ...limit(10), ...routeOf(endpoints.emailVerificationRequest) }, async (req) => {
     const user = requireUser(ctx, req);
     if (user.email_verified === 1) throw badRequest('Your email address is already verified');
     const wait = resendWaitSeconds(ctx, user.id, 'email-verification');
@@ -165,7 +166,7 @@ const routes: RouteModule = async (app, ctx) => {
     return { success: true, message: `Verification code sent to ${user.email}` };
   });
 
-  app.post('/api/auth/email-verification/verify', limit(10), async (req) => {
+  app.post(endpoints.emailVerificationVerify.path, { ...limit(10), ...routeOf(endpoints.emailVerificationVerify) }, async (req) => {
     const user = requireUser(ctx, req);
     if (user.email_verified === 1) throw badRequest('Your email address is already verified');
     consumeOtp(ctx, user.id, 'email-verification', bodyOf(req.body).otp);

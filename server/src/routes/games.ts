@@ -2,15 +2,17 @@ import type { RouteModule } from './index';
 import { requireUser } from '../http/auth';
 import { listBets, placeBet } from '../game/bets';
 import type { BetsResponse, PlaceBetResponse } from '../../../src/core/api/types';
+import { endpoints, routeOf } from '../contract/routes';
 
 const routes: RouteModule = async (app, ctx) => {
-  app.post('/api/games/place-bet', async (req, reply) => {
+  // The bet rules answer a refused bet with the message the bet screen shows, so they check the body.
+  app.post(endpoints.placeBet.path, routeOf(endpoints.placeBet), async (req, reply) => {
     const user = requireUser(ctx, req);
     const placed = placeBet(ctx, user.id, req.body);
     return reply.status(201).send({ success: true, message: 'Bet placed successfully', ...placed } satisfies PlaceBetResponse);
   });
 
-  app.get('/api/games/my-bets', async (req) => {
+  app.get(endpoints.myBets.path, routeOf(endpoints.myBets), async (req) => {
     const user = requireUser(ctx, req);
     return { success: true, bets: listBets(ctx.db, user.id) } satisfies BetsResponse;
   });

@@ -1,10 +1,11 @@
 import type { RouteModule } from './index';
 import { listMarketRows, toMarketJson } from '../game/markets';
 import type { MarketsResponse } from '../../../src/core/api/types';
+import { endpoints, routeOf } from '../contract/routes';
 
 /** The market board: public, every market in board order with the current day's result. */
 const routes: RouteModule = async (app, ctx) => {
-  app.get('/api/markets/all', async () => {
+  app.get(endpoints.markets.path, routeOf(endpoints.markets), async () => {
     const now = ctx.clock.now();
     return { success: true, markets: listMarketRows(ctx.db).map((m) => toMarketJson(ctx.db, m, now)) } satisfies MarketsResponse;
   });

@@ -6,8 +6,7 @@ import { isId } from '../ids';
 import { getNotification, listNotifications, unreadCount } from '../push/notifications';
 import { newDeviceToken } from '../push/devSender';
 import { registerDevice } from '../push/devices';
-
-const MAX_DEVICE_TOKEN = 4096;
+import { endpoints, refuseInvalid, routeOf, routePath } from '../contract/routes';
 
 const routes: RouteModule = async (app, ctx) => {
   const announceUnread = (userId: string) =>
@@ -15,13 +14,13 @@ const routes: RouteModule = async (app, ctx) => {
       unreadCount: unreadCount(ctx.db, userId),
     } satisfies NotificationReadPayload);
 
-  app.get<{ Params: { userId: string } }>('/api/notifications/unread/:userId', async (req) => {
+  app.get<{ Params: { userId: string } }>(routePath(endpoints.unreadCount.path), routeOf(endpoints.unreadCount), async (req) => {
     const user = requireUser(ctx, req);
     assertSelf(user, req.params.userId);
     return { success: true, unreadCount: unreadCount(ctx.db, user.id) } satisfies UnreadCountResponse;
   });
 
-  app.get<{ Params: { userId: string } }>('/api/notifications/:userId', async (req) => {
+  app.get<{ Params: { userId: string } }>(routePath(endpoints.notifications.path), routeOf(endpoints.notifications), async (req) => {
     const user = requireUser(ctx, req);
     assertSelf(user, req.params.userId);
     const notifications = listNotifications(ctx.db, user.id);
@@ -32,7 +31,7 @@ const routes: RouteModule = async (app, ctx) => {
     } satisfies NotificationsResponse & UnreadCountResponse;
   });
 
-  app.put<{ Params: { notificationId: string } }>('/api/notifications/read/:notificationId', async (req) => {
+  app.put<{ Params: { notificationId: string } }>(routePath(endpoints.markRead.path), routeOf(endpoints.markRead), async (req) => {
     const user = requireUser(ctx, req);
     const body = (req.body ?? {}) as Record<string, unknown>;
     if (body.userId !== undefined) assertSelf(user, body.userId);
@@ -45,7 +44,7 @@ const routes: RouteModule = async (app, ctx) => {
     return { success: true, message: 'Notification marked as read', notification: { ...notification, isRead: true } };
   });
 
-  app.put<{ Params: { userId: string } }>('/api/notifications/read-all/:userId', async (req) => {
+  app.put<{ Params: { userId: string } }>(routePath(endpoints.markAllRead.path), routeOf(endpoints.markAllRead), async (req) => {
     const user = requireUser(ctx, req);
     assertSelf(user, req.params.userId);
     const changed = ctx.db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(user.id).changes;
@@ -54,13 +53,10 @@ const routes: RouteModule = async (app, ctx) => {
   });
 
   // The device's push token for this session; null detaches the device at sign-out.
-  app.post('/api/notifications/fcm-token', async (req) => {
+  app.post(endpoints.fcmToken.path, routeOf(endpoints.fcmToken), async (req) => {
     const { user, session } = requireSession(ctx, req);
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    const token = body.token;
-    if (token !== null && (typeof token !== 'string' || !token.trim() || token.length > MAX_DEVICE_TOKEN)) {
-      throw badRequest('token must be a device token or null');
-    }
+    refuseInvalid(req, 'token must be a device token or null');
+    const { token } = req.body as { token: string | null };
     registerDevice(ctx.db, session.tokenHash, user.id, token);
     return { success: true, message: token ? 'Device registered for push messages' : 'Device detached' };
   });

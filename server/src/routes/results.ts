@@ -4,13 +4,16 @@ import { addDays, isDayKey, istDayKey } from '../game/days';
 import { requireMarketRow } from '../game/markets';
 import { jodiChart, listResults, panelChart } from '../game/results';
 import type { ResultsResponse } from '../../../src/core/api/types';
+import { endpoints, refuseInvalid, routeOf, routePath } from '../contract/routes';
 
 /** How far back the public result list reaches unless asked for a range. */
 const DEFAULT_DAYS = 31;
 
 const routes: RouteModule = async (app, ctx) => {
-  app.get<{ Querystring: { from?: string; to?: string; marketId?: string } }>('/api/results/all', async (req) => {
+  app.get<{ Querystring: { from?: string; to?: string; marketId?: string } }>(endpoints.results.path, routeOf(endpoints.results), async (req) => {
+    refuseInvalid(req, (field) => `${field.startsWith('to') ? 'to' : 'from'} must be a date written YYYY-MM-DD`);
     const { from, to, marketId } = req.query ?? {};
+    // Only real calendar days: the pattern lets 2025-02-30 through.
     if (from !== undefined && !isDayKey(from)) throw badRequest('from must be a date written YYYY-MM-DD');
     if (to !== undefined && !isDayKey(to)) throw badRequest('to must be a date written YYYY-MM-DD');
     if (marketId !== undefined) requireMarketRow(ctx.db, marketId);
@@ -23,12 +26,12 @@ const routes: RouteModule = async (app, ctx) => {
     return { success: true, results } satisfies ResultsResponse;
   });
 
-  app.get<{ Params: { marketId: string } }>('/api/results/jodiresults/:marketId', async (req) => {
+  app.get<{ Params: { marketId: string } }>(routePath(endpoints.jodiChart.path), routeOf(endpoints.jodiChart), async (req) => {
     const market = requireMarketRow(ctx.db, req.params.marketId);
     return jodiChart(ctx.db, market.id, market.name);
   });
 
-  app.get<{ Params: { marketId: string } }>('/api/results/panelresults/:marketId', async (req) => {
+  app.get<{ Params: { marketId: string } }>(routePath(endpoints.panelChart.path), routeOf(endpoints.panelChart), async (req) => {
     const market = requireMarketRow(ctx.db, req.params.marketId);
     return panelChart(ctx.db, market.id, market.name);
   });

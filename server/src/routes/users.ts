@@ -1,5 +1,6 @@
 import type { RouteModule } from './index';
 import type { UserResponse } from '../../../src/core/api/types';
+import { endpoints, refuseInvalid, routeOf, routePath } from '../contract/routes';
 import type { AppContext } from '../context';
 import { assertSelf, requireUser } from '../http/auth';
 import { badRequest } from '../http/errors';
@@ -74,13 +75,16 @@ function profileChange(ctx: AppContext, user: UserRow, fields: Record<string, un
 const PROFILE_UPDATES_PER_MINUTE = 10;
 
 const routes: RouteModule = async (app, ctx) => {
-  app.get('/api/users/me', async (req) => {
+  app.get(endpoints.me.path, routeOf(endpoints.me), async (req) => {
     const user = requireUser(ctx, req);
     return { success: true, user: toUserJson(user, ctx.db) } satisfies UserResponse;
   });
 
   // The profile screen sends multipart (with an optional photo); the payout form sends JSON.
-  app.put<{ Params: { id: string } }>('/api/users/:id', perSessionLimit(ctx, PROFILE_UPDATES_PER_MINUTE), async (req) => {
+  app.put<{ Params: { id: string } }>(
+    routePath(endpoints.updateUser.path),
+    { ...perSessionLimit(ctx, PROFILE_UPDATES_PER_MINUTE), ...routeOf(endpoints.updateUser) },
+    async (req) => {
     const user = requireUser(ctx, req);
     assertSelf(user, req.params.id);
     let fields: Record<string, unknown>;
@@ -111,10 +115,10 @@ const routes: RouteModule = async (app, ctx) => {
     return { success: true, message: 'Profile updated successfully', user: toUserJson(updated, ctx.db) } satisfies UserResponse;
   });
 
-  app.patch('/api/users/notifications', async (req) => {
+  app.patch(endpoints.notificationPreference.path, routeOf(endpoints.notificationPreference), async (req) => {
     const user = requireUser(ctx, req);
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    if (typeof body.pushNotifications !== 'boolean') throw badRequest('pushNotifications must be true or false');
+    refuseInvalid(req, 'pushNotifications must be true or false');
+    const body = req.body as { pushNotifications: boolean };
     ctx.db
       .prepare('UPDATE users SET notifications_enabled = ?, updated_at = ? WHERE id = ?')
       .run(body.pushNotifications ? 1 : 0, ctx.clock.now().toISOString(), user.id);

@@ -9,6 +9,7 @@ import { ensureWallet, getWalletRow, listTransactions, toWalletJson } from '../w
 import { approvedWithdrawals, checkFundRequest, createFundRequest } from '../wallet/requests';
 import { looksLikeContact } from '../../../src/markets/tickerRules';
 import type { DepositsResponse, TransactionsResponse, WalletResponse, WithdrawalsResponse } from '../../../src/core/api/types';
+import { endpoints, refuseInvalid, routeOf, routePath } from '../contract/routes';
 
 /** The bearer's own account, named in the path or body; 401 without a token, 403 for someone else's id. */
 function selfFrom(ctx: AppContext, req: FastifyRequest, userId: unknown) {
@@ -34,7 +35,7 @@ async function readFundForm(req: FastifyRequest, fileFields: readonly string[]) 
 const FUND_REQUESTS_PER_MINUTE = 10;
 
 const routes: RouteModule = async (app, ctx) => {
-  app.get<{ Params: { userId: string } }>('/api/wallet/getwallet/:userId', async (req) => {
+  app.get<{ Params: { userId: string } }>(routePath(endpoints.wallet.path), routeOf(endpoints.wallet), async (req) => {
     const user = selfFrom(ctx, req, req.params.userId);
     // A player without a wallet yet gets 404; the wallet screen then creates it.
     const wallet = getWalletRow(ctx.db, user.id);
@@ -42,30 +43,30 @@ const routes: RouteModule = async (app, ctx) => {
     return { success: true, wallet: toWalletJson(wallet) } satisfies WalletResponse;
   });
 
-  app.post('/api/wallet/wallet/create', async (req, reply) => {
-    const userId = (req.body as { userId?: unknown } | null)?.userId;
-    if (typeof userId !== 'string' || !userId) throw badRequest('userId is required');
+  app.post(endpoints.createWallet.path, routeOf(endpoints.createWallet), async (req, reply) => {
+    refuseInvalid(req, 'userId is required');
+    const { userId } = req.body as { userId: string };
     const user = selfFrom(ctx, req, userId);
     const { wallet, created } = ensureWallet(ctx.db, ctx.clock.now(), user.id);
     return reply.status(created ? 201 : 200).send({ success: true, wallet: toWalletJson(wallet) });
   });
 
-  app.get<{ Params: { userId: string } }>('/api/wallet/transactions/:userId', async (req) => {
+  app.get<{ Params: { userId: string } }>(routePath(endpoints.transactions.path), routeOf(endpoints.transactions), async (req) => {
     const user = selfFrom(ctx, req, req.params.userId);
     return { success: true, transactions: listTransactions(ctx.db, user.id) } satisfies TransactionsResponse;
   });
 
-  app.get<{ Params: { userId: string } }>('/api/wallet/deposit/:userId', async (req) => {
+  app.get<{ Params: { userId: string } }>(routePath(endpoints.deposits.path), routeOf(endpoints.deposits), async (req) => {
     const user = selfFrom(ctx, req, req.params.userId);
     return { success: true, deposits: listTransactions(ctx.db, user.id, 'deposit') } satisfies DepositsResponse;
   });
 
-  app.get<{ Params: { userId: string } }>('/api/wallet/withdrawl/:userId', async (req) => {
+  app.get<{ Params: { userId: string } }>(routePath(endpoints.withdrawals.path), routeOf(endpoints.withdrawals), async (req) => {
     const user = selfFrom(ctx, req, req.params.userId);
     return { success: true, withdrawals: listTransactions(ctx.db, user.id, 'withdraw') } satisfies WithdrawalsResponse;
   });
 
-  app.post('/api/wallet/deposit', perSessionLimit(ctx, FUND_REQUESTS_PER_MINUTE), async (req, reply) => {
+  app.post(endpoints.deposit.path, { ...perSessionLimit(ctx, FUND_REQUESTS_PER_MINUTE), ...routeOf(endpoints.deposit) }, async (req, reply) => {
     const user = requireUser(ctx, req);
     const { fields, files } = await readFundForm(req, ['screenshot']);
     assertSelf(user, fields.userId);
@@ -89,7 +90,7 @@ const routes: RouteModule = async (app, ctx) => {
     }
   });
 
-  app.post('/api/wallet/withdraw', perSessionLimit(ctx, FUND_REQUESTS_PER_MINUTE), async (req, reply) => {
+  app.post(endpoints.withdraw.path, { ...perSessionLimit(ctx, FUND_REQUESTS_PER_MINUTE), ...routeOf(endpoints.withdraw) }, async (req, reply) => {
     const user = requireUser(ctx, req);
     const { fields } = await readFundForm(req, []);
     assertSelf(user, fields.userId);
@@ -104,9 +105,9 @@ const routes: RouteModule = async (app, ctx) => {
 
   // Public: the home ticker of today's paid withdrawals, naming the player by name only; a name
   // that is really a phone number or an e-mail address is left out, as it would publish a contact.
-  app.get<{ Querystring: { status?: string } }>('/api/wallet/manual-withdrawals', async (req) => {
+  app.get<{ Querystring: { status?: 'approved' | 'completed' } }>(endpoints.paidWithdrawals.path, routeOf(endpoints.paidWithdrawals), async (req) => {
+    refuseInvalid(req, 'status must be "approved" or "completed"');
     const status = req.query?.status ?? 'approved';
-    if (status !== 'approved' && status !== 'completed') throw badRequest('status must be "approved" or "completed"');
     const transactions = approvedWithdrawals(ctx.db, ctx.clock.now(), status).map((t) => (looksLikeContact(t.userId.name) ? { ...t, userId: {} } : t));
     return { success: true, transactions } satisfies TransactionsResponse;
   });
