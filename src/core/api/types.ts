@@ -1,9 +1,24 @@
 /**
- * Wire records of the backend: REST answers and socket payloads. The contract server imports this
- * module too, so it must stay pure TypeScript with no React Native import.
+ * Wire records of the backend: REST answers and socket payloads, derived from the contract's
+ * schemas (src/contract), which the server validates and serializes with, so the two cannot
+ * drift. Only types come from there: the schema library never reaches the app bundle. The
+ * contract server imports this module too, so it must stay pure TypeScript with no React Native
+ * import.
  *
  * Fields the backend may leave out are optional; readers treat every record as untrusted input.
  */
+import type { Static } from '@sinclair/typebox';
+import type * as accounts from '../../contract/accounts';
+import type * as markets from '../../contract/markets';
+import type * as settings from '../../contract/settings';
+import type * as notices from '../../contract/notices';
+import type * as wallet from '../../contract/wallet';
+import type * as games from '../../contract/games';
+import type * as notifications from '../../contract/notifications';
+import type * as socket from '../../contract/socket';
+
+/** A record as it arrives: the fields the contract names, and any others the backend adds. */
+type Open<T> = T & { [extra: string]: unknown };
 
 export type Id = string;
 
@@ -30,120 +45,31 @@ export interface ApiEnvelope {
   message?: string;
 }
 
+/** An answer of the contract as a screen receives it: the envelope may be missing or partial. */
+type Answer<T> = ApiEnvelope & Partial<Omit<T, 'success' | 'message'>>;
+
 // ---------------------------------------------------------------------------------------------
 // Accounts
 
-export interface BankDetails {
-  accountName?: string;
-  accountNumber?: string;
-  ifsc?: string;
-}
-
-export interface User {
-  id?: Id;
-  _id?: Id;
-  name?: string;
-  phone?: string;
-  mobile?: string;
-  mobileNumber?: string;
-  email?: string;
-  emailVerified?: boolean;
-  address?: string;
-  /** Path relative to the backend base URL. */
-  image?: string;
-  notifications?: boolean;
-  walletBalance?: number | string;
-  upiId?: string;
-  bankDetails?: BankDetails;
-  [extra: string]: unknown;
-}
-
-export interface LoginBody {
-  identifier: string;
-  password: string;
-}
-
-export interface RegisterBody {
-  name: string;
-  phone: string;
-  email?: string;
-  password: string;
-  [extra: string]: unknown;
-}
-
-export interface AuthResponse extends ApiEnvelope {
-  token?: string;
-  user?: User;
-}
-
-export interface UserResponse extends ApiEnvelope {
-  user?: User;
-}
-
-export interface PasswordResetVerifyResponse extends ApiEnvelope {
-  resetToken?: string;
-}
+export type BankDetails = Static<typeof accounts.BankDetails>;
+export type User = Open<Partial<Static<typeof accounts.User>>>;
+export type LoginBody = Static<typeof accounts.LoginBody>;
+export type RegisterBody = Open<Static<typeof accounts.RegisterBody>>;
+export type AuthResponse = Answer<Static<typeof accounts.AuthAnswer>>;
+export type UserResponse = Answer<Static<typeof accounts.UserAnswer>>;
+export type PasswordResetVerifyResponse = Answer<Static<typeof accounts.ResetVerifyAnswer>>;
 
 // ---------------------------------------------------------------------------------------------
 // Markets and results
 
-export interface MarketClose {
-  saturday?: boolean;
-  sunday?: boolean;
-}
-
-export interface TodayResult {
-  openPana?: string;
-  openNumber?: string;
-  closePana?: string;
-  closeNumber?: string;
-  jodiNumber?: string;
-}
-
-export interface Market {
-  _id: Id;
-  name: string;
-  openingTime?: string;
-  closingTime?: string;
-  openBettingCloseTime?: string;
-  openResultTime?: string;
-  closeBettingCloseTime?: string;
-  closeResultTime?: string;
-  holiday?: boolean;
-  marketClose?: MarketClose;
-  todayResult?: TodayResult | null;
-  yellowBg?: boolean;
-  [extra: string]: unknown;
-}
-
-export interface MarketsResponse extends ApiEnvelope {
-  markets?: Market[];
-}
-
-export interface MarketRef {
-  _id: Id;
-  name?: string;
-}
-
-export interface ResultFields {
-  openPana?: string;
-  openNumber?: string;
-  jodiNumber?: string;
-  closePana?: string;
-  closeNumber?: string;
-}
-
-export interface Result extends ResultFields {
-  _id?: Id;
-  /** An expanded market from the backend; a plain id in records built from a live event. */
-  marketId: MarketRef | Id;
-  /** YYYY-MM-DD */
-  date: string;
-}
-
-export interface ResultsResponse extends ApiEnvelope {
-  results?: Result[];
-}
+export type MarketClose = Static<typeof markets.MarketClose>;
+export type TodayResult = Static<typeof markets.ResultFields>;
+export type Market = Open<Static<typeof markets.Market>>;
+export type MarketsResponse = Answer<Static<typeof markets.MarketsAnswer>>;
+export type MarketRef = Static<typeof markets.MarketRef>;
+export type ResultFields = Static<typeof markets.ResultFields>;
+export type Result = Static<typeof markets.Result>;
+export type ResultsResponse = Answer<Static<typeof markets.ResultsAnswer>>;
 
 /** Chart reads: objects keyed by day. */
 export type ChartResponse = Record<string, unknown>;
@@ -151,68 +77,17 @@ export type ChartResponse = Record<string, unknown>;
 // ---------------------------------------------------------------------------------------------
 // Settings
 
-export interface Limits {
-  min?: number;
-  max?: number;
-}
-
-export interface WithdrawalTimeWindow {
-  enabled?: boolean;
-  /** HH:MM, IST */
-  start?: string;
-  end?: string;
-}
-
-export interface PayeeBank {
-  accountName?: string;
-  accountNumber?: string;
-  ifsc?: string;
-  bankName?: string;
-}
-
-export interface SocialMedia {
-  whatsapp?: string;
-  telegram?: string;
-  instagram?: string;
-  facebook?: string;
-}
-
-export interface Settings {
-  betLimits?: Limits;
-  depositLimits?: Limits;
-  withdrawalLimits?: Limits;
-  withdrawalTimeWindow?: WithdrawalTimeWindow;
-  upiId?: string;
-  /** Joined to the base URL with no separator. */
-  qrImage?: string;
-  bank?: PayeeBank;
-  marqueeText?: string;
-  socialMedia?: SocialMedia;
-  appShareLink?: string;
-  contactPhone?: string;
-  contactEmail?: string;
-  gameRule?: string;
-  singleDigit?: number | null;
-  jodiDigit?: number | null;
-  singlePana?: number | null;
-  doublePana?: number | null;
-  triplePana?: number | null;
-  [extra: string]: unknown;
-}
-
-export interface SettingsResponse extends ApiEnvelope {
-  settings?: Settings;
-}
+export type Limits = Static<typeof settings.Limits>;
+export type WithdrawalTimeWindow = Static<typeof settings.WithdrawalTimeWindow>;
+export type PayeeBank = Static<typeof settings.PayeeBank>;
+export type SocialMedia = Static<typeof settings.SocialMedia>;
+export type Settings = Open<Static<typeof settings.Settings>>;
+export type SettingsResponse = Answer<Static<typeof settings.SettingsAnswer>>;
 
 // ---------------------------------------------------------------------------------------------
 // Notices
 
-export interface Notice {
-  _id: Id;
-  notice?: string[] | string;
-  noticeDate?: string;
-  hasPermanent?: boolean;
-}
+export type Notice = Partial<Static<typeof notices.Notice>> & { _id: string };
 
 /** `GET /api/notices/allnotice` answers a bare array. */
 export type NoticesResponse = Notice[];
@@ -220,43 +95,13 @@ export type NoticesResponse = Notice[];
 // ---------------------------------------------------------------------------------------------
 // Wallet
 
-export interface Wallet {
-  currentBalance?: number;
-  [extra: string]: unknown;
-}
-
-export type TransactionStatus = 'pending' | 'approved' | 'completed' | 'rejected' | 'failed' | 'cancelled';
-
-export interface Transaction {
-  _id: Id;
-  type?: string;
-  displayLabel?: string;
-  method?: string;
-  amount?: number;
-  balanceAfterTransaction?: number | null;
-  transactionDate?: string;
-  createdAt?: string;
-  status?: TransactionStatus | string;
-  /** An id, or the player as an object in the approved-withdrawals list. */
-  userId?: Id | { _id?: Id; name?: string };
-  [extra: string]: unknown;
-}
-
-export interface WalletResponse extends ApiEnvelope {
-  wallet?: Wallet;
-}
-
-export interface TransactionsResponse extends ApiEnvelope {
-  transactions?: Transaction[];
-}
-
-export interface DepositsResponse extends ApiEnvelope {
-  deposits?: Transaction[];
-}
-
-export interface WithdrawalsResponse extends ApiEnvelope {
-  withdrawals?: Transaction[];
-}
+export type Wallet = Open<Partial<Static<typeof wallet.Wallet>>>;
+export type TransactionStatus = (typeof wallet.TRANSACTION_STATUSES)[number];
+export type Transaction = Open<Partial<Static<typeof wallet.Transaction>> & { _id: string }>;
+export type WalletResponse = Answer<Static<typeof wallet.WalletAnswer>>;
+export type TransactionsResponse = ApiEnvelope & { transactions?: Transaction[] };
+export type DepositsResponse = ApiEnvelope & { deposits?: Transaction[] };
+export type WithdrawalsResponse = ApiEnvelope & { withdrawals?: Transaction[] };
 
 export type FundRequestType = 'deposit' | 'withdraw';
 export type DepositMethod = 'upi' | 'bank';
@@ -265,108 +110,29 @@ export type WithdrawalMethod = 'mobile' | 'bank';
 // ---------------------------------------------------------------------------------------------
 // Bets
 
-export type BetStatus = 'pending_result' | 'won' | 'lost' | 'cancelled';
-
-export interface PlaceBetBody {
-  marketId: Id;
-  gameType: GameType | string;
-  betAmount: number;
-  betSelection: string;
-  /** YYYY-MM-DD */
-  date: string;
-  session: Session;
-}
-
-export interface Bet {
-  _id: Id;
-  marketId?: MarketRef;
-  gameType?: GameType | string;
-  session?: Session | string;
-  betSelection?: string;
-  betAmount?: number;
-  status?: BetStatus | string;
-  winningAmount?: number;
-  winningNumber?: unknown;
-  /** YYYY-MM-DD, or a date-time text that begins with it. */
-  date?: string;
-  placedAt?: string;
-  createdAt?: string;
-  updatedAt?: string;
-  [extra: string]: unknown;
-}
-
-export interface BetsResponse extends ApiEnvelope {
-  bets?: Bet[];
-}
-
-export interface PlaceBetResponse extends ApiEnvelope {
-  bet?: Bet;
-  wallet?: Wallet;
-}
+export type BetStatus = (typeof games.BET_STATUSES)[number];
+export type PlaceBetBody = Static<typeof games.PlaceBetBody> & { gameType: GameType | string; session: Session };
+export type Bet = Open<Partial<Static<typeof games.Bet>> & { _id: string }>;
+export type BetsResponse = ApiEnvelope & { bets?: Bet[] };
+export type PlaceBetResponse = ApiEnvelope & { bet?: Bet; wallet?: Wallet };
 
 // ---------------------------------------------------------------------------------------------
 // Notifications
 
-export interface AppNotification {
-  _id: Id;
-  title?: string;
-  message?: string;
-  isRead?: boolean;
-  createdAt?: string;
-  marketId?: MarketRef | null;
-  type?: string;
-  [extra: string]: unknown;
-}
-
-export interface NotificationsResponse extends ApiEnvelope {
-  notifications?: AppNotification[];
-}
-
-export interface UnreadCountResponse extends ApiEnvelope {
-  unreadCount?: number;
-}
-
-export interface FcmTokenBody {
-  token: string | null;
-}
+export type AppNotification = Open<Partial<Static<typeof notifications.AppNotification>> & { _id: string }>;
+export type NotificationsResponse = ApiEnvelope & { notifications?: AppNotification[] };
+export type UnreadCountResponse = Answer<Static<typeof notifications.UnreadCountAnswer>>;
+export type FcmTokenBody = Static<typeof notifications.FcmTokenBody>;
 
 // ---------------------------------------------------------------------------------------------
 // Socket events
 
-export interface WalletUpdatedPayload {
-  userId?: Id;
-  wallet?: Wallet;
-  transaction?: Transaction;
-}
-
-export interface ResultDeclaredPayload {
-  marketId?: Id;
-  /** YYYY-MM-DD */
-  date?: string;
-  result?: ResultFields;
-}
-
+export type WalletUpdatedPayload = Partial<Static<typeof socket.WalletUpdated>>;
+export type ResultDeclaredPayload = Partial<Static<typeof socket.ResultDeclared>>;
 export type MarketUpdatedPayload = unknown;
-
-export interface UserWinOrLosePayload {
-  /** The settled bet; when present, only that bet is meant. */
-  betId?: Id;
-  marketId?: Id;
-  gameType?: GameType | string;
-  betSelection?: string;
-  win?: boolean;
-  winningAmount?: number;
-  winningNumber?: unknown;
-  [extra: string]: unknown;
-}
-
-export interface NewNotificationPayload {
-  notification?: AppNotification;
-}
-
-export interface NotificationReadPayload {
-  unreadCount?: number;
-}
+export type UserWinOrLosePayload = Open<Partial<Static<typeof socket.UserWinOrLose>>>;
+export type NewNotificationPayload = Partial<Static<typeof socket.NewNotification>>;
+export type NotificationReadPayload = Partial<Static<typeof socket.NotificationRead>>;
 
 /** Events the backend pushes on the player channel, with their payloads. */
 export interface ServerEvents {
@@ -378,7 +144,7 @@ export interface ServerEvents {
   notificationRead: NotificationReadPayload;
 }
 
-export type EventName = keyof ServerEvents;
+export type EventName = keyof ServerEvents & socket.SocketEventName;
 
 export const EVENT_NAMES: readonly EventName[] = [
   'walletUpdated',
