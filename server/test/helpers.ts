@@ -50,7 +50,11 @@ export interface TestServer {
 let playerSeq = 0;
 
 /** A real server on a free port over a temporary database, with the test clock on. */
-export async function startTestServer(env: Partial<Record<string, string>> = {}): Promise<TestServer> {
+export async function startTestServer(
+  env: Partial<Record<string, string>> = {},
+  /** Hooks to add before the server listens, when Fastify still takes them. */
+  beforeListen?: (app: import('fastify').FastifyInstance) => void,
+): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dravonel-test-'));
   const adminKey = 'test-admin-' + Math.random().toString(36).slice(2);
   const config = loadConfig({
@@ -63,6 +67,7 @@ export async function startTestServer(env: Partial<Record<string, string>> = {})
     ...env,
   } as NodeJS.ProcessEnv);
   const server = await buildServer(config);
+  beforeListen?.(server.app);
   const port = await server.listen();
   const baseUrl = `http://127.0.0.1:${port}`;
   const sockets: ClientSocket[] = [];

@@ -6,7 +6,8 @@ import Ajv, { type ErrorObject, type ValidateFunction } from 'ajv';
 import type { TSchema } from '@sinclair/typebox';
 import { DAY_KEY_PATTERN } from '../../../src/contract/common';
 
-const ajv = new Ajv({ allErrors: true, strict: false });
+// verbose: a failed union names its branches, which the words below describe.
+const ajv = new Ajv({ allErrors: true, strict: false, verbose: true });
 const compiled = new WeakMap<TSchema, ValidateFunction>();
 
 const TYPE_WORDS: Record<string, string> = {

@@ -1,7 +1,7 @@
 import type { RouteModule } from './index';
 import type { NotificationReadPayload, NotificationsResponse, UnreadCountResponse } from '../../../src/core/api/types';
 import { assertSelf, requireSession, requireUser } from '../http/auth';
-import { badRequest, forbidden, notFound } from '../http/errors';
+import { forbidden, notFound } from '../http/errors';
 import { isId } from '../ids';
 import { getNotification, listNotifications, unreadCount } from '../push/notifications';
 import { newDeviceToken } from '../push/devSender';
