@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { isDeepStrictEqual, promisify } from 'node:util';
 import { endpoints, routePath } from '../../src/contract/endpoints';
+import { EVENT_NAMES } from '../../src/core/api/types';
 import { checkBackend } from '../src/contract/checker';
 import { runContractCli } from '../src/cli/contract';
 import { seedAll } from '../src/seed';
@@ -109,6 +110,10 @@ describe('the route schemas', () => {
     for (const e of Object.values(endpoints)) {
       expect(res.body.paths[e.path]?.[e.method.toLowerCase()]).toBeDefined();
     }
+    // The realtime channel: every event the app listens to, with its payload's schema.
+    expect(Object.keys(res.body['x-realtime'].received).sort()).toEqual([...EVENT_NAMES].sort());
+    for (const event of EVENT_NAMES) expect(res.body.components.schemas[`${event}Payload`]).toBeDefined();
+    expect(Object.keys(res.body['x-realtime'].sent)).toEqual(['joinRoom', 'joinNotificationRoom']);
     // The operator API and the development relay are the server's own, not the contract.
     expect(Object.keys(res.body.paths).filter((p) => !p.startsWith('/api/') && p !== '/')).toEqual([]);
     expect(Object.keys(res.body.paths).some((p) => p.startsWith('/api/admin') || p.startsWith('/api/push'))).toBe(false);

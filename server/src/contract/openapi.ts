@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import swagger from '@fastify/swagger';
 import { endpoints } from '../../../src/contract/endpoints';
+import { socketContract } from '../../../src/contract/socket';
 
 export const OPENAPI_PATH = '/api/openapi.json';
 
@@ -19,7 +20,8 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
         version: '1.0.0',
         description:
           'Every call the Dravonel app makes. Records are open: fields beyond the ones listed never make an answer wrong. ' +
-          'A required field is one a screen reads and cannot do without. The realtime channel is described in socket.ts beside the schemas.',
+          'A required field is one a screen reads and cannot do without. The realtime channel (Socket.IO) is described under x-realtime, ' +
+          'its payloads under components.schemas.',
       },
       components: {
         securitySchemes: { bearer: { type: 'http', scheme: 'bearer', description: 'The session token from sign-in or registration' } },
@@ -49,8 +51,29 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
         },
         ...doc.paths,
       };
+      const components = (openapiObject.components ??= {}) as { schemas?: Record<string, unknown> };
+      components.schemas = {
+        ...components.schemas,
+        ...Object.fromEntries(Object.entries(socketContract.received).map(([event, e]) => [`${event}Payload`, e.payload])),
+      };
+      openapiObject['x-realtime'] = realtimeDescription();
       return openapiObject;
     },
   });
   app.get(OPENAPI_PATH, async () => app.swagger());
+}
+
+/** The realtime channel as data: the handshake, the joins the app sends and the events it reads. */
+function realtimeDescription() {
+  return {
+    transport: socketContract.transport,
+    handshake: socketContract.handshake,
+    sent: socketContract.sent,
+    received: Object.fromEntries(
+      Object.entries(socketContract.received).map(([event, e]) => [
+        event,
+        { payload: { $ref: `#/components/schemas/${event}Payload` }, room: e.room, screens: e.screens },
+      ]),
+    ),
+  };
 }

@@ -1,5 +1,5 @@
 import type { AppContext, NotificationInput, Notifier, PushMessage } from '../context';
-import type { NewNotificationPayload } from '../../../src/core/api/types';
+import type { NewNotificationPayload } from '../contract/wire';
 import { insertNotificationRecord } from './notifications';
 import { prepared } from '../db/statements';
 import { deviceTokenSql } from './devices';

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { RouteModule } from './index';
-import type { AuthResponse, PasswordResetVerifyResponse, UserResponse } from '../../../src/core/api/types';
+import type { AuthResponse, PasswordResetVerifyResponse, UserResponse } from '../contract/wire';
 import { endpoints, refuseInvalid, routeOf } from '../contract/routes';
 import type { AppContext } from '../context';
 import { badRequest, HttpError, unauthorized } from '../http/errors';

@@ -1,7 +1,7 @@
 import type { RouteModule } from './index';
 import { requireUser } from '../http/auth';
 import { listBets, placeBet } from '../game/bets';
-import type { BetsResponse, PlaceBetResponse } from '../../../src/core/api/types';
+import type { BetsResponse, PlaceBetResponse } from '../contract/wire';
 import { endpoints, routeOf } from '../contract/routes';
 
 const routes: RouteModule = async (app, ctx) => {

@@ -1,6 +1,6 @@
 import type { RouteModule } from './index';
 import { listMarketRows, toMarketJson } from '../game/markets';
-import type { MarketsResponse } from '../../../src/core/api/types';
+import type { MarketsResponse } from '../contract/wire';
 import { endpoints, routeOf } from '../contract/routes';
 
 /** The market board: public, every market in board order with the current day's result. */

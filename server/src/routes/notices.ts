@@ -1,6 +1,6 @@
 import type { RouteModule } from './index';
 import { listNotices } from '../game/notices';
-import type { NoticesResponse } from '../../../src/core/api/types';
+import type { NoticesResponse } from '../contract/wire';
 import { endpoints, routeOf } from '../contract/routes';
 
 /** A bare array, not wrapped in an object: the marquee and the notices screen read it that way. */

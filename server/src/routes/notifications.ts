@@ -1,5 +1,5 @@
 import type { RouteModule } from './index';
-import type { NotificationReadPayload, NotificationsResponse, UnreadCountResponse } from '../../../src/core/api/types';
+import type { NotificationReadPayload, NotificationsResponse, UnreadCountResponse } from '../contract/wire';
 import { assertSelf, requireSession, requireUser } from '../http/auth';
 import { forbidden, notFound } from '../http/errors';
 import { isId } from '../ids';

@@ -3,7 +3,7 @@ import { badRequest } from '../http/errors';
 import { addDays, isDayKey, istDayKey } from '../game/days';
 import { requireMarketRow } from '../game/markets';
 import { jodiChart, listResults, panelChart } from '../game/results';
-import type { ResultsResponse } from '../../../src/core/api/types';
+import type { ResultsResponse } from '../contract/wire';
 import { endpoints, refuseInvalid, routeOf, routePath } from '../contract/routes';
 
 /** How far back the public result list reaches unless asked for a range. */

@@ -1,6 +1,6 @@
 import type { RouteModule } from './index';
 import { getSettings, publicSettings } from '../game/settings';
-import type { SettingsResponse } from '../../../src/core/api/types';
+import type { SettingsResponse } from '../contract/wire';
 import { endpoints, routeOf } from '../contract/routes';
 
 /** The operator's settings hold nothing private, so the record is answered with or without a token. */

@@ -1,5 +1,5 @@
 import type { RouteModule } from './index';
-import type { UserResponse } from '../../../src/core/api/types';
+import type { UserResponse } from '../contract/wire';
 import { endpoints, refuseInvalid, routeOf, routePath } from '../contract/routes';
 import type { AppContext } from '../context';
 import { assertSelf, requireUser } from '../http/auth';

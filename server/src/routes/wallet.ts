@@ -8,7 +8,7 @@ import { readMultipart, removeUpload, saveImageUpload } from '../uploads';
 import { ensureWallet, getWalletRow, listTransactions, toWalletJson } from '../wallet/ledger';
 import { approvedWithdrawals, checkFundRequest, createFundRequest } from '../wallet/requests';
 import { looksLikeContact } from '../../../src/markets/tickerRules';
-import type { DepositsResponse, TransactionsResponse, WalletResponse, WithdrawalsResponse } from '../../../src/core/api/types';
+import type { DepositsResponse, PaidWithdrawalsResponse, TransactionsResponse, WalletResponse, WithdrawalsResponse } from '../contract/wire';
 import { endpoints, refuseInvalid, routeOf, routePath } from '../contract/routes';
 
 /** The bearer's own account, named in the path or body; 401 without a token, 403 for someone else's id. */
@@ -109,7 +109,7 @@ const routes: RouteModule = async (app, ctx) => {
     refuseInvalid(req, 'status must be "approved" or "completed"');
     const status = req.query?.status ?? 'approved';
     const transactions = approvedWithdrawals(ctx.db, ctx.clock.now(), status).map((t) => (looksLikeContact(t.userId.name) ? { ...t, userId: {} } : t));
-    return { success: true, transactions } satisfies TransactionsResponse;
+    return { success: true, transactions } satisfies PaidWithdrawalsResponse;
   });
 };
 export default routes;
