@@ -57,28 +57,22 @@ export const ResetCompleteBody = Type.Object(
 export const CodeBody = Type.Object({ otp: Type.String() }, { additionalProperties: true });
 export const EmailVerifiedAnswer = answer({ user: Type.Optional(User) }, 'Email verified');
 
+/** The fields of a profile update; changing the phone or email also needs the current password. */
+const profileFields = {
+  name: Type.Optional(Type.String()),
+  phone: Type.Optional(Type.String()),
+  email: Type.Optional(Type.String()),
+  address: Type.Optional(Type.String()),
+  currentPassword: Type.Optional(Type.String()),
+};
+
 /** A JSON profile or payout update; the profile screen sends the same fields as multipart. */
 export const ProfileBody = Type.Object(
-  {
-    name: Type.Optional(Type.String()),
-    phone: Type.Optional(Type.String()),
-    email: Type.Optional(Type.String()),
-    address: Type.Optional(Type.String()),
-    currentPassword: Type.Optional(Type.String()),
-    upiId: Type.Optional(Type.String()),
-    bankDetails: Type.Optional(nullable(BankDetails)),
-  },
+  { ...profileFields, upiId: Type.Optional(Type.String()), bankDetails: Type.Optional(nullable(BankDetails)) },
   { additionalProperties: true },
 );
 export const ProfileForm = Type.Object(
-  {
-    name: Type.Optional(Type.String()),
-    phone: Type.Optional(Type.String()),
-    email: Type.Optional(Type.String()),
-    address: Type.Optional(Type.String()),
-    currentPassword: Type.Optional(Type.String()),
-    image: Type.Optional(Type.String({ format: 'binary', description: 'Profile photo' })),
-  },
+  { ...profileFields, image: Type.Optional(Type.String({ format: 'binary', description: 'Profile photo' })) },
   { additionalProperties: true },
 );
 
