@@ -148,6 +148,7 @@ describe('the route schemas', () => {
       ['results from a day in another form', 'GET', '/api/results/all?from=05-03-2025', {}, 400, DAY('from')],
       ['results to a day in another form', 'GET', '/api/results/all?to=2025-3-5', {}, 400, DAY('to')],
       ['results from a day that does not exist', 'GET', '/api/results/all?from=2025-02-30', {}, 400, DAY('from')],
+      ['results of two markets at once', 'GET', '/api/results/all?marketId=a&marketId=b', {}, 404, 'Market not found'],
     ])('%s', async (_case, method, path, { json, signedIn }, status, message) => {
       const res = await server.api(method, path, { json, token: signedIn ? token : undefined });
       expect([res.status, res.body.message]).toEqual([status, message]);

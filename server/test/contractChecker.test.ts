@@ -150,6 +150,12 @@ describe('what the checker says differs', () => {
   const market = { _id: 'm1', name: 'Milan Day', openingTime: '09:00', closingTime: '17:00' };
   it.each<[string, Parameters<typeof differences>[0], unknown, string[]]>([
     ['a record without either identity', User, { name: 'A', phone: '1' }, ['answer: needs id or _id']],
+    [
+      'a market with neither form of deadlines',
+      MarketsAnswer,
+      { success: true, markets: [{ _id: 'm1', name: 'Milan Day', openingTime: '09:00' }] },
+      ['markets[0]: needs (openingTime and closingTime) or (openBettingCloseTime and closeBettingCloseTime)'],
+    ],
     ['a nullable field of another type', MarketsAnswer, { success: true, markets: [{ ...market, todayResult: 'none' }] }, ['markets[0].todayResult: should be an object or null, got text "none"']],
     [
       'the same fault in many records, once',

@@ -14,20 +14,32 @@ export const ResultFields = record({
 
 export const MarketClose = record({ saturday: Type.Optional(Type.Boolean()), sunday: Type.Optional(Type.Boolean()) });
 
-export const Market = record({
-  _id: Id,
-  name: Type.String({ minLength: 1 }),
-  openingTime: time('Betting opens'),
-  closingTime: time('Betting closes'),
-  openBettingCloseTime: Type.Optional(time('Open-session bets close')),
-  openResultTime: Type.Optional(time('Open result')),
-  closeBettingCloseTime: Type.Optional(time('Close-session bets close')),
-  closeResultTime: Type.Optional(time('Close result')),
-  holiday: Type.Optional(Type.Boolean()),
-  marketClose: Type.Optional(MarketClose),
-  todayResult: Type.Optional(nullable(ResultFields)),
-  yellowBg: Type.Optional(Type.Boolean()),
-});
+/**
+ * A market's deadlines come in two forms: the older `openingTime` and `closingTime` alone, or the
+ * newer one with each session's betting end (and result times); the board needs one of them.
+ */
+export const Market = record(
+  {
+    _id: Id,
+    name: Type.String({ minLength: 1 }),
+    openingTime: Type.Optional(time('Betting opens')),
+    closingTime: Type.Optional(time('Betting closes')),
+    openBettingCloseTime: Type.Optional(time('Open-session bets close')),
+    openResultTime: Type.Optional(time('Open result')),
+    closeBettingCloseTime: Type.Optional(time('Close-session bets close')),
+    closeResultTime: Type.Optional(time('Close result')),
+    holiday: Type.Optional(Type.Boolean()),
+    marketClose: Type.Optional(MarketClose),
+    todayResult: Type.Optional(nullable(ResultFields)),
+    yellowBg: Type.Optional(Type.Boolean()),
+  },
+  {
+    anyOf: [
+      { type: 'object', required: ['openingTime', 'closingTime'] },
+      { type: 'object', required: ['openBettingCloseTime', 'closeBettingCloseTime'] },
+    ],
+  },
+);
 
 export const MarketsAnswer = answer({ markets: Type.Array(Market) }, 'Every market in board order');
 

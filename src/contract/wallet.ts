@@ -6,18 +6,22 @@ export const Wallet = record({ currentBalance: Rupees });
 
 export const TRANSACTION_STATUSES = ['pending', 'approved', 'completed', 'rejected', 'failed', 'cancelled'] as const;
 
-export const Transaction = record({
-  _id: Id,
-  type: Type.String({ description: 'deposit, withdraw, credit, debit, win, bet, …' }),
-  displayLabel: Type.Optional(Type.String()),
-  method: Type.Optional(Type.String()),
-  amount: Rupees,
-  balanceAfterTransaction: Type.Optional(nullable(Rupees)),
-  transactionDate: Type.Optional(Type.String({ description: 'Date-time text' })),
-  createdAt: Type.String({ description: 'Date-time text' }),
-  status: Type.String({ description: TRANSACTION_STATUSES.join(', ') }),
-  userId: Type.Optional(Type.Union([Id, record({ _id: Type.Optional(Id), name: Type.Optional(Type.String()) })])),
-});
+/** A transaction is dated by `transactionDate`, else `createdAt`: the day filters need one. */
+export const Transaction = record(
+  {
+    _id: Id,
+    type: Type.String({ description: 'deposit, withdraw, credit, debit, win, bet, …' }),
+    displayLabel: Type.Optional(Type.String()),
+    method: Type.Optional(Type.String()),
+    amount: Rupees,
+    balanceAfterTransaction: Type.Optional(nullable(Rupees)),
+    transactionDate: Type.Optional(Type.String({ description: 'Date-time text' })),
+    createdAt: Type.Optional(Type.String({ description: 'Date-time text' })),
+    status: Type.String({ description: TRANSACTION_STATUSES.join(', ') }),
+    userId: Type.Optional(Type.Union([Id, record({ _id: Type.Optional(Id), name: Type.Optional(Type.String()) })])),
+  },
+  { anyOf: [{ type: 'object', required: ['transactionDate'] }, { type: 'object', required: ['createdAt'] }] },
+);
 
 /** A paid withdrawal in the home ticker: the player by name only. */
 export const PaidWithdrawal = record({

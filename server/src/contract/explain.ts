@@ -50,8 +50,7 @@ function valueAt(data: unknown, instancePath: string): unknown {
 function describe(schema: unknown): string {
   const s = schema as { type?: string | string[]; required?: string[]; const?: unknown; pattern?: string };
   if (s.const !== undefined) return JSON.stringify(s.const);
-  if (s.required && !s.type) return `have ${s.required.join(', ')}`;
-  if (s.type === 'object' && s.required && !('properties' in (s as object))) return `have ${s.required.join(', ')}`;
+  if (s.required && (!s.type || (s.type === 'object' && !('properties' in (s as object))))) return `have ${s.required.join(' and ')}`;
   if (s.pattern === DAY_KEY_PATTERN) return 'a day written YYYY-MM-DD';
   if (Array.isArray(s.type)) return s.type.map((t) => TYPE_WORDS[t] ?? t).join(' or ');
   return s.type ? (TYPE_WORDS[s.type] ?? s.type) : 'something else';
@@ -69,7 +68,8 @@ function wordsFor(e: ErrorObject, data: unknown, root: string): string {
     case 'anyOf': {
       const branches = ((e.schema as unknown[]) ?? []).map(describe);
       if (branches.every((b) => b.startsWith('have '))) {
-        return `${path}: needs ${branches.map((b) => b.slice(5)).join(' or ')}`;
+        const wants = branches.map((b) => b.slice(5));
+        return `${path}: needs ${wants.some((w) => w.includes(' and ')) ? wants.map((w) => `(${w})`).join(' or ') : wants.join(' or ')}`;
       }
       return `${path}: should be ${[...new Set(branches)].join(' or ')}, got ${kindOf(value)}`;
     }

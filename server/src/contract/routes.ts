@@ -50,12 +50,15 @@ function takesForm(req: FastifyRequest): boolean {
 }
 
 /**
- * Answers 400 with the call's own message when the schema refused the request. A multipart body is
+ * Answers 400 with the call's own message when the schema refused the request (a function names
+ * the message by the first wrong field, or null to leave that field to the handler). A multipart body is
  * read by the handler itself, so its fields are checked there and not here.
  */
-export function refuseInvalid(req: FastifyRequest, message: string | ((field: string) => string)): void {
+export function refuseInvalid(req: FastifyRequest, message: string | ((field: string) => string | null)): void {
   const error = req.validationError;
   if (!error) return;
   if (error.validationContext === 'body' && req.isMultipart() && takesForm(req)) return;
-  throw badRequest(typeof message === 'string' ? message : message(fieldOf(req)));
+  // A field without a message of its own is left to the handler's checks.
+  const text = typeof message === 'string' ? message : message(fieldOf(req));
+  if (text !== null) throw badRequest(text);
 }

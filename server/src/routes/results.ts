@@ -11,7 +11,7 @@ const DEFAULT_DAYS = 31;
 
 const routes: RouteModule = async (app, ctx) => {
   app.get<{ Querystring: { from?: string; to?: string; marketId?: string } }>(endpoints.results.path, routeOf(endpoints.results), async (req) => {
-    refuseInvalid(req, (field) => `${field.startsWith('to') ? 'to' : 'from'} must be a date written YYYY-MM-DD`);
+    refuseInvalid(req, (field) => (field === 'from' || field === 'to' ? `${field} must be a date written YYYY-MM-DD` : null));
     const { from, to, marketId } = req.query ?? {};
     // Only real calendar days: the pattern lets 2025-02-30 through.
     if (from !== undefined && !isDayKey(from)) throw badRequest('from must be a date written YYYY-MM-DD');
