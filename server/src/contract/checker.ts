@@ -66,7 +66,7 @@ export async function checkBackend(options: CheckOptions): Promise<CheckReport> 
   const base = options.url.replace(/\/+$/, '');
   const socketTimeoutMs = options.socketTimeoutMs ?? 10_000;
   const lines: CheckLine[] = [];
-  const recordLine = (line: CheckLine) => {
+  const record = (line: CheckLine) => {
     lines.push(line);
     options.print?.(formatLine(line));
     return line;
@@ -98,29 +98,29 @@ export async function checkBackend(options: CheckOptions): Promise<CheckReport> 
     { quiet = false, accept = () => null }: { quiet?: boolean; accept?: (answer: Answer) => string | null } = {},
   ): Promise<{ line: CheckLine; answer: Answer | null }> => {
     const name = `${e.method} ${e.path}`;
-    const record = quiet ? (line: CheckLine) => line : recordLine;
+    // A quiet call is decided but not reported: the bet search tries markets until one takes it.
+    const keep = quiet ? (line: CheckLine) => line : record;
     let answer: Answer;
     try {
       answer = await call(e.method, path, init);
     } catch (err) {
-      return { line: record({ status: 'FAIL', call: name, problems: [`no answer (${(err as Error).message})`] }), answer: null };
+      return { line: keep({ status: 'FAIL', call: name, problems: [`no answer (${(err as Error).message})`] }), answer: null };
     }
     const note = accept(answer);
-    if (note) return { line: record({ status: 'PASS', call: name, problems: [], note }), answer };
+    if (note) return { line: keep({ status: 'PASS', call: name, problems: [], note }), answer };
     const schema: TSchema | undefined = e.response[answer.status];
     if (answer.status < 200 || answer.status >= 300 || !schema) {
       const expected = Object.keys(e.response).filter((s) => /^\d+$/.test(s)).join(' or ');
       const message = isObject(answer.body) && typeof answer.body.message === 'string' ? ` "${answer.body.message}"` : '';
-      return { line: record({ status: 'FAIL', call: name, problems: [`status ${answer.status}${message}, expected ${expected}`] }), answer };
+      return { line: keep({ status: 'FAIL', call: name, problems: [`status ${answer.status}${message}, expected ${expected}`] }), answer };
     }
     if (answer.unreadable !== undefined) {
-      return { line: record({ status: 'FAIL', call: name, problems: [`answer is not JSON (begins ${JSON.stringify(answer.unreadable)})`] }), answer };
+      return { line: keep({ status: 'FAIL', call: name, problems: [`answer is not JSON (begins ${JSON.stringify(answer.unreadable)})`] }), answer };
     }
     const problems = differences(schema, answer.body);
-    return { line: record({ status: problems.length ? 'FAIL' : 'PASS', call: name, problems }), answer };
+    return { line: keep({ status: problems.length ? 'FAIL' : 'PASS', call: name, problems }), answer };
   };
 
-  const record = recordLine;
   const skip = (e: Endpoint, why: string) => record({ status: 'SKIP', call: `${e.method} ${e.path}`, problems: [], note: why });
 
   if (options.write) {
