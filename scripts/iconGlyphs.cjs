@@ -28,13 +28,17 @@ function fullFontPath(family) {
   return path.join(vendor, 'Fonts', `${family.source}.ttf`);
 }
 
-/** App sources: tests are left out (their literals draw nothing), and so is the generated folder. */
+/**
+ * App sources: tests are left out (their literals draw nothing), and so are the generated folder and
+ * the backend contract, whose words ('clock', 'users') are tags of calls, never icons.
+ */
+const contractDir = path.join(srcDir, 'contract');
 function sourceFiles(dir = srcDir) {
   const files = [];
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) {
-      if (full !== outDir && entry.name !== 'node_modules' && !entry.name.startsWith('.')) files.push(...sourceFiles(full));
+      if (full !== outDir && full !== contractDir && entry.name !== 'node_modules' && !entry.name.startsWith('.')) files.push(...sourceFiles(full));
     } else if (/\.(ts|tsx|js|jsx)$/.test(entry.name) && !/\.test\.(ts|tsx|js|jsx)$/.test(entry.name)) {
       files.push(full);
     }
