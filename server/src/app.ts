@@ -18,6 +18,7 @@ import { createDevPushSender } from './push/devSender';
 import { createNotifier } from './push/notifier';
 import { dropExpiredSockets, notificationRoom, setupSockets, userRoom } from './socket';
 import { MAX_UPLOAD_BYTES } from './uploads';
+import { compressJsonAnswers } from './http/compressJson';
 import { createWebApp, setCommonSecurityHeaders, UPLOAD_CONTENT_SECURITY_POLICY } from './http/webApp';
 
 export interface BuiltServer {
@@ -112,6 +113,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
 
   // Every answer: no content sniffing, no referrer to other sites.
   app.addHook('onSend', async (_req, reply) => setCommonSecurityHeaders(reply));
+  compressJsonAnswers(app);
 
   if (config.corsOrigins.length) {
     await app.register(cors, {

@@ -4,7 +4,7 @@ import os from 'node:os';
 import zlib from 'node:zlib';
 import path from 'node:path';
 import { io } from 'socket.io-client';
-import { startTestServer, type TestServer } from './helpers';
+import { DAY_MARKET_SCHEDULE, startTestServer, type TestServer } from './helpers';
 
 describe('without an exported web app', () => {
   let server: TestServer;
@@ -245,5 +245,45 @@ describe('cross-origin web builds', () => {
     } finally {
       await s.close();
     }
+  });
+});
+
+describe('compressed JSON answers', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+    // Enough markets for the list to pass 1 KiB.
+    for (let i = 0; i < 12; i += 1) {
+      await server.api('POST', '/api/admin/markets', { admin: true, json: { name: `Compressed ${i}`, ...DAY_MARKET_SCHEDULE } });
+    }
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('a list over 1 KiB asked with Accept-Encoding "%s" comes as %s and reads the same', async (accept, encoding) => {
+    const plain = await rawGet(`${server.baseUrl}/api/markets/all`, { 'accept-encoding': 'identity' });
+    expect(plain.body.length).toBeGreaterThan(1024);
+    const res = await rawGet(`${server.baseUrl}/api/markets/all`, accept ? { 'accept-encoding': accept } : {});
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
+    const body = decode(res.body, encoding);
+    expect(JSON.parse(body.toString())).toEqual(JSON.parse(plain.body.toString()));
+    if (encoding) expect(res.body.length).toBeLessThan(plain.body.length / 2);
+  });
+
+  it('leaves small answers, errors included, as they are', async () => {
+    const small = await rawGet(`${server.baseUrl}/api/settings/all`, { 'accept-encoding': 'br, gzip' });
+    expect(small.body.length).toBeLessThan(1024);
+    expect(small.headers['content-encoding']).toBeUndefined();
+    const missing = await rawGet(`${server.baseUrl}/api/nothing-here`, { 'accept-encoding': 'br, gzip' });
+    expect(missing.status).toBe(404);
+    expect(missing.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(missing.body.toString())).toMatchObject({ success: false });
   });
 });
