@@ -1,10 +1,10 @@
 import React from 'react';
 import { Provider } from 'react-redux';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createAppStore } from '@/core/store';
 import { loginSucceeded } from '@/core/store/authSlice';
 import { realtime } from '@/core/realtime/channel';
-import { connectionStatus, OFFLINE_NOTICE_AFTER_MS } from '@/core/realtime/connectionStatus';
+import { refreshHeaderCounts } from '@/core/headerCounts';
 import type { User } from '@/core/api/types';
 import { CustomHeader, type CustomHeaderProps } from './CustomHeader';
 import fc from 'fast-check';
@@ -145,18 +145,79 @@ describe('CustomHeader badge', () => {
 describe('CustomHeader on the channel', () => {
   const EVENTS = ['newNotification', 'notificationRead', 'walletUpdated'];
 
-  it('joins both rooms and leaves the listener counts as they were after it goes away', async () => {
+  it('headers shown together read once, join both rooms, and hold one set of listeners until the last goes away', async () => {
     serve();
     const socket = realtime.socket() as unknown as FakeSocket;
     const before = EVENTS.map((e) => socket.listeners(e).length);
     const first = showHeader();
     const second = showHeader(undefined, { showBack: true, showWallet: false });
-    await waitFor(() => expect(backend.callsTo(UNREAD)).toHaveLength(2));
-    expect(EVENTS.map((e) => socket.listeners(e).length)).toEqual(before.map((n) => n + 2));
+    await waitFor(() => expect(backend.callsTo(UNREAD)).toHaveLength(1));
+    await act(async () => undefined);
+    expect(backend.callsTo(WALLET)).toHaveLength(1);
+    expect(EVENTS.map((e) => socket.listeners(e).length)).toEqual(before.map((n) => n + 1));
     expect(mockSocket.sent).toEqual(expect.arrayContaining([['joinRoom', 'u1'], ['joinNotificationRoom', 'u1']]));
     first.unmount();
+    expect(EVENTS.map((e) => socket.listeners(e).length)).toEqual(before.map((n) => n + 1));
     second.unmount();
     expect(EVENTS.map((e) => socket.listeners(e).length)).toEqual(before);
+  });
+
+  it('every mounted header shows the one balance and count: an event counts once, a refresh in one updates all', async () => {
+    serve({ wallet: { success: true, wallet: { currentBalance: 5 } }, unread: 2 });
+    const store = createAppStore();
+    store.dispatch(loginSucceeded({ token: 't1', user: { id: 'u1' }, preserveLoading: false }));
+    const navigation = { goBack: jest.fn(), dispatch: jest.fn() };
+    const headers = (count: number) => (
+      <Provider store={store}>
+        {Array.from({ length: count }, (_, i) => (
+          <CustomHeader key={i} title={`Screen ${i}`} navigation={navigation} showBack={i > 0} />
+        ))}
+      </Provider>
+    );
+    const view = render(headers(2));
+    const texts = (id: string) => screen.getAllByTestId(id).map((b) => b.props.children);
+    await waitFor(() => expect(texts('header-badge')).toEqual(['2', '2']));
+    expect(texts('header-balance')).toEqual(['₹5', '₹5']);
+    act(() => mockSocket.serverEmit('newNotification', { notification: { _id: 'n1' } }));
+    expect(texts('header-badge')).toEqual(['3', '3']);
+    act(() => mockSocket.serverEmit('walletUpdated', { userId: 'u1', wallet: { currentBalance: 40 } }));
+    expect(texts('header-balance')).toEqual(['₹40', '₹40']);
+    serve({ wallet: { success: true, wallet: { currentBalance: 75 } } });
+    fireEvent.press(screen.getAllByTestId('header-wallet-refresh')[1]);
+    await waitFor(() => expect(texts('header-balance')).toEqual(['₹75', '₹75']));
+    // A header opened later shows the figures at once, and reads again.
+    view.rerender(headers(3));
+    expect(texts('header-balance')).toEqual(['₹75', '₹75', '₹75']);
+    await waitFor(() => expect(backend.callsTo(UNREAD)).toHaveLength(2));
+  });
+
+  it('refreshHeaderCounts re-reads both for the session on show, and nothing once every header went away', async () => {
+    serve({ unread: 1 });
+    const { unmount } = showHeader();
+    await waitFor(() => expect(screen.getByTestId('header-badge').props.children).toBe('1'));
+    serve({ unread: 4 });
+    await act(() => refreshHeaderCounts());
+    expect(screen.getByTestId('header-badge').props.children).toBe('4');
+    expect(backend.callsTo(WALLET)).toHaveLength(2);
+    unmount();
+    await refreshHeaderCounts();
+    expect(backend.callsTo(UNREAD)).toHaveLength(2);
+  });
+
+  it('answers started for an earlier player are dropped when another signs in', async () => {
+    let release!: () => void;
+    backend.on(WALLET, () => new Promise((resolve) => (release = () => resolve({ body: { success: true, wallet: { currentBalance: 9 } } }))));
+    backend.on(UNREAD, () => ({ body: { success: true, unreadCount: 0 } }));
+    backend.on('GET /api/wallet/getwallet/u2', () => ({ body: { success: true, wallet: { currentBalance: 20 } } }));
+    backend.on('GET /api/notifications/unread/u2', () => ({ body: { success: true, unreadCount: 0 } }));
+    const { store } = showHeader();
+    await waitFor(() => expect(backend.callsTo(WALLET)).toHaveLength(1));
+    act(() => {
+      store.dispatch(loginSucceeded({ token: 't9', user: { id: 'u2' }, preserveLoading: false }));
+    });
+    await waitFor(() => expect(balance()).toBe('₹20'));
+    await act(async () => release());
+    expect(balance()).toBe('₹20');
   });
 
   it('a new session token for the same player joins both rooms again and re-reads, keeping one set of listeners', async () => {
@@ -175,21 +236,6 @@ describe('CustomHeader on the channel', () => {
     expect(EVENTS.map((e) => socket.listeners(e).length)).toEqual(before.map((n) => n + 1));
     unmount();
     expect(EVENTS.map((e) => socket.listeners(e).length)).toEqual(before);
-  });
-
-  it('reads the balance and the unread count once again after the connection comes back, per header', async () => {
-    serve({ wallet: { success: true, wallet: { currentBalance: 500 } }, unread: 1 });
-    const { unmount } = showHeader();
-    await waitFor(() => expect(balance()).toBe('₹500'));
-    serve({ wallet: { success: true, wallet: { currentBalance: 150 } }, unread: 4 });
-    const socket = realtime.socket() as unknown as FakeSocket;
-    act(() => socket.serverEmit('disconnect', 'transport close'));
-    act(() => socket.serverEmit('connect'));
-    await waitFor(() => expect(balance()).toBe('₹150'));
-    expect(screen.getByTestId('header-badge').props.children).toBe('4');
-    expect(backend.callsTo(WALLET)).toHaveLength(2);
-    expect(backend.callsTo(UNREAD)).toHaveLength(2);
-    unmount();
   });
 
   it('the wallet screen form shows the bell but no pill, and the back arrow goes back', () => {
@@ -265,37 +311,5 @@ describe('CustomHeader as a screen reader meets it', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Refresh balance' }).props.accessibilityState).toEqual({ disabled: true, busy: true }));
     await act(async () => release());
     await waitFor(() => expect(screen.getByRole('button', { name: 'Refresh balance' }).props.accessibilityState).toEqual({ disabled: false, busy: false }));
-  });
-});
-
-describe('the offline strip under the header', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    act(() => connectionStatus.backendAnswered());
-    jest.useRealTimers();
-  });
-
-  it('appears in a polite live region once the backend has been unreachable for a while, and goes by itself', () => {
-    serve();
-    showHeader();
-    act(() => connectionStatus.requestUnreachable());
-    act(() => jest.advanceTimersByTime(OFFLINE_NOTICE_AFTER_MS - 1));
-    expect(screen.queryByTestId('offline-strip')).toBeNull();
-    act(() => jest.advanceTimersByTime(1));
-    const region = screen.getByTestId('offline-region');
-    expect(region.props.accessibilityLiveRegion).toBe('polite');
-    expect(within(region).getByTestId('offline-strip')).toHaveTextContent('No connection. Reconnecting…');
-    act(() => connectionStatus.backendAnswered());
-    expect(screen.queryByTestId('offline-strip')).toBeNull();
-  });
-
-  it('a blip shorter than the grace period never shows it', () => {
-    serve();
-    showHeader();
-    act(() => connectionStatus.requestUnreachable());
-    act(() => jest.advanceTimersByTime(OFFLINE_NOTICE_AFTER_MS - 500));
-    act(() => connectionStatus.backendAnswered());
-    act(() => jest.advanceTimersByTime(OFFLINE_NOTICE_AFTER_MS * 2));
-    expect(screen.queryByTestId('offline-strip')).toBeNull();
   });
 });

@@ -1,20 +1,17 @@
-import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Platform, Pressable, Text, View } from 'react-native';
-import { Heading } from '@/ui/Heading';
+import React, { useCallback, useContext, useEffect, useState } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Icon } from '@/ui/Icon';
 import { useTitleFocus } from '@/ui/useTitleFocus';
 import { CommonActions, DrawerActions, NavigationContext, type NavigationAction } from '@react-navigation/native';
 import { useAppSelector } from '@/core/store';
 import { selectUserId } from '@/core/store/authSlice';
-import { useRealtimeEvents, type RealtimeHandlers } from '@/core/realtime/useRealtimeEvents';
-import { useReconnected } from '@/core/realtime/useConnection';
-import { logInfo } from '@/platform/logger';
-import { readHeaderUnreadCount, readHeaderWallet } from './headerApi';
+import type { User } from '@/core/api/types';
+import { realtime } from '@/core/realtime/channel';
+import { attachHeader, refreshHeaderWallet, startHeaderReads, useHeaderWallet, useUnreadCount } from '@/core/headerCounts';
 import { formatBadgeCount, formatHeaderBalance, resolveHeaderBalance } from './headerValues';
 import { userPhotoSource } from './userPhoto';
-import { OfflineStrip } from './OfflineStrip';
-import { FONTS, themedStyles, useTheme } from '@/theme';
+import { COLORS, FONTS } from '@/theme';
 import { a11yState } from '@/platform/a11yState';
 
 /** The part of a screen's navigation the header uses; every navigator's prop satisfies it. */
@@ -33,18 +30,13 @@ export interface CustomHeaderProps {
   onBackPress?: () => void;
 }
 
-type HeldWallet = Record<string, unknown> | null;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
- * The bar on top of every signed-in screen. Each header reads the balance and the unread count
- * itself, joins the player's two rooms and follows live wallet and notification events; nothing is
- * shared between headers, so a pushed screen's header is current the moment it opens.
+ * The bar on top of every signed-in screen. Every header shows the one balance and unread count of
+ * the session (src/core/headerCounts): each starts the reads when it is created, joins the
+ * player's two rooms and is kept current by the shared wallet and notification handlers. The pill
+ * and the bell read the counts themselves, so a wallet or notification event redraws them alone.
  */
-export function CustomHeader({
+export const CustomHeader = React.memo(function CustomHeader({
   title,
   navigation: navigationProp,
   showBack = false,
@@ -52,8 +44,6 @@ export function CustomHeader({
   showBell = true,
   onBackPress,
 }: CustomHeaderProps) {
-  const { colors } = useTheme();
-  const styles = useStyles();
   // Read from context rather than useNavigation(), which throws outside a navigator.
   const contextNavigation = useContext(NavigationContext);
   const navigation: HeaderNavigation | undefined = navigationProp ?? contextNavigation;
@@ -65,86 +55,29 @@ export function CustomHeader({
   const token = useAppSelector((state) => state.auth.token);
   const userId = useAppSelector(selectUserId);
 
-  const [wallet, setWallet] = useState<HeldWallet>(null);
-  const [unreadCount, setUnreadCount] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
+  useEffect(() => attachHeader(), []);
 
-  // Reads started for an earlier session or user must not overwrite what the current one shows.
-  const sessionKey = `${token ?? ''}|${userId ?? ''}`;
-  const currentSession = useRef(sessionKey);
-  currentSession.current = sessionKey;
-
-  const readWallet = useCallback(async () => {
-    if (!userId || !token) return;
-    const startedFor = `${token}|${userId}`;
-    const next = await readHeaderWallet(userId, token);
-    if (next && currentSession.current === startedFor) setWallet(next);
-  }, [token, userId]);
-
-  const readUnread = useCallback(async () => {
-    if (!userId || !token) return;
-    const startedFor = `${token}|${userId}`;
-    const next = await readHeaderUnreadCount(userId, token);
-    if (next !== null && currentSession.current === startedFor) setUnreadCount(next);
-  }, [token, userId]);
+  // A new session token re-runs the start as a new user id does: the channel reconnects for the
+  // new token, which drops the rooms, so the header reads and joins afresh.
+  useEffect(() => {
+    if (userId && token) void startHeaderReads(userId, token);
+  }, [userId, token]);
 
   useEffect(() => {
     if (!userId) return;
-    void readWallet();
-    void readUnread();
-  }, [readWallet, readUnread, userId]);
+    realtime.send('joinRoom', String(userId));
+    realtime.send('joinNotificationRoom', String(userId));
+  }, [userId, token]);
 
-  // Events sent while the channel was down are lost: read both again.
-  useReconnected(() => {
-    void readWallet();
-    void readUnread();
-  });
-
-  const handlers = useMemo<RealtimeHandlers>(
-    () => ({
-      newNotification: (payload: unknown) => {
-        logInfo('New notification received in CustomHeader:', payload);
-        setUnreadCount((count) => count + 1);
-      },
-      notificationRead: (payload: unknown) => {
-        logInfo('Notification read update in CustomHeader:', payload);
-        const next = isRecord(payload) ? Number(payload.unreadCount) : NaN;
-        // A payload without a usable count leaves the badge as it was rather than breaking it.
-        if (Number.isFinite(next)) setUnreadCount(next);
-      },
-      walletUpdated: (payload: unknown) => {
-        if (!isRecord(payload)) return;
-        const from = payload.userId == null ? '' : String(payload.userId);
-        if (from === String(userId ?? '') && isRecord(payload.wallet)) setWallet(payload.wallet);
-      },
-    }),
-    // A new session token re-runs the start as a new user id does: the channel reconnects for the
-    // new token, which drops the rooms, so the header subscribes and joins afresh.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [userId, token],
-  );
-
-  const roomId = userId ? String(userId) : null;
-  useRealtimeEvents(handlers, { joinRoom: roomId, joinNotificationRoom: roomId });
-
-  const handleRefreshBalance = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await readWallet();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [readWallet]);
+  const openWallet = useCallback(() => navigation?.dispatch(CommonActions.navigate('Wallet')), [navigation]);
+  const openNotifications = useCallback(() => navigation?.dispatch(CommonActions.navigate('Notification')), [navigation]);
 
   const handleBack = () => {
     if (onBackPress) onBackPress();
     else navigation?.goBack();
   };
 
-  const balanceText = formatHeaderBalance(resolveHeaderBalance(wallet, user));
-  const badge = formatBadgeCount(unreadCount);
-
-  const bar = (
+  return (
     <View testID="header" role="banner" style={[styles.bar, { paddingTop: topInset, minHeight: 60 + topInset }]}>
       <View style={styles.side}>
         {showBack ? (
@@ -156,7 +89,7 @@ export function CustomHeader({
             onPress={handleBack}
             hitSlop={10}
           >
-            <Icon name="arrow-left" size={24} color={colors.primary} />
+            <Icon name="arrow-left" size={24} color={COLORS.primary} />
           </Pressable>
         ) : (
           <Pressable
@@ -168,94 +101,104 @@ export function CustomHeader({
           >
             <Image testID="header-photo" source={userPhotoSource(user)} style={styles.photo} />
             <View style={styles.menuBadge}>
-              <Icon name="menu" size={12} color={colors.primary} />
+              <Icon name="menu" size={12} color={COLORS.primary} />
             </View>
           </Pressable>
         )}
       </View>
 
-      <Heading level={1} ref={titleRef} testID="header-title" style={styles.title} numberOfLines={1}>
+      <Text ref={titleRef} testID="header-title" accessibilityRole="header" style={styles.title} numberOfLines={1}>
         {title}
-      </Heading>
+      </Text>
 
       <View style={[styles.side, styles.right]}>
-        {showWallet ? (
-          <View style={styles.pill}>
-            <Pressable
-              testID="header-wallet"
-              accessibilityRole="button"
-              accessibilityLabel={`Wallet balance ${balanceText}`}
-              accessibilityHint="Opens the wallet"
-              onPress={() => navigation?.dispatch(CommonActions.navigate('Wallet'))}
-              style={styles.pillBalance}
-            >
-              <Text testID="header-balance" style={styles.pillText} numberOfLines={1}>
-                {balanceText}
-              </Text>
-            </Pressable>
-            <Pressable
-              testID="header-wallet-refresh"
-              accessibilityRole="button"
-              accessibilityLabel="Refresh balance"
-              {...a11yState({ disabled: refreshing, busy: refreshing })}
-              disabled={refreshing}
-              onPress={handleRefreshBalance}
-              hitSlop={6}
-              style={styles.refresh}
-            >
-              <Icon
-                name="refresh"
-                size={16}
-                color={colors.white}
-                style={refreshing ? styles.refreshTurned : undefined}
-              />
-            </Pressable>
-          </View>
-        ) : null}
-        {showBell ? (
-          <Pressable
-            testID="header-bell"
-            accessibilityRole="button"
-            accessibilityLabel={badge ? `Notifications, ${badge} unread` : 'Notifications'}
-            accessibilityHint="Opens your notifications"
-            onPress={() => navigation?.dispatch(CommonActions.navigate('Notification'))}
-            style={styles.bell}
-            hitSlop={6}
-          >
-            <Icon name="bell-outline" size={24} color={colors.darkGray} />
-            {badge ? (
-              <View style={styles.badge}>
-                <Text testID="header-badge" style={styles.badgeText}>
-                  {badge}
-                </Text>
-              </View>
-            ) : null}
-          </Pressable>
-        ) : null}
+        {showWallet ? <WalletPill user={user} onOpen={openWallet} /> : null}
+        {showBell ? <Bell onOpen={openNotifications} /> : null}
       </View>
     </View>
   );
-  // The strip sits under the bar, in the page's flow, so it never covers the screen.
-  return (
-    <>
-      {bar}
-      <OfflineStrip />
-    </>
-  );
-}
+});
 
-const useStyles = themedStyles(({ colors }) => ({
+/** The balance and its refresh button; redrawn by wallet changes, not by the screen around it. */
+const WalletPill = React.memo(function WalletPill({ user, onOpen }: { user: User | null; onOpen: () => void }) {
+  const wallet = useHeaderWallet();
+  const [refreshing, setRefreshing] = useState(false);
+  const handleRefreshBalance = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await refreshHeaderWallet();
+    } finally {
+      setRefreshing(false);
+    }
+  }, []);
+  const balanceText = formatHeaderBalance(resolveHeaderBalance(wallet, user as Record<string, unknown> | null));
+  return (
+    <View style={styles.pill}>
+      <Pressable
+        testID="header-wallet"
+        accessibilityRole="button"
+        accessibilityLabel={`Wallet balance ${balanceText}`}
+        accessibilityHint="Opens the wallet"
+        onPress={onOpen}
+        style={styles.pillBalance}
+      >
+        <Text testID="header-balance" style={styles.pillText} numberOfLines={1}>
+          {balanceText}
+        </Text>
+      </Pressable>
+      <Pressable
+        testID="header-wallet-refresh"
+        accessibilityRole="button"
+        accessibilityLabel="Refresh balance"
+        {...a11yState({ disabled: refreshing, busy: refreshing })}
+        disabled={refreshing}
+        onPress={handleRefreshBalance}
+        hitSlop={6}
+        style={styles.refresh}
+      >
+        <Icon name="refresh" size={16} color={COLORS.white} style={refreshing ? styles.refreshTurned : undefined} />
+      </Pressable>
+    </View>
+  );
+});
+
+/** The bell and its badge; redrawn by unread-count changes only. */
+const Bell = React.memo(function Bell({ onOpen }: { onOpen: () => void }) {
+  const badge = formatBadgeCount(useUnreadCount());
+  return (
+    <Pressable
+      testID="header-bell"
+      accessibilityRole="button"
+      accessibilityLabel={badge ? `Notifications, ${badge} unread` : 'Notifications'}
+      accessibilityHint="Opens your notifications"
+      onPress={onOpen}
+      style={styles.bell}
+      hitSlop={6}
+    >
+      <Icon name="bell-outline" size={24} color={COLORS.darkGray} />
+      {badge ? (
+        <View style={styles.badge}>
+          <Text testID="header-badge" style={styles.badgeText}>
+            {badge}
+          </Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: COLORS.white,
     borderBottomWidth: 1,
-    borderBottomColor: colors.lightGray,
+    borderBottomColor: COLORS.lightGray,
     paddingHorizontal: 14,
   },
   side: { minWidth: 44, flexDirection: 'row', alignItems: 'center' },
   right: { justifyContent: 'flex-end' },
-  photo: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.lightGray },
+  photo: { width: 40, height: 40, borderRadius: 20, backgroundColor: COLORS.lightGray },
   menuBadge: {
     position: 'absolute',
     right: -4,
@@ -263,19 +206,19 @@ const useStyles = themedStyles(({ colors }) => ({
     width: 18,
     height: 18,
     borderRadius: 9,
-    backgroundColor: colors.white,
+    backgroundColor: COLORS.white,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: colors.lightGray,
+    borderColor: COLORS.lightGray,
   },
   // The title takes focus on a screen change (web) only for screen readers; it is no control to outline.
-  title: { flex: 1, marginHorizontal: 10, fontWeight: 'bold', color: colors.textPrimary, ...FONTS.h3, ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null) },
+  title: { flex: 1, marginHorizontal: 10, fontWeight: 'bold', color: COLORS.textPrimary, ...FONTS.h3, ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null) },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     maxWidth: 110,
-    backgroundColor: colors.primary,
+    backgroundColor: COLORS.primary,
     borderRadius: 16,
     paddingLeft: 10,
     paddingRight: 6,
@@ -283,7 +226,7 @@ const useStyles = themedStyles(({ colors }) => ({
     marginRight: 10,
   },
   pillBalance: { flexShrink: 1 },
-  pillText: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
+  pillText: { color: COLORS.white, fontWeight: 'bold', fontSize: 13 },
   refresh: { marginLeft: 6 },
   refreshTurned: { transform: [{ rotate: '45deg' }] },
   bell: { padding: 2 },
@@ -295,9 +238,9 @@ const useStyles = themedStyles(({ colors }) => ({
     height: 16,
     borderRadius: 8,
     paddingHorizontal: 3,
-    backgroundColor: colors.primary,
+    backgroundColor: COLORS.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.white, fontWeight: 'bold', fontSize: 10 },
-}));
+  badgeText: { color: COLORS.white, fontWeight: 'bold', fontSize: 10 },
+});

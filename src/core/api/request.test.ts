@@ -54,6 +54,54 @@ describe('request', () => {
   });
 });
 
+describe('identical GETs at the same time', () => {
+  /** A fetch whose answers the test releases, one per call, in call order. */
+  function heldFetch() {
+    const release: (() => void)[] = [];
+    fetchMock.mockImplementation(
+      () => new Promise<Response>((resolve) => release.push(() => resolve(answer(200, JSON.stringify({ success: true, n: release.length }))))),
+    );
+    return release;
+  }
+
+  it('share one request and its answer while it is on its way; a later one is sent afresh', async () => {
+    const release = heldFetch();
+    const first = request('/api/wallet/getwallet/u1', { token: 't1' });
+    const second = request('/api/wallet/getwallet/u1', { token: 't1' });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    release[0]();
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).toBe(b);
+    expect(a.ok).toBe(true);
+
+    const third = request('/api/wallet/getwallet/u1', { token: 't1' });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    release[1]();
+    await expect(third).resolves.toMatchObject({ ok: true });
+  });
+
+  it.each([
+    ['another path', '/api/notifications/unread/u1', { token: 't1' }],
+    ['another token', '/api/wallet/getwallet/u1', { token: 't2' }],
+    ['no token', '/api/wallet/getwallet/u1', {}],
+    ['a POST', '/api/wallet/getwallet/u1', { method: 'POST', token: 't1', json: {} }],
+  ])('are not shared with %s', async (_name, path, init) => {
+    const release = heldFetch();
+    const first = request('/api/wallet/getwallet/u1', { token: 't1' });
+    const other = request(path, init);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    release.forEach((go) => go());
+    await Promise.all([first, other]);
+  });
+
+  it('a failed GET is not kept: the next one is sent again', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed')).mockResolvedValueOnce(answer(200, '{"success":true}'));
+    await expect(request('/api/settings/all')).resolves.toMatchObject({ ok: false, status: 0 });
+    await expect(request('/api/settings/all')).resolves.toMatchObject({ ok: true });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('getServerTime', () => {
   it.each([
     ['a Date header, whatever the status', async () => answer(404, '', { Date: 'Tue, 01 Dec 2026 10:00:00 GMT' }), '2026-12-01T10:00:00.000Z'],

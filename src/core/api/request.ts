@@ -61,8 +61,27 @@ export function apiUrl(path: string): string {
   return `${API_BASE_URL}${path.startsWith('/') ? path : `/${path}`}`;
 }
 
-export async function request<T = unknown>(path: string, init: RequestInit = {}): Promise<ApiResult<T>> {
+/**
+ * GETs on their way, by path and token. Several screens (every mounted header, the settings readers)
+ * ask for the same resource at the same moment; they share one request and its answer, which none
+ * of them changes. A GET sent after the answer arrived goes to the backend again.
+ */
+const pendingGets = new Map<string, Promise<ApiResult<unknown>>>();
+
+export function request<T = unknown>(path: string, init: RequestInit = {}): Promise<ApiResult<T>> {
   const method = (init.method ?? 'GET').toUpperCase();
+  if (method !== 'GET' || init.form !== undefined || init.json !== undefined) return send<T>(path, method, init);
+  const key = `${init.token ?? ''} ${path}`;
+  const pending = pendingGets.get(key);
+  if (pending) return pending as Promise<ApiResult<T>>;
+  const started = send<T>(path, method, init).finally(() => {
+    if (pendingGets.get(key) === started) pendingGets.delete(key);
+  });
+  pendingGets.set(key, started);
+  return started;
+}
+
+async function send<T>(path: string, method: string, init: RequestInit): Promise<ApiResult<T>> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (init.token) headers.Authorization = `Bearer ${init.token}`;
   let body: string | FormData | undefined;

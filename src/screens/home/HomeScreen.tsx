@@ -38,16 +38,63 @@ function uniqueCardKeys(markets: readonly BoardMarket[]): string[] {
   });
 }
 
-/** The Home tab: the widgets strip on top, then the market board. */
+/**
+ * The Home tab: the widgets strip on top, then the market board. The board's data lives in the
+ * board below, so a live result redraws the board's list and the one card it changes, never the
+ * header or the widgets.
+ */
 export function HomeScreen() {
+  const styles = useStyles();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [chartMarket, setChartMarket] = useState<BoardMarket | null>(null);
+  const [chartDialogShown, setChartDialogShown] = useState(false);
+
+  const handleChart = useCallback((market: BoardMarket) => {
+    setChartMarket(market);
+    setChartDialogShown(true);
+  }, []);
+
+  const handleChartChoice = useCallback(
+    (kind: ChartKind) => {
+      const id = idText(chartMarket?._id);
+      if (!chartMarket || !id) return;
+      setChartDialogShown(false);
+      navigation.navigate(kind, { marketId: id, marketName: typeof chartMarket.name === 'string' ? chartMarket.name : '' });
+    },
+    [chartMarket, navigation],
+  );
+
+  const chartRoutes = chartDialogShown
+    ? { JodiChart: hasRoute(navigation, 'JodiChart'), PanelChart: hasRoute(navigation, 'PanelChart') }
+    : { JodiChart: false, PanelChart: false };
+
+  return (
+    <View testID="home-screen" style={styles.screen}>
+      <CustomHeader title="Home" />
+      {/* The strips and the board are the page's main landmark on the web; the header is its banner. */}
+      <View role="main" aria-label="Home" style={styles.fill}>
+        <HomeWidgets />
+        <MarketBoard onChart={handleChart} />
+      </View>
+      <ChartDialog
+        visible={chartDialogShown}
+        marketName={typeof chartMarket?.name === 'string' ? chartMarket.name : undefined}
+        available={chartRoutes}
+        onChoose={handleChartChoice}
+        onClose={() => setChartDialogShown(false)}
+      />
+    </View>
+  );
+}
+
+/** The cards, with the board's loads, timer and live events. */
+const MarketBoard = React.memo(function MarketBoard({ onChart }: { onChart: (market: BoardMarket) => void }) {
   const styles = useStyles();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const user = useAppSelector((state) => state.auth.user);
   const board = useHomeBoard();
   // A pull on the phone; on the web, where nothing can be pulled, a refresh button over the cards.
   const refresh = useRefresh(board.refreshing, board.handleRefresh, 'board-refresh');
-  const [chartMarket, setChartMarket] = useState<BoardMarket | null>(null);
-  const [chartDialogShown, setChartDialogShown] = useState(false);
 
   // Handlers read the latest user and navigation through refs, so the cards' props stay stable.
   const latest = useRef({ user, navigation });
@@ -67,76 +114,35 @@ export function HomeScreen() {
     showAlert('Market Closed', market.statusReason ? `Market closed: ${market.statusReason}` : 'This market is currently closed.');
   }, []);
 
-  const handleChart = useCallback((market: BoardMarket) => {
-    setChartMarket(market);
-    setChartDialogShown(true);
-  }, []);
-
-  const handleChartChoice = useCallback(
-    (kind: ChartKind) => {
-      const id = idText(chartMarket?._id);
-      if (!chartMarket || !id) return;
-      setChartDialogShown(false);
-      navigation.navigate(kind, { marketId: id, marketName: typeof chartMarket.name === 'string' ? chartMarket.name : '' });
-    },
-    [chartMarket, navigation],
-  );
-
   const todayKey = boardTodayKey(new Date());
   const todayResults = useMemo(() => indexTodayResults(board.results, todayKey), [board.results, todayKey]);
 
   const cardKeys = useMemo(() => uniqueCardKeys(board.markets), [board.markets]);
 
-  const chartRoutes = chartDialogShown
-    ? { JodiChart: hasRoute(navigation, 'JodiChart'), PanelChart: hasRoute(navigation, 'PanelChart') }
-    : { JodiChart: false, PanelChart: false };
-
+  if (board.homeLoading) return <LoadingState testID="home-loading" message="Loading Home..." style={styles.fill} />;
   return (
-    <View testID="home-screen" style={styles.screen}>
-      <CustomHeader title="Home" />
-      {/* The strips and the board are the page's main landmark on the web; the header is its banner. */}
-      <View role="main" aria-label="Home" style={styles.fill}>
-        <HomeWidgets />
-        {board.homeLoading ? (
-          <LoadingState testID="home-loading" message="Loading Home..." style={styles.fill} />
-        ) : (
-          <ScrollView
-            testID="market-board"
-            style={styles.fill}
-            contentContainerStyle={styles.boardContent}
-            refreshControl={refresh.refreshControl}
-          >
-            {refresh.refreshButton}
-            {board.marketsLoading ? (
-              <LoadingState testID="markets-loading" message="Loading Markets..." />
-            ) : (
-              board.markets.map((market, position) => {
-                const id = idText(market._id);
-                return (
-                  <MarketCard
-                    key={cardKeys[position]}
-                    market={market}
-                    todayResult={id ? todayResults.get(id) : undefined}
-                    resultsLoading={board.resultsLoading}
-                    onPlay={handlePlay}
-                    onChart={handleChart}
-                  />
-                );
-              })
-            )}
-          </ScrollView>
-        )}
-      </View>
-      <ChartDialog
-        visible={chartDialogShown}
-        marketName={typeof chartMarket?.name === 'string' ? chartMarket.name : undefined}
-        available={chartRoutes}
-        onChoose={handleChartChoice}
-        onClose={() => setChartDialogShown(false)}
-      />
-    </View>
+    <ScrollView testID="market-board" style={styles.fill} contentContainerStyle={styles.boardContent} refreshControl={refresh.refreshControl}>
+      {refresh.refreshButton}
+      {board.marketsLoading ? (
+        <LoadingState testID="markets-loading" message="Loading Markets..." />
+      ) : (
+        board.markets.map((market, position) => {
+          const id = idText(market._id);
+          return (
+            <MarketCard
+              key={cardKeys[position]}
+              market={market}
+              todayResult={id ? todayResults.get(id) : undefined}
+              resultsLoading={board.resultsLoading}
+              onPlay={handlePlay}
+              onChart={onChart}
+            />
+          );
+        })
+      )}
+    </ScrollView>
   );
-}
+});
 
 const useStyles = themedStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.shellScene },

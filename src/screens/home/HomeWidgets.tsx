@@ -1,4 +1,4 @@
-import React, { useCallback, useRef } from 'react';
+import React, { memo, useCallback, useRef } from 'react';
 import { Platform, Pressable, Text, View } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useAppSelector } from '@/core/store';
@@ -25,8 +25,11 @@ function Badge({ icon, label, colour }: { icon: IconName; label: string; colour:
   );
 }
 
-/** Above the market board: the tagline, the withdrawal ticker, the notice marquee and the quick actions. */
-export function HomeWidgets() {
+/**
+ * Above the market board: the tagline, the withdrawal ticker, the notice marquee and the quick
+ * actions. Memoised without props: the board's live events never redraw it.
+ */
+export const HomeWidgets = memo(function HomeWidgets() {
   const { colors, readable } = useTheme();
   // The badge's green, darkened just enough for its white text to read.
   const tickerBadge = readable(colors.tickerBadge);
@@ -91,7 +94,7 @@ export function HomeWidgets() {
       <QuickActions {...actions} />
     </View>
   );
-}
+});
 
 const useStyles = themedStyles(({ colors }) => ({
   taglineBand: { height: 36, backgroundColor: colors.taglineBand, justifyContent: 'center', paddingHorizontal: 8 },

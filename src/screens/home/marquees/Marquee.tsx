@@ -1,16 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Animated, Easing, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import type { MarqueeProps } from './strips.types';
 import { USE_NATIVE_DRIVER, marqueePassMs } from './motion';
 
-export interface MarqueeProps {
-  /** Drawn twice side by side, so the text should end with its own separator. */
-  text: string;
-  /** False while the screen is not shown: the row stands still. */
-  active: boolean;
-  testID?: string;
-  style?: StyleProp<ViewStyle>;
-  textStyle?: StyleProp<TextStyle>;
-}
+export type { MarqueeProps };
 
 /**
  * One line scrolling sideways without end. The row holds the text twice; moving it by one copy's

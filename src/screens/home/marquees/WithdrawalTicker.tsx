@@ -1,14 +1,10 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import type { WithdrawalTickerProps } from './strips.types';
 import { keptIndex } from '@/markets/tickerRules';
 import { TICKER_LINE_HEIGHT, TICKER_PAUSE_MS, TICKER_SLIDE_MS, USE_NATIVE_DRIVER } from './motion';
 
-export interface WithdrawalTickerProps {
-  messages: readonly string[];
-  active: boolean;
-  testID?: string;
-  textStyle?: StyleProp<TextStyle>;
-}
+export type { WithdrawalTickerProps };
 
 /**
  * One message at a time: after a still pause the pair (current above next) slides up one line, then

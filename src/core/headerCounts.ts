@@ -1,0 +1,168 @@
+/**
+ * The balance and the unread count every mounted header shows: one state for the signed-in
+ * session, read from the backend and kept current by the wallet and notification events.
+ *
+ * Each header still starts the reads when it is created (and when the session changes), but the
+ * reads of headers created together share one request per resource, and one set of channel
+ * handlers serves all of them, so five tab headers cost one wallet read, one unread read and one
+ * +1 per new notification. A tap on one header's refresh updates every header.
+ *
+ * `refreshHeaderCounts()` re-reads both for the session on show; call it whenever what the
+ * backend holds may have moved on without an event (after the channel comes back, say).
+ */
+import { useSyncExternalStore } from 'react';
+import { fetchUnreadCount } from './api/notifications';
+import { fetchWallet } from './api/wallet';
+import { realtime, type EventHandler } from './realtime/channel';
+import { logError, logInfo } from '@/platform/logger';
+
+export type HeaderWallet = Record<string, unknown>;
+
+export interface HeaderCounts {
+  /** The last wallet record read or received; null until one arrives. */
+  wallet: HeaderWallet | null;
+  unreadCount: number;
+}
+
+interface Session {
+  userId: string;
+  token: string;
+}
+
+const EMPTY: HeaderCounts = { wallet: null, unreadCount: 0 };
+
+let counts: HeaderCounts = EMPTY;
+/** The session the counts belong to; answers started for another one are dropped. */
+let session: Session | null = null;
+let mountedHeaders = 0;
+const listeners = new Set<() => void>();
+
+const sameSession = (a: Session | null, b: Session | null) => !!a && !!b && a.userId === b.userId && a.token === b.token;
+
+function update(next: Partial<HeaderCounts>): void {
+  counts = { ...counts, ...next };
+  listeners.forEach((listener) => listener());
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function failureText(answer: { status: number; message: string | null }): string {
+  return answer.message ?? (answer.status === 0 ? 'network error' : `status ${answer.status}`);
+}
+
+/** The wallet read; a failure or an answer without `success` keeps what is held. */
+async function readWallet(from: Session): Promise<void> {
+  try {
+    const answer = await fetchWallet(from.userId, from.token);
+    if (!answer.ok) {
+      logError('Error fetching wallet:', failureText(answer));
+      return;
+    }
+    const body: unknown = answer.data;
+    if (isRecord(body) && body.success === true && isRecord(body.wallet) && sameSession(session, from)) update({ wallet: body.wallet });
+  } catch (error) {
+    logError('Error fetching wallet:', error);
+  }
+}
+
+async function readUnread(from: Session): Promise<void> {
+  try {
+    const answer = await fetchUnreadCount(from.userId, from.token);
+    if (!answer.ok) {
+      logError('Error fetching notification count:', failureText(answer));
+      return;
+    }
+    const body: unknown = answer.data;
+    if (!isRecord(body) || body.success !== true) return;
+    const count = Number(body.unreadCount ?? 0);
+    if (sameSession(session, from)) update({ unreadCount: Number.isFinite(count) ? count : 0 });
+  } catch (error) {
+    logError('Error fetching notification count:', error);
+  }
+}
+
+/** Makes `next` the session on show; the counts of another session are dropped, not shown. */
+function enter(next: Session): void {
+  if (sameSession(session, next)) return;
+  const samePlayer = session?.userId === next.userId;
+  session = next;
+  // A new token for the same player keeps the figures on show until the new reads answer.
+  if (!samePlayer) update(EMPTY);
+}
+
+/** A header's start: both reads for this session (shared with the other headers' reads in flight). */
+export function startHeaderReads(userId: string, token: string): Promise<void> {
+  const from = { userId, token };
+  enter(from);
+  return Promise.all([readWallet(from), readUnread(from)]).then(() => undefined);
+}
+
+/** The wallet read alone, for the refresh button in the balance pill. */
+export function refreshHeaderWallet(): Promise<void> {
+  return session ? readWallet(session) : Promise.resolve();
+}
+
+/** Re-reads the balance and the unread count of the session on show; nothing without one. */
+export function refreshHeaderCounts(): Promise<void> {
+  return session ? startHeaderReads(session.userId, session.token) : Promise.resolve();
+}
+
+const handleNewNotification: EventHandler<'newNotification'> = (payload) => {
+  logInfo('New notification received in CustomHeader:', payload);
+  update({ unreadCount: counts.unreadCount + 1 });
+};
+
+const handleNotificationRead: EventHandler<'notificationRead'> = (payload) => {
+  logInfo('Notification read update in CustomHeader:', payload);
+  const next = isRecord(payload) ? Number(payload.unreadCount) : NaN;
+  // A payload without a usable count leaves the badge as it was rather than breaking it.
+  if (Number.isFinite(next)) update({ unreadCount: next });
+};
+
+const handleWalletUpdated: EventHandler<'walletUpdated'> = (payload) => {
+  if (!isRecord(payload)) return;
+  const from = payload.userId == null ? '' : String(payload.userId);
+  if (session && from === session.userId && isRecord(payload.wallet)) update({ wallet: payload.wallet });
+};
+
+/**
+ * Counts a mounted header: the first subscribes the shared handlers, the last drops them and the
+ * counts with them (at sign-out every header goes away). Returns the release.
+ */
+export function attachHeader(): () => void {
+  mountedHeaders += 1;
+  if (mountedHeaders === 1) {
+    realtime.subscribe('newNotification', handleNewNotification);
+    realtime.subscribe('notificationRead', handleNotificationRead);
+    realtime.subscribe('walletUpdated', handleWalletUpdated);
+  }
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    mountedHeaders -= 1;
+    if (mountedHeaders > 0) return;
+    realtime.unsubscribe('newNotification', handleNewNotification);
+    realtime.unsubscribe('notificationRead', handleNotificationRead);
+    realtime.unsubscribe('walletUpdated', handleWalletUpdated);
+    session = null;
+    counts = EMPTY;
+  };
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The held wallet, for the balance pill: it redraws on wallet changes only. */
+export function useHeaderWallet(): HeaderWallet | null {
+  return useSyncExternalStore(subscribe, () => counts.wallet);
+}
+
+/** The unread count, for the bell: it redraws on count changes only. */
+export function useUnreadCount(): number {
+  return useSyncExternalStore(subscribe, () => counts.unreadCount);
+}

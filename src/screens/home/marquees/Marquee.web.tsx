@@ -1,0 +1,56 @@
+import React, { useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { useReducedMotion } from '@/platform/reducedMotion';
+import { marqueePassMs } from './motion';
+import type { MarqueeProps } from './strips.types';
+
+export type { MarqueeProps };
+
+/**
+ * The web form of the marquee: the same row of two copies, moved by a CSS animation of its
+ * transform, which the browser runs on its compositor without a frame of script. Only the measured
+ * width sets the pass's length; the row stands still while the screen is not shown (paused) and for
+ * a person who asked for less motion (no animation: the start of the line stays readable).
+ */
+export const Marquee = React.memo(function Marquee({ text, active, testID, style, textStyle }: MarqueeProps) {
+  const [rowWidth, setRowWidth] = useState(0);
+  const reduced = useReducedMotion();
+
+  const handleLayout = (event: LayoutChangeEvent) => {
+    const width = Math.round(event.nativeEvent.layout.width);
+    setRowWidth((held) => (held === width ? held : width));
+  };
+
+  const motion: ViewStyle[] =
+    rowWidth > 0 && !reduced
+      ? [styles.scrolling, { animationDuration: `${marqueePassMs(rowWidth)}ms`, animationPlayState: active ? 'running' : 'paused' } as ViewStyle]
+      : [];
+
+  return (
+    <View style={[styles.frame, style]} testID={testID}>
+      {/* A new text or width starts the pass again from 0, as a fresh row. */}
+      <View key={`${rowWidth}|${text}`} style={[styles.row, ...motion]} onLayout={handleLayout}>
+        <Text style={[styles.text, textStyle]} testID={testID ? `${testID}-text` : undefined}>
+          {text}
+        </Text>
+        {/* The second copy is only for the eye; a screen reader reads the line once. */}
+        <Text style={[styles.text, textStyle]} aria-hidden>
+          {text}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  // A row container: the moving row keeps its full width (its texts on one line) inside it.
+  frame: { flex: 1, overflow: 'hidden', flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', flexShrink: 0 },
+  text: { flexShrink: 0 },
+  // One copy's width is half the row: moving by −50 % of itself puts the second copy where the first stood.
+  scrolling: {
+    animationKeyframes: [{ '0%': { transform: 'translateX(0)' }, '100%': { transform: 'translateX(-50%)' } }],
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  } as ViewStyle,
+});
