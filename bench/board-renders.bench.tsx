@@ -1,14 +1,16 @@
 /**
- * How much of the board one live result re-renders, with 200 markets and 20,000 results held:
- * the commits of the board (React Profiler) and the market cards that rendered again.
+ * How much of the home screen each live event re-renders, with 200 markets and 20,000 results
+ * held and the real header on top: the commits, and by component the renders one resultDeclared,
+ * one walletUpdated and one newNotification cause (React's own count of the components that did
+ * work, bench/renderCounter.ts).
  */
 import React, { Profiler } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import * as cardModule from '@/screens/home/MarketCard';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { boardTodayKey } from '@/markets/homeBoard';
 import { createFakeBackend, createFakeChannel, makeNavigation, withSession } from '@/testing/testSupport';
 import { MARKET_COUNT, RESULT_COUNT, makeMarkets, makeResults, median } from './fixtures';
+import { renderCounts } from './renderCounter';
 
 const mockBackend = createFakeBackend();
 const mockChannel = createFakeChannel();
@@ -26,8 +28,8 @@ jest.mock('@/core/realtime/channel', () => ({
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 // The screens only read the session; the real store would pull in the push and storage adapters.
 jest.mock('@/core/store', () => ({ useAppSelector: jest.requireActual('react-redux').useSelector }));
-jest.mock('@/platform/logger', () => ({ logError: jest.fn() }));
-jest.mock('@/navigation/CustomHeader', () => ({ CustomHeader: () => null }));
+jest.mock('@/core/store/authSlice', () => ({ selectUserId: (state: { auth: { user: { id?: string } | null } }) => state.auth.user?.id ?? null }));
+jest.mock('@/platform/logger', () => ({ logError: jest.fn(), logInfo: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
@@ -35,53 +37,66 @@ jest.mock('@react-navigation/native', () => ({
 
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 
-it('prints the re-renders one resultDeclared causes', async () => {
+/** The components whose renders are printed per event, outermost first. */
+const WATCHED = ['HomeScreen', 'CustomHeader', 'WalletPill', 'Bell', 'HomeWidgets', 'Marquee', 'WithdrawalTicker', 'QuickActions', 'MarketBoard', 'MarketCard'];
+
+it('prints the re-renders each live event causes', async () => {
   const today = boardTodayKey(new Date());
   const markets = makeMarkets();
   const results = makeResults(markets, today);
   mockBackend.on('GET /api/markets/all', () => ({ data: { markets } }));
   mockBackend.on('GET /api/results/all', () => ({ data: { results } }));
-
-  // Count the card bodies that run: the memo wrapper's inner function is called once per card render.
-  const memoCard = cardModule.MarketCard as unknown as { type: (props: unknown) => React.ReactNode };
-  const inner = memoCard.type;
-  let cardRenders = 0;
-  memoCard.type = (props: unknown) => {
-    cardRenders += 1;
-    return inner(props);
-  };
+  mockBackend.on('GET /api/wallet/getwallet/u1', () => ({ data: { success: true, wallet: { currentBalance: 500 } } }));
+  mockBackend.on('GET /api/notifications/unread/u1', () => ({ data: { success: true, unreadCount: 2 } }));
 
   let commits = 0;
   render(
     withSession(
-      <Profiler id="board" onRender={() => (commits += 1)}>
+      <Profiler id="home" onRender={() => (commits += 1)}>
         <HomeScreen />
       </Profiler>,
       { user: { id: 'u1' }, token: 't1' },
     ),
   );
   await screen.findByTestId(`market-card-${markets[0]._id as string}`, {}, { timeout: 30_000 });
+  await screen.findByTestId('header-badge');
+  await act(async () => {});
 
-  const perEvent: { commits: number; cards: number; ms: number }[] = [];
-  for (let i = 0; i < 20; i++) {
-    const target = markets[(i * 7) % MARKET_COUNT]._id as string;
-    commits = 0;
-    cardRenders = 0;
-    const t0 = now();
-    act(() => {
-      mockChannel.emit('resultDeclared', { marketId: target, date: today, result: { openPana: '140', openNumber: '5', jodiNumber: String(50 + i % 10) } });
+  type Sample = { commits: number; ms: number; renders: Map<string, number> };
+  const run = (emit: (i: number) => void): Sample[] =>
+    Array.from({ length: 20 }, (_, i) => {
+      commits = 0;
+      renderCounts.reset();
+      const t0 = now();
+      act(() => emit(i));
+      return { commits, ms: now() - t0, renders: renderCounts.all() };
     });
-    perEvent.push({ commits, cards: cardRenders, ms: now() - t0 });
-  }
-  memoCard.type = inner;
 
-  console.log(
+  const events: [string, Sample[]][] = [
     [
-      `board renders, ${MARKET_COUNT} markets, ${RESULT_COUNT} results, 20 resultDeclared events:`,
-      `  board commits per event:        ${median(perEvent.map((e) => e.commits))} (max ${Math.max(...perEvent.map((e) => e.commits))})`,
-      `  market cards rendered per event: ${median(perEvent.map((e) => e.cards))} (max ${Math.max(...perEvent.map((e) => e.cards))})`,
-      `  median time per event, merge to commit: ${median(perEvent.map((e) => e.ms)).toFixed(2)} ms`,
-    ].join('\n'),
-  );
-  expect(perEvent.length).toBe(20);
+      'resultDeclared',
+      run((i) =>
+        mockChannel.emit('resultDeclared', {
+          marketId: markets[(i * 7) % MARKET_COUNT]._id,
+          date: today,
+          result: { openPana: '140', openNumber: '5', jodiNumber: String(50 + (i % 10)) },
+        }),
+      ),
+    ],
+    ['walletUpdated', run((i) => mockChannel.emit('walletUpdated', { userId: 'u1', wallet: { currentBalance: 600 + i } }))],
+    ['newNotification', run((i) => mockChannel.emit('newNotification', { notification: { _id: `n${i}` } }))],
+  ];
+
+  const lines = [`home screen renders, ${MARKET_COUNT} markets, ${RESULT_COUNT} results, 20 events of each kind (median per event, max in brackets):`];
+  for (const [name, samples] of events) {
+    const per = (component: string) => samples.map((s) => s.renders.get(component) ?? 0);
+    const others = new Set(samples.flatMap((s) => [...s.renders.keys()]).filter((n) => !WATCHED.includes(n)));
+    lines.push(
+      `  ${name}: ${median(samples.map((s) => s.commits))} commit(s), ${median(samples.map((s) => s.ms)).toFixed(2)} ms event to commit`,
+      `    ${WATCHED.map((c) => `${c} ${median(per(c))} (${Math.max(...per(c))})`).join(', ')}`,
+      `    everything else that rendered: ${others.size ? [...others].map((n) => `${n} ${median(per(n))}`).join(', ') : 'nothing'}`,
+    );
+  }
+  console.log(lines.join('\n'));
+  expect(screen.getByTestId('header-badge').props.children).toBe('22');
 });

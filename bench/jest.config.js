@@ -13,6 +13,8 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-picker|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs/toolkit|immer|redux))',
   ],
+  // Before any renderer loads, so the benches can count what each commit rendered.
+  setupFiles: ['<rootDir>/bench/renderCounter.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testTimeout: 120000,
 };

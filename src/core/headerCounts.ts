@@ -92,11 +92,23 @@ function enter(next: Session): void {
   if (!samePlayer) update(EMPTY);
 }
 
-/** A header's start: both reads for this session (shared with the other headers' reads in flight). */
-export function startHeaderReads(userId: string, token: string): Promise<void> {
+/** What a header reads when it starts: the figures it shows. */
+export interface HeaderReads {
+  wallet: boolean;
+  unread: boolean;
+}
+
+const BOTH: HeaderReads = { wallet: true, unread: true };
+
+/**
+ * A header's start: the reads of what it shows, for this session (shared with the other headers'
+ * reads in flight). A header without the pill or the bell has no use for that figure: every
+ * header on show holds the same state, kept current by the events.
+ */
+export function startHeaderReads(userId: string, token: string, reads: HeaderReads = BOTH): Promise<void> {
   const from = { userId, token };
   enter(from);
-  return Promise.all([readWallet(from), readUnread(from)]).then(() => undefined);
+  return Promise.all([reads.wallet ? readWallet(from) : null, reads.unread ? readUnread(from) : null]).then(() => undefined);
 }
 
 /** The wallet read alone, for the refresh button in the balance pill. */
@@ -106,7 +118,7 @@ export function refreshHeaderWallet(): Promise<void> {
 
 /** Re-reads the balance and the unread count of the session on show; nothing without one. */
 export function refreshHeaderCounts(): Promise<void> {
-  return session ? startHeaderReads(session.userId, session.token) : Promise.resolve();
+  return session ? startHeaderReads(session.userId, session.token, BOTH) : Promise.resolve();
 }
 
 const handleNewNotification: EventHandler<'newNotification'> = (payload) => {
@@ -157,9 +169,12 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** The held wallet, for the balance pill: it redraws on wallet changes only. */
-export function useHeaderWallet(): HeaderWallet | null {
-  return useSyncExternalStore(subscribe, () => counts.wallet);
+/**
+ * The held wallet's `currentBalance` as it came (undefined without a wallet), for the balance
+ * pill: a wallet read or event that leaves the balance as it was redraws nothing.
+ */
+export function useHeaderWalletBalance(): unknown {
+  return useSyncExternalStore(subscribe, () => counts.wallet?.currentBalance);
 }
 
 /** The unread count, for the bell: it redraws on count changes only. */

@@ -191,6 +191,19 @@ describe('CustomHeader on the channel', () => {
     await waitFor(() => expect(backend.callsTo(UNREAD)).toHaveLength(2));
   });
 
+  it.each([
+    ['a tab header', {}, 1, 1],
+    ['the bet screen header (pill, no bell)', { showBack: true, showBell: false }, 1, 0],
+    ['the wallet screen header (bell, no pill)', { showBack: true, showWallet: false }, 0, 1],
+    ['the game types header (neither)', { showBack: true, showWallet: false, showBell: false }, 0, 0],
+  ])('%s reads only the figures it shows, and joins both rooms', async (_label, props, walletReads, unreadReads) => {
+    serve();
+    showHeader(undefined, props);
+    await act(async () => undefined);
+    expect([backend.callsTo(WALLET).length, backend.callsTo(UNREAD).length]).toEqual([walletReads, unreadReads]);
+    expect(mockSocket.sent).toEqual(expect.arrayContaining([['joinRoom', 'u1'], ['joinNotificationRoom', 'u1']]));
+  });
+
   it('refreshHeaderCounts re-reads both for the session on show, and nothing once every header went away', async () => {
     serve({ unread: 1 });
     const { unmount } = showHeader();

@@ -8,7 +8,7 @@ import { useAppSelector } from '@/core/store';
 import { selectUserId } from '@/core/store/authSlice';
 import type { User } from '@/core/api/types';
 import { realtime } from '@/core/realtime/channel';
-import { attachHeader, refreshHeaderWallet, startHeaderReads, useHeaderWallet, useUnreadCount } from '@/core/headerCounts';
+import { attachHeader, refreshHeaderWallet, startHeaderReads, useHeaderWalletBalance, useUnreadCount } from '@/core/headerCounts';
 import { formatBadgeCount, formatHeaderBalance, resolveHeaderBalance } from './headerValues';
 import { userPhotoSource } from './userPhoto';
 import { COLORS, FONTS } from '@/theme';
@@ -58,9 +58,12 @@ export const CustomHeader = React.memo(function CustomHeader({
   useEffect(() => attachHeader(), []);
 
   // A new session token re-runs the start as a new user id does: the channel reconnects for the
-  // new token, which drops the rooms, so the header reads and joins afresh.
+  // new token, which drops the rooms, so the header reads and joins afresh. A header reads the
+  // figures it shows; the rest of the shared state is the other headers' to keep.
   useEffect(() => {
-    if (userId && token) void startHeaderReads(userId, token);
+    if (userId && token) void startHeaderReads(userId, token, { wallet: showWallet, unread: showBell });
+    // The figures shown are fixed for a screen; the start runs on a new session only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [userId, token]);
 
   useEffect(() => {
@@ -121,7 +124,7 @@ export const CustomHeader = React.memo(function CustomHeader({
 
 /** The balance and its refresh button; redrawn by wallet changes, not by the screen around it. */
 const WalletPill = React.memo(function WalletPill({ user, onOpen }: { user: User | null; onOpen: () => void }) {
-  const wallet = useHeaderWallet();
+  const currentBalance = useHeaderWalletBalance();
   const [refreshing, setRefreshing] = useState(false);
   const handleRefreshBalance = useCallback(async () => {
     setRefreshing(true);
@@ -131,7 +134,7 @@ const WalletPill = React.memo(function WalletPill({ user, onOpen }: { user: User
       setRefreshing(false);
     }
   }, []);
-  const balanceText = formatHeaderBalance(resolveHeaderBalance(wallet, user as Record<string, unknown> | null));
+  const balanceText = formatHeaderBalance(resolveHeaderBalance(currentBalance === undefined ? null : { currentBalance }, user as Record<string, unknown> | null));
   return (
     <View style={styles.pill}>
       <Pressable
