@@ -156,3 +156,42 @@ test('the rates and rules pages show the settings; a changed rate shows after a 
     await expectAccessible(page, 'GameRule');
   });
 });
+
+/** Each strip's moving part: its transform now and the animations running on it. */
+async function stripMotion(page: Page) {
+  return page.evaluate(() => {
+    const part = (testId: string) => document.querySelector(`[data-testid="${testId}"]`)?.parentElement ?? null;
+    return ['tagline-marquee-text', 'withdrawal-ticker-current', 'notice-marquee-line-text'].map((testId) => {
+      const node = part(testId);
+      if (!node) return { testId, transform: 'missing', running: 0, paused: 0 };
+      const animations = node.getAnimations();
+      return {
+        testId,
+        transform: getComputedStyle(node).transform,
+        running: animations.filter((a) => a.playState === 'running').length,
+        paused: animations.filter((a) => a.playState === 'paused').length,
+      };
+    });
+  });
+}
+
+test('with less motion asked for, the strips stand still and show their text; otherwise they move, and pause off Home', async ({ page, server }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signInNow(page, server.url);
+  for (const id of ['tagline-marquee-text', 'withdrawal-ticker-current', 'notice-marquee-line-text']) {
+    await expect(byId(page, id)).toBeInViewport();
+    await expect(byId(page, id)).not.toHaveText('');
+  }
+  const ticker = await byId(page, 'withdrawal-ticker-current').textContent();
+  // Longer than a ticker cycle (pause and slide) and a good part of a marquee pass.
+  await page.waitForTimeout(3000);
+  for (const strip of await stripMotion(page)) expect(strip).toEqual({ testId: strip.testId, transform: 'none', running: 0, paused: 0 });
+  await expect(byId(page, 'withdrawal-ticker-current')).toHaveText(ticker ?? '');
+  await expect(byId(page, 'tagline-marquee-text')).toBeInViewport({ ratio: 0.4 });
+
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await expect.poll(async () => (await stripMotion(page)).map((s) => s.running)).toEqual([1, 1, 1]);
+  await byId(page, 'tab-button-Funds').click();
+  await expect(page.getByTestId('header-title').filter({ hasText: /^Funds$/ })).toBeVisible();
+  await expect.poll(async () => (await stripMotion(page)).map((s) => s.paused)).toEqual([1, 1, 1]);
+});
