@@ -28,8 +28,11 @@ function markBackdropRegion(panel: HTMLElement) {
  * moved off screen, so without this the Tab key and a screen reader would walk through a menu
  * nobody can see: while closed the panel is inert (out of the tab order and the accessibility
  * tree); while open it is the page's "Menu" navigation landmark.
+ *
+ * The menu reads nothing of the navigation state, so a tab change or a pushed screen (a new state
+ * each time) leaves it as it was; its open and closed states come through useDrawerStatus.
  */
-export function DrawerPanel(props: DrawerContentComponentProps) {
+export const DrawerPanel = React.memo(function DrawerPanel(props: DrawerContentComponentProps) {
   const open = useDrawerStatus() === 'open';
   const panel = useRef<View>(null);
   useEffect(() => setInert(panel.current, !open), [open]);
@@ -49,6 +52,6 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
       <CustomDrawerContent {...props} />
     </View>
   );
-}
+}, (before, after) => before.navigation === after.navigation);
 
 const styles = StyleSheet.create({ panel: { flex: 1 } });
