@@ -26,8 +26,32 @@ export function useTitleFocus() {
       node.setAttribute(TITLE_FOCUS_ATTRIBUTE, currentFocusModality() === 'keys' ? 'keys' : 'pointer');
       node.focus({ preventScroll: true });
     };
-    if (navigation.isFocused()) focusTitle();
-    return navigation.addListener('focus', focusTitle);
+    // Once the new screen has been drawn: focus needs an up-to-date layout at once, which in the
+    // middle of a screen change is a whole extra style and layout pass before the first paint.
+    let frame: number | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const cancel = () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+      frame = timer = null;
+    };
+    const focusAfterPaint = () => {
+      cancel();
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        timer = setTimeout(() => {
+          timer = null;
+          // The player may have moved on meanwhile: only the screen still shown takes the focus.
+          if (navigation.isFocused()) focusTitle();
+        }, 0);
+      });
+    };
+    if (navigation.isFocused()) focusAfterPaint();
+    const stopListening = navigation.addListener('focus', focusAfterPaint);
+    return () => {
+      cancel();
+      stopListening();
+    };
   }, [navigation]);
   return titleRef;
 }
