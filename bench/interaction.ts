@@ -15,13 +15,8 @@
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { startServer, type TestServer } from '../e2e/server';
+import { chromiumPath, exportAppAndFloor, median, option, root } from './browserBench';
 
-const root = path.resolve(__dirname, '..');
-const args = process.argv.slice(2);
-const option = (name: string) => {
-  const at = args.indexOf(name);
-  return at >= 0 ? args[at + 1] : undefined;
-};
 const ROUNDS = Number(option('--rounds') ?? 3);
 const CPU_SLOWDOWN = 4;
 const IDLE_WINDOW_MS = 5000;
@@ -120,32 +115,6 @@ const DECLARE_AND_TIME = (adminKey: string, marketId: string, session: string, p
   };
   wait();
 }))()`;
-
-async function chromiumPath(): Promise<string> {
-  const { findChromium } = await import('../scripts/chromium.mjs');
-  const found = findChromium();
-  if (!found) throw new Error('no Chromium: set CHROMIUM_PATH');
-  return found;
-}
-
-async function exportBoth() {
-  const build = await import('./floor/build.mjs');
-  const appDist = option('--app-dist');
-  const floorDist = option('--floor-dist');
-  const out = path.join(root, '.tmp', 'bench-interaction');
-  const app = appDist ? path.resolve(appDist) : path.join(out, 'app');
-  const floor = floorDist ? path.resolve(floorDist) : path.join(out, 'floor');
-  if (!appDist) {
-    const { writeIconSubsets } = await import('../scripts/web-export.mjs');
-    writeIconSubsets();
-    build.exportWeb(root, app);
-  }
-  if (!floorDist) {
-    build.writeFloorLibraries();
-    build.exportWeb(path.join(root, 'bench', 'floor-interaction'), floor);
-  }
-  return { app, floor };
-}
 
 interface Opened {
   context: BrowserContext;
@@ -326,16 +295,11 @@ async function createMarkets(server: TestServer, count: number) {
   return made;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (value: number) => `${Math.round(value)} ms`.padStart(8);
 const pct = (share: number) => `${(share * 100).toFixed(2)} %`.padStart(8);
 
 async function main() {
-  const dist = await exportBoth();
+  const dist = await exportAppAndFloor('bench-interaction', path.join(root, 'bench', 'floor-interaction'));
   const appServer = await startServer({ PUBLIC_DIR: dist.app });
   const floorServer = await startServer({ PUBLIC_DIR: dist.floor });
   const browser = await chromium.launch({ executablePath: await chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });

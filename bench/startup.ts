@@ -7,16 +7,10 @@
  * of the app's own). Each is the median of RUNS loads. Prints figures; asserts nothing.
  *   npx tsx bench/startup.ts [--runs N] [--app-dist DIR] [--floor-dist DIR]
  */
-import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { startServer, type TestServer } from '../e2e/server';
+import { chromiumPath, exportAppAndFloor, median, option } from './browserBench';
 
-const root = path.resolve(__dirname, '..');
-const args = process.argv.slice(2);
-const option = (name: string) => {
-  const at = args.indexOf(name);
-  return at >= 0 ? args[at + 1] : undefined;
-};
 const RUNS = Number(option('--runs') ?? 3);
 
 const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1000 * 1000 * 0.9) / 8, uploadThroughput: (750 * 1000 * 0.9) / 8 };
@@ -41,14 +35,6 @@ const WATCH_SCRIPT = `(() => {
 })();`;
 
 type Marks = Partial<Record<'splash' | 'form' | 'card' | 'floor' | 'signIn', number>>;
-
-/** The Chromium the journeys drive (CHROMIUM_PATH, else the usual names on PATH). */
-async function chromiumPath(): Promise<string> {
-  const { findChromium } = await import('../scripts/chromium.mjs');
-  const found = findChromium();
-  if (!found) throw new Error('no Chromium: set CHROMIUM_PATH');
-  return found;
-}
 
 async function throttledPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
@@ -117,34 +103,10 @@ async function loadFloor(browser: Browser, server: TestServer) {
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (value: number) => `${Math.round(value)} ms`.padStart(9);
 
-async function exportBoth() {
-  const build = await import('./floor/build.mjs');
-  const appDist = option('--app-dist');
-  const floorDist = option('--floor-dist');
-  const out = path.join(root, '.tmp', 'bench-startup');
-  const app = appDist ? path.resolve(appDist) : path.join(out, 'app');
-  const floor = floorDist ? path.resolve(floorDist) : path.join(out, 'floor');
-  if (!appDist) {
-    const { writeIconSubsets } = await import('../scripts/web-export.mjs');
-    writeIconSubsets();
-    build.exportWeb(root, app);
-  }
-  if (!floorDist) {
-    build.writeFloorLibraries();
-    build.exportWeb(build.floorDir, floor);
-  }
-  return { app, floor };
-}
-
 async function main() {
-  const dist = await exportBoth();
+  const dist = await exportAppAndFloor('bench-startup');
   const appServer = await startServer({ PUBLIC_DIR: dist.app });
   const floorServer = await startServer({ PUBLIC_DIR: dist.floor });
   const browser = await chromium.launch({ executablePath: await chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });

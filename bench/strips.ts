@@ -11,27 +11,15 @@
 import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { startServer, type TestServer } from '../e2e/server';
+import { chromiumPath, median, option } from './browserBench';
 
 const root = path.resolve(__dirname, '..');
-const args = process.argv.slice(2);
-const option = (name: string) => {
-  const at = args.indexOf(name);
-  return at >= 0 ? args[at + 1] : undefined;
-};
 const ROUNDS = Number(option('--rounds') ?? 3);
 const CPU_SLOWDOWN = 4;
 const WINDOW_MS = 10_000;
 const FRAME_MS = 1000 / 60;
 
 const DEMO = { phone: '9876543210', password: 'Demo@12345' };
-
-/** The Chromium the journeys drive (CHROMIUM_PATH, else the usual names on PATH). */
-async function chromiumPath(): Promise<string> {
-  const { findChromium } = await import('../scripts/chromium.mjs');
-  const found = findChromium();
-  if (!found) throw new Error('no Chromium: set CHROMIUM_PATH');
-  return found;
-}
 
 async function appDist(): Promise<string> {
   const given = option('--app-dist') ?? process.env.E2E_DIST;
@@ -110,11 +98,6 @@ async function countFrames(page: Page): Promise<FrameCount> {
   return { frames: stamps.length - 1, dropped, longest };
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 async function main() {
   const dist = await appDist();
