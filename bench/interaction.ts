@@ -1,8 +1,9 @@
 /**
  * `npm run bench:interaction`: how the signed-in app answers on a budget phone. Chromium runs with
  * its CPU slowed 4×, the app interleaved with the interaction floor (bench/floor-interaction: the
- * same libraries and navigators, screens of plain views with as many elements as the app's screens
- * of the same name drew in this run), both exported in the same run. Per round it measures:
+ * same libraries and navigators, the tab bar with the app's icons, screens and side menu of plain
+ * views with as many elements as the app's of the same name drew in this run), both exported in
+ * the same run. Per round it measures:
  *   - the main thread's busy share over 5 s with nothing happening on Home, app and floor;
  *   - each tap (tab changes, a pushed screen and back): pointer down to the frame after the new
  *     screen's title shows, app and floor;
@@ -228,6 +229,7 @@ async function appRound(browser: Browser, server: TestServer, markets: { id: str
     const rows = tapRows(playable.name.toUpperCase(), playable.id);
     const taps: number[] = [];
     const counts: Record<string, number> = {};
+    counts.Drawer = (await page.evaluate(`(() => { const menu = document.querySelector('[role="navigation"][aria-label="Menu"]'); return menu ? menu.querySelectorAll('*').length + 1 : -1; })()`)) as number;
     for (const [i, row] of rows.entries()) {
       taps.push(await tap(page, row.app.target, row.app.title));
       for (const [name, at] of Object.entries(COUNTED)) {
@@ -265,6 +267,7 @@ async function floorRound(browser: Browser, server: TestServer, counts: Record<s
     const idle = await idleShare(opened);
     const taps: number[] = [];
     const drawn: Record<string, number> = {};
+    drawn.Drawer = (await page.evaluate(`(() => { const menu = document.querySelector('[data-testid="floor-screen-Drawer"]'); return menu ? menu.querySelectorAll('*').length + 1 : -1; })()`)) as number;
     for (const [i, row] of tapRows('', '').entries()) {
       taps.push(await tap(page, row.floor.target, row.floor.title));
       for (const [name, at] of Object.entries(COUNTED)) {
@@ -316,7 +319,7 @@ async function main() {
     }
 
     console.log(`\nSigned-in app at ${CPU_SLOWDOWN}× slower CPU against the interaction floor, median of ${ROUNDS} rounds`);
-    console.log(`  elements per screen, app / floor: ${Object.keys(COUNTED).map((n) => `${n} ${apps[0].counts[n]}/${floors[0].drawn[n]}`).join(', ')}`);
+    console.log(`  elements per screen, app / floor: ${[...Object.keys(COUNTED), 'Drawer'].map((n) => `${n} ${apps[0].counts[n]}/${floors[0].drawn[n]}`).join(', ')}`);
     const idleApp = median(apps.map((a) => a.idle));
     const idleFloor = median(floors.map((f) => f.idle));
     console.log(`  idle main-thread share on Home: app ${pct(idleApp)}   floor ${pct(idleFloor)}   (goal: app ≤ 5 %)`);

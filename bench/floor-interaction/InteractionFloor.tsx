@@ -4,7 +4,20 @@ import { NavigationContainer, useNavigation, type NavigationProp, type ParamList
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import { LIBRARIES } from '../floor/libraries';
+import outlineGlyphs from '../../src/assets/icons/outline.json';
+
+// The tab bar draws the app's icons, from the same icon library and font, so the shell around the
+// screens holds what the app's does.
+const TabIcon = createIconSet(outlineGlyphs as Record<string, number>, 'dravonel-outline', require('../../src/assets/icons/outline.ttf'));
+const TAB_ICONS: Record<string, [string, string]> = {
+  Home: ['home', 'home-outline'],
+  Funds: ['wallet', 'wallet-outline'],
+  Passbook: ['book', 'book-outline'],
+  MyBids: ['clipboard-list', 'clipboard-list-outline'],
+  Support: ['headset', 'headset'],
+};
 
 const TABS = ['Home', 'Funds', 'Passbook', 'MyBids', 'Support'] as const;
 
@@ -77,7 +90,14 @@ const tabScreens = Object.fromEntries(TABS.map((name) => [name, () => <TabScreen
 
 function Tabs() {
   return (
-    <Tab.Navigator screenOptions={({ route }) => ({ headerShown: false, lazy: false, tabBarButtonTestID: `tab-button-${route.name}` })}>
+    <Tab.Navigator
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        lazy: false,
+        tabBarButtonTestID: `tab-button-${route.name}`,
+        tabBarIcon: ({ focused, color, size }) => <TabIcon name={TAB_ICONS[route.name][focused ? 0 : 1]} color={color} size={size} />,
+      })}
+    >
       {TABS.map((name) => (
         <Tab.Screen key={name} name={name} component={tabScreens[name]} />
       ))}
@@ -85,9 +105,15 @@ function Tabs() {
   );
 }
 
+/** The side menu: as many elements as the app's, drawn once (it shows nothing of the navigation state). */
+const DrawerMenu = React.memo(function DrawerMenu() {
+  return <Elements name="Drawer" count={COUNTS.Drawer ?? 50} />;
+});
+const drawerContent = () => <DrawerMenu />;
+
 function Shell() {
   return (
-    <Drawer.Navigator screenOptions={{ headerShown: false }}>
+    <Drawer.Navigator drawerContent={drawerContent} screenOptions={{ headerShown: false }}>
       <Drawer.Screen name="HomeTabs" component={Tabs} />
     </Drawer.Navigator>
   );
