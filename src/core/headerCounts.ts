@@ -7,8 +7,9 @@
  * handlers serves all of them, so five tab headers cost one wallet read, one unread read and one
  * +1 per new notification. A tap on one header's refresh updates every header.
  *
- * `refreshHeaderCounts()` re-reads both for the session on show; call it whenever what the
- * backend holds may have moved on without an event (after the channel comes back, say).
+ * `refreshHeaderCounts()` re-reads both for the session on show; it runs by itself after each
+ * reconnect of the channel (events sent while it was down are lost), and serves anything else that
+ * knows the backend may have moved on without an event.
  */
 import { useSyncExternalStore } from 'react';
 import { fetchUnreadCount } from './api/notifications';
@@ -35,6 +36,7 @@ let counts: HeaderCounts = EMPTY;
 /** The session the counts belong to; answers started for another one are dropped. */
 let session: Session | null = null;
 let mountedHeaders = 0;
+let stopReconnectReads: (() => void) | null = null;
 const listeners = new Set<() => void>();
 
 const sameSession = (a: Session | null, b: Session | null) => !!a && !!b && a.userId === b.userId && a.token === b.token;
@@ -149,6 +151,7 @@ export function attachHeader(): () => void {
     realtime.subscribe('newNotification', handleNewNotification);
     realtime.subscribe('notificationRead', handleNotificationRead);
     realtime.subscribe('walletUpdated', handleWalletUpdated);
+    stopReconnectReads = realtime.onReconnected(() => void refreshHeaderCounts());
   }
   let released = false;
   return () => {
@@ -159,6 +162,8 @@ export function attachHeader(): () => void {
     realtime.unsubscribe('newNotification', handleNewNotification);
     realtime.unsubscribe('notificationRead', handleNotificationRead);
     realtime.unsubscribe('walletUpdated', handleWalletUpdated);
+    stopReconnectReads?.();
+    stopReconnectReads = null;
     session = null;
     counts = EMPTY;
   };

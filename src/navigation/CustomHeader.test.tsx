@@ -1,10 +1,11 @@
 import React from 'react';
 import { Provider } from 'react-redux';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createAppStore } from '@/core/store';
 import { loginSucceeded } from '@/core/store/authSlice';
 import { realtime } from '@/core/realtime/channel';
 import { refreshHeaderCounts } from '@/core/headerCounts';
+import { connectionStatus, OFFLINE_NOTICE_AFTER_MS } from '@/core/realtime/connectionStatus';
 import type { User } from '@/core/api/types';
 import { CustomHeader, type CustomHeaderProps } from './CustomHeader';
 import fc from 'fast-check';
@@ -233,6 +234,24 @@ describe('CustomHeader on the channel', () => {
     expect(balance()).toBe('₹20');
   });
 
+  it('reads the balance and the unread count once again after the connection comes back, once for all headers', async () => {
+    serve({ wallet: { success: true, wallet: { currentBalance: 500 } }, unread: 1 });
+    const { unmount } = showHeader();
+    const second = showHeader(undefined, { showBack: true });
+    await waitFor(() => expect(balance()).toBe('₹500'));
+    expect(backend.callsTo(WALLET)).toHaveLength(1);
+    serve({ wallet: { success: true, wallet: { currentBalance: 150 } }, unread: 4 });
+    const socket = realtime.socket() as unknown as FakeSocket;
+    act(() => socket.serverEmit('disconnect', 'transport close'));
+    act(() => socket.serverEmit('connect'));
+    await waitFor(() => expect(balance()).toBe('₹150'));
+    expect(screen.getByTestId('header-badge').props.children).toBe('4');
+    expect(backend.callsTo(WALLET)).toHaveLength(2);
+    expect(backend.callsTo(UNREAD)).toHaveLength(2);
+    unmount();
+    second.unmount();
+  });
+
   it('a new session token for the same player joins both rooms again and re-reads, keeping one set of listeners', async () => {
     serve();
     const socket = realtime.socket() as unknown as FakeSocket;
@@ -324,5 +343,37 @@ describe('CustomHeader as a screen reader meets it', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Refresh balance' }).props.accessibilityState).toEqual({ disabled: true, busy: true }));
     await act(async () => release());
     await waitFor(() => expect(screen.getByRole('button', { name: 'Refresh balance' }).props.accessibilityState).toEqual({ disabled: false, busy: false }));
+  });
+});
+
+describe('the offline strip under the header', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => connectionStatus.backendAnswered());
+    jest.useRealTimers();
+  });
+
+  it('appears in a polite live region once the backend has been unreachable for a while, and goes by itself', () => {
+    serve();
+    showHeader();
+    act(() => connectionStatus.requestUnreachable());
+    act(() => jest.advanceTimersByTime(OFFLINE_NOTICE_AFTER_MS - 1));
+    expect(screen.queryByTestId('offline-strip')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    const region = screen.getByTestId('offline-region');
+    expect(region.props.accessibilityLiveRegion).toBe('polite');
+    expect(within(region).getByTestId('offline-strip')).toHaveTextContent('No connection. Reconnecting…');
+    act(() => connectionStatus.backendAnswered());
+    expect(screen.queryByTestId('offline-strip')).toBeNull();
+  });
+
+  it('a blip shorter than the grace period never shows it', () => {
+    serve();
+    showHeader();
+    act(() => connectionStatus.requestUnreachable());
+    act(() => jest.advanceTimersByTime(OFFLINE_NOTICE_AFTER_MS - 500));
+    act(() => connectionStatus.backendAnswered());
+    act(() => jest.advanceTimersByTime(OFFLINE_NOTICE_AFTER_MS * 2));
+    expect(screen.queryByTestId('offline-strip')).toBeNull();
   });
 });

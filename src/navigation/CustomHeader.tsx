@@ -11,6 +11,7 @@ import { realtime } from '@/core/realtime/channel';
 import { attachHeader, refreshHeaderWallet, startHeaderReads, useHeaderWalletBalance, useUnreadCount } from '@/core/headerCounts';
 import { formatBadgeCount, formatHeaderBalance, resolveHeaderBalance } from './headerValues';
 import { userPhotoSource } from './userPhoto';
+import { OfflineStrip } from './OfflineStrip';
 import { COLORS, FONTS } from '@/theme';
 import { a11yState } from '@/platform/a11yState';
 
@@ -80,7 +81,7 @@ export const CustomHeader = React.memo(function CustomHeader({
     else navigation?.goBack();
   };
 
-  return (
+  const bar = (
     <View testID="header" role="banner" style={[styles.bar, { paddingTop: topInset, minHeight: 60 + topInset }]}>
       <View style={styles.side}>
         {showBack ? (
@@ -119,6 +120,13 @@ export const CustomHeader = React.memo(function CustomHeader({
         {showBell ? <Bell onOpen={openNotifications} /> : null}
       </View>
     </View>
+  );
+  // The strip sits under the bar, in the page's flow, so it never covers the screen.
+  return (
+    <>
+      {bar}
+      <OfflineStrip />
+    </>
   );
 });
 
