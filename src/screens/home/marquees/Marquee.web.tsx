@@ -16,9 +16,11 @@ export const Marquee = React.memo(function Marquee({ text, active, testID, style
   const [rowWidth, setRowWidth] = useState(0);
   const reduced = useReducedMotion();
 
+  // A row on a hidden screen measures 0: it keeps the width it had, so coming back neither draws
+  // the row afresh nor starts the pass again.
   const handleLayout = (event: LayoutChangeEvent) => {
     const width = Math.round(event.nativeEvent.layout.width);
-    setRowWidth((held) => (held === width ? held : width));
+    if (width > 0) setRowWidth((held) => (held === width ? held : width));
   };
 
   const motion: ViewStyle[] =
@@ -44,7 +46,8 @@ export const Marquee = React.memo(function Marquee({ text, active, testID, style
 
 const styles = StyleSheet.create({
   // A row container: the moving row keeps its full width (its texts on one line) inside it.
-  frame: { flex: 1, overflow: 'hidden', flexDirection: 'row', alignItems: 'center' },
+  // What moves inside is laid out and painted inside it alone.
+  frame: { flex: 1, overflow: 'hidden', flexDirection: 'row', alignItems: 'center', contain: 'layout paint' } as ViewStyle,
   row: { flexDirection: 'row', flexShrink: 0 },
   text: { flexShrink: 0 },
   // One copy's width is half the row: moving by −50 % of itself puts the second copy where the first stood.

@@ -13,10 +13,11 @@ const PAUSE_SHARE = `${((TICKER_PAUSE_MS / (TICKER_PAUSE_MS + TICKER_SLIDE_MS)) 
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 /**
- * The web form of the ticker: one CSS animation per message (the still pause, then the slide up
- * one line), run by the browser's compositor; only its end, once a cycle, comes back to script to
- * put the next message in place. It stands still while the screen is not shown (paused), and for a
- * person who asked for less motion it rests on the current message.
+ * The web form of the ticker: each cycle (the still pause, then the slide up one line) is a CSS
+ * animation of the pair's transform, which the browser runs on its compositor; only its end, once
+ * a cycle, comes back to script to write the next two texts into the same pair. It stands still
+ * while the screen is not shown (paused), and for a person who asked for less motion it rests on
+ * the current message.
  */
 export const WithdrawalTicker = React.memo(function WithdrawalTicker({ messages, active, testID, textStyle }: WithdrawalTickerProps) {
   const [index, setIndex] = useState(0);
@@ -33,8 +34,13 @@ export const WithdrawalTicker = React.memo(function WithdrawalTicker({ messages,
     setIndex((held) => keptIndex(held, count));
   }, [count]);
 
-  // The pair is drawn afresh (key below) for each message, so this runs once per cycle.
+  // Each message shown (a change of the message or of the count too) gets a fresh cycle. The pair
+  // switches between two names of the same motion, which restarts it without drawing the pair
+  // anew; the new texts and the restart land in the same frame.
   const cycle = `${shownIndex}|${count}|${current}`;
+  const phase = useRef({ cycle, second: false });
+  if (phase.current.cycle !== cycle) phase.current = { cycle, second: !phase.current.second };
+
   useEffect(() => {
     const node = pair.current as unknown as HTMLElement | null;
     if (!sliding || !node?.addEventListener) return undefined;
@@ -43,13 +49,15 @@ export const WithdrawalTicker = React.memo(function WithdrawalTicker({ messages,
     };
     node.addEventListener('animationend', handleEnd);
     return () => node.removeEventListener('animationend', handleEnd);
-  }, [sliding, count, cycle]);
+  }, [sliding, count]);
 
-  const motion = sliding ? [styles.cycle, { animationPlayState: active ? 'running' : 'paused' } as ViewStyle] : [];
+  const motion: ViewStyle[] = sliding
+    ? [phase.current.second ? styles.cycleAgain : styles.cycle, { animationPlayState: active ? 'running' : 'paused' } as ViewStyle]
+    : [];
 
   return (
     <View style={styles.window} testID={testID}>
-      <View ref={pair} key={cycle} style={motion}>
+      <View ref={pair} style={motion}>
         <Text numberOfLines={1} style={[styles.line, textStyle]} testID={testID ? `${testID}-current` : undefined}>
           {current}
         </Text>
@@ -61,19 +69,20 @@ export const WithdrawalTicker = React.memo(function WithdrawalTicker({ messages,
   );
 });
 
-const styles = StyleSheet.create({
-  window: { flex: 1, height: TICKER_LINE_HEIGHT, overflow: 'hidden' },
-  line: { height: TICKER_LINE_HEIGHT, lineHeight: TICKER_LINE_HEIGHT },
-  cycle: {
-    animationKeyframes: [
-      {
-        '0%': { transform: 'translateY(0)' },
-        [PAUSE_SHARE]: { transform: 'translateY(0)', animationTimingFunction: EASE_OUT_CUBIC },
-        '100%': { transform: `translateY(-${TICKER_LINE_HEIGHT}px)` },
-      },
-    ],
+/** One cycle's keyframes; `still` and `up` are the two ends, written as the caller gives them. */
+const cycleOf = (still: string, up: string): ViewStyle =>
+  ({
+    animationKeyframes: [{ '0%': { transform: still }, [PAUSE_SHARE]: { transform: still, animationTimingFunction: EASE_OUT_CUBIC }, '100%': { transform: up } }],
     animationDuration: `${TICKER_PAUSE_MS + TICKER_SLIDE_MS}ms`,
     animationTimingFunction: 'linear',
     animationFillMode: 'forwards',
-  } as ViewStyle,
+  }) as ViewStyle;
+
+const styles = StyleSheet.create({
+  // Its size never follows its texts: a new message is laid out and painted inside it alone.
+  window: { flex: 1, height: TICKER_LINE_HEIGHT, overflow: 'hidden', contain: 'strict' } as ViewStyle,
+  line: { height: TICKER_LINE_HEIGHT, lineHeight: TICKER_LINE_HEIGHT },
+  // The same motion under two names (written two ways, so the browser keeps them apart).
+  cycle: cycleOf('translateY(0)', `translateY(-${TICKER_LINE_HEIGHT}px)`),
+  cycleAgain: cycleOf('translate3d(0, 0, 0)', `translate3d(0, -${TICKER_LINE_HEIGHT}px, 0)`),
 });
