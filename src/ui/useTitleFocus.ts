@@ -30,10 +30,32 @@ export function useTitleFocus() {
     // middle of a screen change is a whole extra style and layout pass before the first paint.
     let frame: number | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;
+    let dialogWatch: ReturnType<typeof setInterval> | null = null;
     const cancel = () => {
       if (frame !== null) cancelAnimationFrame(frame);
       if (timer !== null) clearTimeout(timer);
-      frame = timer = null;
+      if (dialogWatch !== null) clearInterval(dialogWatch);
+      frame = timer = dialogWatch = null;
+    };
+    const inDialog = () => {
+      const current = document.activeElement as HTMLElement | null;
+      return !!current && typeof current.closest === 'function' && !!current.closest('[role="dialog"], [aria-modal="true"]');
+    };
+    // An alert that came up meanwhile keeps the focus; the title takes it once the alert has gone
+    // (when nothing else has), as it would have had the alert come after it.
+    const focusWhenFree = () => {
+      if (!navigation.isFocused()) return;
+      if (!inDialog()) {
+        focusTitle();
+        return;
+      }
+      dialogWatch = setInterval(() => {
+        if (inDialog()) return;
+        if (dialogWatch !== null) clearInterval(dialogWatch);
+        dialogWatch = null;
+        const current = document.activeElement;
+        if (navigation.isFocused() && (!current || current === document.body)) focusTitle();
+      }, 100);
     };
     const focusAfterPaint = () => {
       cancel();
@@ -42,7 +64,7 @@ export function useTitleFocus() {
         timer = setTimeout(() => {
           timer = null;
           // The player may have moved on meanwhile: only the screen still shown takes the focus.
-          if (navigation.isFocused()) focusTitle();
+          focusWhenFree();
         }, 0);
       });
     };
