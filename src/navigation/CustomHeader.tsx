@@ -1,5 +1,6 @@
 import React, { useCallback, useContext, useEffect, useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, Text, View } from 'react-native';
+import { Heading } from '@/ui/Heading';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Icon } from '@/ui/Icon';
 import { useTitleFocus } from '@/ui/useTitleFocus';
@@ -12,7 +13,7 @@ import { attachHeader, refreshHeaderWallet, startHeaderReads, useHeaderWalletBal
 import { formatBadgeCount, formatHeaderBalance, resolveHeaderBalance } from './headerValues';
 import { userPhotoSource } from './userPhoto';
 import { OfflineStrip } from './OfflineStrip';
-import { COLORS, FONTS } from '@/theme';
+import { FONTS, themedStyles, useTheme } from '@/theme';
 import { a11yState } from '@/platform/a11yState';
 
 /** The part of a screen's navigation the header uses; every navigator's prop satisfies it. */
@@ -45,6 +46,8 @@ export const CustomHeader = React.memo(function CustomHeader({
   showBell = true,
   onBackPress,
 }: CustomHeaderProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   // Read from context rather than useNavigation(), which throws outside a navigator.
   const contextNavigation = useContext(NavigationContext);
   const navigation: HeaderNavigation | undefined = navigationProp ?? contextNavigation;
@@ -93,7 +96,7 @@ export const CustomHeader = React.memo(function CustomHeader({
             onPress={handleBack}
             hitSlop={10}
           >
-            <Icon name="arrow-left" size={24} color={COLORS.primary} />
+            <Icon name="arrow-left" size={24} color={colors.primary} />
           </Pressable>
         ) : (
           <Pressable
@@ -105,15 +108,15 @@ export const CustomHeader = React.memo(function CustomHeader({
           >
             <Image testID="header-photo" source={userPhotoSource(user)} style={styles.photo} />
             <View style={styles.menuBadge}>
-              <Icon name="menu" size={12} color={COLORS.primary} />
+              <Icon name="menu" size={12} color={colors.primary} />
             </View>
           </Pressable>
         )}
       </View>
 
-      <Text ref={titleRef} testID="header-title" accessibilityRole="header" style={styles.title} numberOfLines={1}>
+      <Heading level={1} ref={titleRef} testID="header-title" style={styles.title} numberOfLines={1}>
         {title}
-      </Text>
+      </Heading>
 
       <View style={[styles.side, styles.right]}>
         {showWallet ? <WalletPill user={user} onOpen={openWallet} /> : null}
@@ -132,6 +135,8 @@ export const CustomHeader = React.memo(function CustomHeader({
 
 /** The balance and its refresh button; redrawn by wallet changes, not by the screen around it. */
 const WalletPill = React.memo(function WalletPill({ user, onOpen }: { user: User | null; onOpen: () => void }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const currentBalance = useHeaderWalletBalance();
   const [refreshing, setRefreshing] = useState(false);
   const handleRefreshBalance = useCallback(async () => {
@@ -167,7 +172,7 @@ const WalletPill = React.memo(function WalletPill({ user, onOpen }: { user: User
         hitSlop={6}
         style={styles.refresh}
       >
-        <Icon name="refresh" size={16} color={COLORS.white} style={refreshing ? styles.refreshTurned : undefined} />
+        <Icon name="refresh" size={16} color={colors.white} style={refreshing ? styles.refreshTurned : undefined} />
       </Pressable>
     </View>
   );
@@ -175,6 +180,8 @@ const WalletPill = React.memo(function WalletPill({ user, onOpen }: { user: User
 
 /** The bell and its badge; redrawn by unread-count changes only. */
 const Bell = React.memo(function Bell({ onOpen }: { onOpen: () => void }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const badge = formatBadgeCount(useUnreadCount());
   return (
     <Pressable
@@ -186,7 +193,7 @@ const Bell = React.memo(function Bell({ onOpen }: { onOpen: () => void }) {
       style={styles.bell}
       hitSlop={6}
     >
-      <Icon name="bell-outline" size={24} color={COLORS.darkGray} />
+      <Icon name="bell-outline" size={24} color={colors.darkGray} />
       {badge ? (
         <View style={styles.badge}>
           <Text testID="header-badge" style={styles.badgeText}>
@@ -198,18 +205,18 @@ const Bell = React.memo(function Bell({ onOpen }: { onOpen: () => void }) {
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: COLORS.white,
+    backgroundColor: colors.white,
     borderBottomWidth: 1,
-    borderBottomColor: COLORS.lightGray,
+    borderBottomColor: colors.lightGray,
     paddingHorizontal: 14,
   },
   side: { minWidth: 44, flexDirection: 'row', alignItems: 'center' },
   right: { justifyContent: 'flex-end' },
-  photo: { width: 40, height: 40, borderRadius: 20, backgroundColor: COLORS.lightGray },
+  photo: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.lightGray },
   menuBadge: {
     position: 'absolute',
     right: -4,
@@ -217,19 +224,19 @@ const styles = StyleSheet.create({
     width: 18,
     height: 18,
     borderRadius: 9,
-    backgroundColor: COLORS.white,
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: COLORS.lightGray,
+    borderColor: colors.lightGray,
   },
   // The title takes focus on a screen change (web) only for screen readers; it is no control to outline.
-  title: { flex: 1, marginHorizontal: 10, fontWeight: 'bold', color: COLORS.textPrimary, ...FONTS.h3, ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null) },
+  title: { flex: 1, marginHorizontal: 10, fontWeight: 'bold', color: colors.textPrimary, ...FONTS.h3, ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null) },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     maxWidth: 110,
-    backgroundColor: COLORS.primary,
+    backgroundColor: colors.primary,
     borderRadius: 16,
     paddingLeft: 10,
     paddingRight: 6,
@@ -237,7 +244,7 @@ const styles = StyleSheet.create({
     marginRight: 10,
   },
   pillBalance: { flexShrink: 1 },
-  pillText: { color: COLORS.white, fontWeight: 'bold', fontSize: 13 },
+  pillText: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
   refresh: { marginLeft: 6 },
   refreshTurned: { transform: [{ rotate: '45deg' }] },
   bell: { padding: 2 },
@@ -249,9 +256,9 @@ const styles = StyleSheet.create({
     height: 16,
     borderRadius: 8,
     paddingHorizontal: 3,
-    backgroundColor: COLORS.primary,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: COLORS.white, fontWeight: 'bold', fontSize: 10 },
-});
+  badgeText: { color: colors.white, fontWeight: 'bold', fontSize: 10 },
+}));
