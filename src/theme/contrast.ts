@@ -42,20 +42,6 @@ export function contrastRatio(a: string, b: string): number {
  * same hue, mixed towards black) that does. A colour that is not a hex text is returned as given.
  */
 export function readableOn(colour: string, background = '#ffffff', minimum = 4.5): string {
-  // Each palette has a handful of colour pairs: each is worked out once, whichever palette (or
-  // screen) asks, and then read from here.
-  const key = `${colour}|${background}|${minimum}`;
-  let shade = shades.get(key);
-  if (shade === undefined) {
-    shade = findReadableShade(colour, background, minimum);
-    shades.set(key, shade);
-  }
-  return shade;
-}
-
-const shades = new Map<string, string>();
-
-function findReadableShade(colour: string, background: string, minimum: number): string {
   const rgb = parseHex(colour);
   if (!rgb || !parseHex(background)) return colour;
   if (contrastRatio(colour, background) >= minimum) return colour;
