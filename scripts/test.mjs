@@ -8,6 +8,7 @@ import path from 'node:path';
 import { findChromium } from './chromium.mjs';
 import { axeSummaryLines, freshAxeLog } from './axe-summary.mjs';
 import { root, writeIconSubsets } from './web-export.mjs';
+import { startPrivatePostgres } from './postgres.mjs';
 
 // Each run keeps its reports in a folder of its own, so two runs side by side never read each
 // other's results; a green run removes it.
@@ -45,6 +46,33 @@ function jestSuite(name, jestArgs, env = {}) {
   if (!report) return record(name, 0, 1, 0, `jest exited ${code} without a report`);
   const failedSuites = report.numRuntimeErrorTestSuites || 0;
   record(name, report.numPassedTests, report.numFailedTests + failedSuites, report.numPendingTests + report.numTodoTests);
+}
+
+// The server's suite once more on PostgreSQL: TEST_DATABASE_URL names a server to use, else a
+// private one is started from Debian's package. Without PostgreSQL the run is skipped with a notice,
+// except under CI, which installs it and must not pass without it.
+async function serverOnPostgres() {
+  const name = 'jest server on PostgreSQL';
+  let url = process.env.TEST_DATABASE_URL || '';
+  let pg = null;
+  if (!url) {
+    try {
+      pg = await startPrivatePostgres();
+    } catch (err) {
+      return record(name, 0, 1, 0, `PostgreSQL did not start: ${err.message}`);
+    }
+    if (!pg) {
+      const notice = 'PostgreSQL is not installed (apt-get install -y postgresql), so the server suite ran on SQLite only';
+      console.log(`\nNotice: ${notice}`);
+      return requireJourneys ? record(name, 0, 1, 0, 'PostgreSQL is required under CI') : record(name, 0, 0, 1, notice);
+    }
+    url = pg.url;
+  }
+  try {
+    jestSuite(name, ['--ci', '--selectProjects', 'server'], { TEST_DATABASE_URL: url });
+  } finally {
+    pg?.stop();
+  }
 }
 
 /** Bytes of every file under dir. */
@@ -94,6 +122,7 @@ if (!args.has('--only-e2e')) {
   for (const tz of ['America/New_York', 'Asia/Kolkata']) {
     jestSuite(`jest TZ=${tz}`, ['src/markets', 'src/screens/home', 'src/ui/lists/[^/]*\\.test\\.ts$', 'src/screens/(funds|history|notifications)/[^/]*\\.test\\.ts$', '--ci', '--selectProjects', 'app'], { TZ: tz });
   }
+  await serverOnPostgres();
   androidExport();
 }
 

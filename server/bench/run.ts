@@ -46,9 +46,9 @@ const collectGarbage = vm.runInNewContext('gc') as () => void;
  * write-ahead log, which SQLite copies back at some later commit) before a timed step, so that
  * step pays for its own work only; done alike before the floor and the declaration.
  */
-function quiesce(db: Db): void {
+async function quiesce(db: Db): Promise<void> {
   collectGarbage();
-  db.pragma('wal_checkpoint(TRUNCATE)');
+  await db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
 }
 
 /**
@@ -56,20 +56,20 @@ function quiesce(db: Db): void {
  * transaction by one prepared statement, then puts the rows back as they were (untimed), so the
  * declaration that follows settles the very same rows.
  */
-function rawSettlementUpdate(db: Db, marketId: string): { wall: number; cpu: number } {
-  const rows = db.prepare("SELECT id FROM bets WHERE market_id = ? AND status = 'pending_result'").all(marketId) as { id: string }[];
+async function rawSettlementUpdate(db: Db, marketId: string): Promise<{ wall: number; cpu: number }> {
+  const rows = (await db.all("SELECT id FROM bets WHERE market_id = ? AND status = 'pending_result'", marketId)) as { id: string }[];
   const at = NOW.toISOString();
   const c0 = process.cpuUsage();
   const t0 = performance.now();
-  const settle = db.prepare('UPDATE bets SET status = ?, winning_amount_paise = ?, winning_number = ?, settled_at = ?, updated_at = ? WHERE id = ? AND status = ?');
-  db.transaction(() => {
-    for (const { id } of rows) settle.run('lost', null, '5', at, at, id, 'pending_result');
-  })();
+  const settle = 'UPDATE bets SET status = ?, winning_amount_paise = ?, winning_number = ?, settled_at = ?, updated_at = ? WHERE id = ? AND status = ?';
+  await db.tx(async () => {
+    for (const { id } of rows) await db.run(settle, 'lost', null, '5', at, at, id, 'pending_result');
+  });
   const elapsed = { wall: performance.now() - t0, cpu: cpuMs(process.cpuUsage(c0)) };
-  const restore = db.prepare("UPDATE bets SET status = 'pending_result', winning_amount_paise = NULL, winning_number = NULL, settled_at = NULL WHERE id = ?");
-  db.transaction(() => {
-    for (const { id } of rows) restore.run(id);
-  })();
+  const restore = "UPDATE bets SET status = 'pending_result', winning_amount_paise = NULL, winning_number = NULL, settled_at = NULL WHERE id = ?";
+  await db.tx(async () => {
+    for (const { id } of rows) await db.run(restore, id);
+  });
   return elapsed;
 }
 
@@ -82,15 +82,14 @@ async function main() {
   ctx.clock.set(NOW);
   const sockets: ClientSocket[] = [];
   try {
-    const players = Array.from({ length: PLAYERS }, (_, i) => {
+    const players: { id: string; token: string }[] = [];
+    for (let i = 0; i < PLAYERS; i++) {
       const id = newId(NOW);
       const at = NOW.toISOString();
-      ctx.db
-        .prepare("INSERT INTO users (id, name, phone, email, address, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, 'Bench', 'x', ?, ?)")
-        .run(id, `Bench ${i}`, `80000${String(i).padStart(5, '0')}`, `bench${i}@example.test`, at, at);
-      credit(ctx.db, NOW, id, { type: 'credit', amountPaise: 100_000_000 });
-      return { id, token: createSession(ctx.db, ctx.clock, id) };
-    });
+      (await ctx.db.run("INSERT INTO users (id, name, phone, email, address, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, 'Bench', 'x', ?, ?)", id, `Bench ${i}`, `80000${String(i).padStart(5, '0')}`, `bench${i}@example.test`, at, at));
+      (await credit(ctx.db, NOW, id, { type: 'credit', amountPaise: 100_000_000 }));
+      players.push({ id, token: await createSession(ctx.db, ctx.clock, id) });
+    }
     for (const p of players.slice(0, CONNECTED_PLAYERS)) {
       const socket = connectClient(`http://127.0.0.1:${port}`, { transports: ['websocket'], auth: { token: p.token }, reconnection: false, forceNew: true });
       sockets.push(socket);
@@ -146,23 +145,23 @@ async function main() {
       const id = await market(`Bench Declare ${d}`);
       for (let i = 0; i < PENDING_BETS; i++) {
         const [gameType, session, pick] = kinds[i % kinds.length];
-        placeBet(ctx, players[i % PLAYERS].id, { marketId: id, gameType, session, betSelection: pick(), betAmount: 10, date: '2025-03-05' });
+        (await placeBet(ctx, players[i % PLAYERS].id, { marketId: id, gameType, session, betSelection: pick(), betAmount: 10, date: '2025-03-05' }));
       }
       // The close side decides every kind above but the open-session ones, so declare both and time the close.
-      await declareResult(ctx, { marketId: id, session: 'open', pana: '123' }).announced;
-      const pending = (ctx.db.prepare("SELECT COUNT(*) AS n FROM bets WHERE market_id = ? AND status = 'pending_result'").get(id) as { n: number }).n;
+      await (await declareResult(ctx, { marketId: id, session: 'open', pana: '123' })).announced;
+      const pending = ((await ctx.db.get("SELECT COUNT(*) AS n FROM bets WHERE market_id = ? AND status = 'pending_result'", id)) as { n: number }).n;
       for (let i = pending; i < PENDING_BETS; i++) {
         // Day games are closed once the open side is out; the close session still takes bets.
-        placeBet(ctx, players[i % PLAYERS].id, { marketId: id, gameType: 'singleDigit', session: 'close', betSelection: String(i % 10), betAmount: 10, date: '2025-03-05' });
+        (await placeBet(ctx, players[i % PLAYERS].id, { marketId: id, gameType: 'singleDigit', session: 'close', betSelection: String(i % 10), betAmount: 10, date: '2025-03-05' }));
       }
-      quiesce(ctx.db);
-      const raw = rawSettlementUpdate(ctx.db, id);
-      quiesce(ctx.db);
+      await quiesce(ctx.db);
+      const raw = (await rawSettlementUpdate(ctx.db, id));
+      await quiesce(ctx.db);
       rawTimes.push(raw.wall);
       rawCpu.push(raw.cpu);
       const c0 = process.cpuUsage();
       const t0 = performance.now();
-      const { settlement, announced } = declareResult(ctx, { marketId: id, session: 'close', pana: '455' });
+      const { settlement, announced } = (await declareResult(ctx, { marketId: id, session: 'close', pana: '455' }));
       declareTimes.push(performance.now() - t0);
       declareCpu.push(cpuMs(process.cpuUsage(c0)));
       await announced;

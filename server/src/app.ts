@@ -6,20 +6,37 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { Server as SocketServer } from 'socket.io';
+import { createAdapter } from '@socket.io/postgres-adapter';
+import pg from 'pg';
 import type { AppContext, PushSender, Realtime } from './context';
 import type { ServerConfig } from './config';
 import { createClock } from './clock';
-import { openDb, type Db } from './db';
+import { isPostgresUrl, openDb, type Db } from './db';
 import { makeOwnerOnlyDir, prepareDatabaseFile } from './dataDir';
 import { HttpError } from './http/errors';
 import { routeModules } from './routes';
 import { registerOpenApi } from './contract/openapi';
+import { databaseRateStore } from './http/rateStore';
+import { resumeSettlements } from './game/declare';
 import { createDevPushSender } from './push/devSender';
 import { createNotifier } from './push/notifier';
 import { dropExpiredSockets, notificationRoom, setupSockets, userRoom } from './socket';
 import { MAX_UPLOAD_BYTES } from './uploads';
 import { compressJsonAnswers } from './http/compressJson';
 import { createWebApp, setCommonSecurityHeaders, UPLOAD_CONTENT_SECURITY_POLICY } from './http/webApp';
+
+/**
+ * The notification channel of one deployment: the database's schema names it, so deployments (or
+ * test servers) sharing one PostgreSQL server in different schemas never hear each other.
+ */
+function eventChannelOf(url: string): string {
+  const options = new URL(url).searchParams.get('options') ?? '';
+  const schema = /search_path\s*=\s*([\w$]+)/.exec(options)?.[1];
+  return schema ? `dravonel_${schema}` : 'dravonel';
+}
+
+/** How often each process looks for a settlement left unfinished. */
+const SETTLEMENT_SWEEP_MS = 10_000;
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -51,12 +68,26 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
   makeOwnerOnlyDir(config.dataDir);
-  if (!options.db) prepareDatabaseFile(config.dbFile);
-  const db = options.db ?? openDb(config.dbFile);
+  const onPostgres = isPostgresUrl(config.databaseUrl);
+  if (!options.db && !onPostgres) prepareDatabaseFile(config.dbFile);
+  const db = options.db ?? (await openDb(onPostgres ? config.databaseUrl! : config.dbFile));
   makeOwnerOnlyDir(config.uploadsDir);
   const io = new SocketServer(app.server, {
     cors: { origin: config.corsOrigins.length ? config.corsOrigins : false },
   });
+  // Every process on one PostgreSQL hears the others' events through it: a player's socket gets
+  // its events whichever process it is connected to.
+  const adapterPool = db.engine === 'postgres' ? new pg.Pool({ connectionString: config.databaseUrl!, max: 4 }) : null;
+  if (adapterPool) {
+    adapterPool.on('error', (err) => console.error('Live event connection lost:', err.message));
+    io.adapter(createAdapter(adapterPool, { channelPrefix: eventChannelOf(config.databaseUrl!) }));
+    // The adapter takes its listening connection in the background: wait for it, so a process
+    // hears the others from its first request on (and a quick shutdown finds it to give back).
+    for (let waited = 0; adapterPool.totalCount === adapterPool.idleCount && waited < 5000; waited += 10) {
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    await new Promise((r) => setTimeout(r, 20));
+  }
 
   const realtime: Realtime = {
     // A socket whose session ran out leaves the room just before the event, so it never hears it.
@@ -129,6 +160,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   if (config.rateLimit) {
     await app.register(rateLimit, {
       global: false,
+      store: databaseRateStore(db),
       errorResponseBuilder: (_req, context) => ({
         statusCode: 429,
         message: `Too many requests. Please try again in ${context.after}`,
@@ -176,20 +208,34 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   });
 
   for (const mod of routeModules) await mod(app, ctx);
+  let settlementSweep: NodeJS.Timeout | null = null;
+  let closing = false;
 
   return {
     app,
     ctx,
     async listen() {
       await app.listen({ port: config.port, host: config.host });
+      // A settlement a stopped process left half-way is finished here: now, and now and then, as
+      // any process of the deployment may be the one that stopped.
+      const sweep = () =>
+        void resumeSettlements(ctx).catch((err: unknown) => {
+          if (!closing) console.error('Settlement resume failed:', err instanceof Error ? err.message : err);
+        });
+      sweep();
+      settlementSweep = setInterval(sweep, SETTLEMENT_SWEEP_MS);
+      settlementSweep.unref();
       const addr = app.server.address();
       return typeof addr === 'object' && addr ? addr.port : config.port;
     },
     async close() {
+      closing = true;
+      if (settlementSweep) clearInterval(settlementSweep);
       stopSockets();
       await io.close();
       await app.close().catch(() => {});
-      db.close();
+      await adapterPool?.end().catch(() => {});
+      await db.close();
     },
   };
 }

@@ -5,6 +5,8 @@ export interface ServerConfig {
   /** 0 picks a free port. */
   port: number;
   dbFile: string;
+  /** `postgres://…`: the shared database every process of a deployment uses; null keeps the SQLite file. */
+  databaseUrl: string | null;
   dataDir: string;
   publicDir: string | null;
   uploadsDir: string;
@@ -46,6 +48,13 @@ function parseTrustProxy(raw: string | undefined): false | number | string[] {
   return list;
 }
 
+function parseDatabaseUrl(raw: string | undefined): string | null {
+  const text = (raw ?? '').trim();
+  if (text === '') return null;
+  if (!/^postgres(ql)?:\/\//i.test(text)) throw new Error('DATABASE_URL must be a postgres:// address (leave it unset for the SQLite file)');
+  return text;
+}
+
 function parseCount(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw.trim() === '') return fallback;
   const n = Number(raw);
@@ -64,6 +73,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port,
     dataDir,
     dbFile: path.resolve(env.DB_FILE || path.join(dataDir, 'dravonel.db')),
+    databaseUrl: parseDatabaseUrl(env.DATABASE_URL),
     publicDir: env.PUBLIC_DIR ? path.resolve(env.PUBLIC_DIR) : null,
     uploadsDir: path.resolve(env.UPLOADS_DIR || path.join(dataDir, 'uploads')),
     corsOrigins: (env.CORS_ORIGINS || '')

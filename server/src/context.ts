@@ -35,14 +35,16 @@ export interface NotificationInput {
 
 /** Stores an in-app notification, emits `newNotification` and sends a push (when the player allows it). */
 export interface Notifier {
-  notifyUser(userId: string, input: NotificationInput): void;
+  notifyUser(userId: string, input: NotificationInput): Promise<void>;
   /**
    * Stores the notification now (inside the caller's transaction, so it commits with the change it
    * tells of) and answers the delivery (room event and push) to run once that has committed; null
    * for an unknown player.
    */
-  storeForUser(userId: string, input: NotificationInput): (() => void) | null;
-  notifyAll(input: NotificationInput): void;
+  storeForUser(userId: string, input: NotificationInput): Promise<(() => void) | null>;
+  /** `storeForUser` for several players at once (unknown ones are left out), in a few statements. */
+  storeForUsers(items: readonly { userId: string; input: NotificationInput }[]): Promise<(() => void)[]>;
+  notifyAll(input: NotificationInput): Promise<void>;
 }
 
 export interface AppContext {

@@ -4,6 +4,9 @@ import { ensureAdminKeyFile } from './http/adminKey';
 import { demoCredentialsText, isDatabaseEmpty, seedAll } from './seed';
 import { listenFailureMessage, preflight } from './preflight';
 
+/** How long a stopping server waits for open requests before it exits anyway. */
+const STOP_GRACE_MS = 5000;
+
 async function main() {
   const config = loadConfig();
   const blocked = await preflight(config);
@@ -26,13 +29,13 @@ async function main() {
 
   const server = await buildServer(config);
   if (config.seedDemo) {
-    if (isDatabaseEmpty(server.ctx)) {
+    if ((await isDatabaseEmpty(server.ctx))) {
       const seeded = await seedAll(server.ctx);
       say(`Seeded an empty database with demo data${seeded.gameSeeded ? '' : ' (accounts only)'}`);
     }
     // The default demo password is public anyway; one given in DEMO_PASSWORD is not repeated.
     say(demoCredentialsText(process.env.DEMO_PASSWORD ? '(as set in DEMO_PASSWORD)' : config.demoPassword));
-  } else if (isDatabaseEmpty(server.ctx)) {
+  } else if ((await isDatabaseEmpty(server.ctx))) {
     // A production-like start never creates an account with a known password and balance.
     say('Empty database: no demo data seeded (start with SEED_DEMO=1, as npm start does, for the demo player and markets)');
   }
@@ -44,7 +47,12 @@ async function main() {
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    void server.close().then(() => process.exit(0));
+    // Whatever still holds the close up (a client keeping its connection open) gets a few seconds.
+    setTimeout(() => process.exit(0), STOP_GRACE_MS).unref();
+    void server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -99,10 +99,10 @@ describe('registration and sign-in', () => {
 
   it('stores no password or token in the clear', async () => {
     const player = await server.createPlayer({ password: 'Plain#Text99' });
-    const row = server.ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(player.user.id) as { password_hash: string };
+    const row = (await server.ctx.db.get('SELECT password_hash FROM users WHERE id = ?', player.user.id)) as { password_hash: string };
     expect(row.password_hash).not.toContain('Plain#Text99');
     expect(row.password_hash).toMatch(/^scrypt\$/);
-    const tokens = server.ctx.db.prepare('SELECT token_hash FROM sessions WHERE user_id = ?').all(player.user.id) as { token_hash: string }[];
+    const tokens = (await server.ctx.db.all('SELECT token_hash FROM sessions WHERE user_id = ?', player.user.id)) as { token_hash: string }[];
     expect(tokens.map((t) => t.token_hash)).not.toContain(player.token);
   });
 });
@@ -484,7 +484,7 @@ describe('sign-in limits', () => {
       expect((await signIn(bystander.user.phone, bystander.password)).status).toBe(200);
 
       // Resetting the password ends the pause, as the refusal says.
-      limited.ctx.db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(victim.user.id);
+      (await limited.ctx.db.run('UPDATE users SET email_verified = 1 WHERE id = ?', victim.user.id));
       await limited.api('POST', '/api/auth/password-reset/request', { json: { email: victim.user.email } });
       const outbox = await limited.api('GET', `/api/admin/email-outbox?to=${encodeURIComponent(victim.user.email)}`, { admin: true });
       const verify = await limited.api('POST', '/api/auth/password-reset/verify', { json: { email: victim.user.email, otp: outbox.body.emails[0].code } });

@@ -202,7 +202,7 @@ describe('operator CLI output', () => {
   it('shows control characters in what it prints as visible escapes', async () => {
     // Written straight into the database: the API refuses such names, older rows may still hold them.
     const player = await server.createPlayer();
-    server.ctx.db.prepare('UPDATE users SET name = ? WHERE id = ?').run('Evil\u001b[2J\rName\u202e', player.user.id);
+    (await server.ctx.db.run('UPDATE users SET name = ? WHERE id = ?', 'Evil\u001b[2J\rName\u202e', player.user.id));
     const lines: string[] = [];
     const saved = process.env.ADMIN_API_KEY;
     process.env.ADMIN_API_KEY = server.adminKey;

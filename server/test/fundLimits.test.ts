@@ -47,10 +47,10 @@ describe('pending fund requests per player', () => {
 
   it('the seeded demo player is within the cap, with room for a request of each kind', async () => {
     const { demoUserId } = await seedAll(server.ctx);
-    const count = (kind: string) =>
-      (server.ctx.db.prepare("SELECT COUNT(*) AS n FROM transactions WHERE user_id = ? AND type = ? AND status = 'pending'").get(demoUserId, kind) as { n: number }).n;
-    expect(count('deposit')).toBeLessThan(server.ctx.config.maxPendingFundRequests);
-    expect(count('withdraw')).toBeLessThan(server.ctx.config.maxPendingFundRequests);
+    const count = async (kind: string) =>
+      ((await server.ctx.db.get("SELECT COUNT(*) AS n FROM transactions WHERE user_id = ? AND type = ? AND status = 'pending'", demoUserId, kind)) as { n: number }).n;
+    expect(await count('deposit')).toBeLessThan(server.ctx.config.maxPendingFundRequests);
+    expect(await count('withdraw')).toBeLessThan(server.ctx.config.maxPendingFundRequests);
   });
 });
 

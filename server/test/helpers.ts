@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { io as connectClient, type Socket as ClientSocket } from 'socket.io-client';
 import { loadConfig } from '../src/config';
 import { buildServer } from '../src/app';
@@ -49,6 +50,43 @@ export interface TestServer {
 
 let playerSeq = 0;
 
+/**
+ * Set (to a postgres:// address), every test server runs on PostgreSQL, each in a schema of its
+ * own that it drops when it closes; unset, each runs on a SQLite file of its own.
+ */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL || '';
+
+/** A URL whose connections all work in `schema`. */
+export function urlWithSchema(base: string, schema: string): string {
+  const url = new URL(base);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return url.toString();
+}
+
+/** A fresh, empty schema on the test PostgreSQL: the address to give the server and its removal. */
+export async function createTestSchema(): Promise<{ url: string; drop(): Promise<void> }> {
+  const schema = `t_${process.pid}_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
+  const admin = new pg.Client({ connectionString: TEST_DATABASE_URL });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE SCHEMA ${schema}`);
+  } finally {
+    await admin.end();
+  }
+  return {
+    url: urlWithSchema(TEST_DATABASE_URL, schema),
+    async drop() {
+      const c = new pg.Client({ connectionString: TEST_DATABASE_URL });
+      await c.connect();
+      try {
+        await c.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+      } finally {
+        await c.end();
+      }
+    },
+  };
+}
+
 /** A real server on a free port over a temporary database, with the test clock on. */
 export async function startTestServer(
   env: Partial<Record<string, string>> = {},
@@ -57,6 +95,7 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dravonel-test-'));
   const adminKey = 'test-admin-' + Math.random().toString(36).slice(2);
+  const store = TEST_DATABASE_URL && env.DATABASE_URL === undefined ? await createTestSchema() : null;
   const config = loadConfig({
     PORT: '0',
     HOST: '127.0.0.1',
@@ -64,6 +103,7 @@ export async function startTestServer(
     TEST_CLOCK: '1',
     ADMIN_API_KEY: adminKey,
     QUIET: '1',
+    ...(store ? { DATABASE_URL: store.url } : {}),
     ...env,
   } as NodeJS.ProcessEnv);
   const server = await buildServer(config);
@@ -135,6 +175,7 @@ export async function startTestServer(
     async close() {
       for (const s of sockets) s.disconnect();
       await server.close();
+      await store?.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

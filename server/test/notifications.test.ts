@@ -10,17 +10,17 @@ afterAll(() => server.close());
 const notify = (userId: string, extra: Record<string, unknown> = {}) =>
   server.api('POST', '/api/admin/notifications', { admin: true, json: { userId, title: 'Hello', message: 'Results are out', ...extra } });
 
-function addMarket(name: string): string {
+async function addMarket(name: string): Promise<string> {
   const id = newId();
   const now = new Date().toISOString();
-  server.ctx.db.prepare('INSERT INTO markets (id, name, created_at, updated_at) VALUES (?, ?, ?, ?)').run(id, name, now, now);
+  (await server.ctx.db.run('INSERT INTO markets (id, name, created_at, updated_at) VALUES (?, ?, ?, ?)', id, name, now, now));
   return id;
 }
 
 describe('notification centre calls', () => {
   it('lists a player’s notifications newest first with the fields the centre reads', async () => {
     const player = await server.createPlayer();
-    const marketId = addMarket(`Kalyan ${Date.now()}`);
+    const marketId = (await addMarket(`Kalyan ${Date.now()}`));
     expect((await notify(player.user.id, { title: 'First' })).status).toBe(200);
     expect((await notify(player.user.id, { title: 'Second', type: 'result', marketId })).status).toBe(200);
 

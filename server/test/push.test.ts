@@ -123,7 +123,7 @@ describe('push messages', () => {
 describe('a device belongs to the session that registered it', () => {
   const verifiedOwner = async () => {
     const owner = await server.createPlayer();
-    server.ctx.db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(owner.user.id);
+    (await server.ctx.db.run('UPDATE users SET email_verified = 1 WHERE id = ?', owner.user.id));
     return owner;
   };
   const resetPassword = async (email: string) => {

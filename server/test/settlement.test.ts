@@ -322,7 +322,7 @@ describe('the payout rate of a bet', () => {
     const marketId = await createMarket();
     const player = await fundedPlayer(100);
     const id = await placeBet(player, marketId, 'singleDigit', 'open', '6');
-    server.ctx.db.prepare('UPDATE bets SET payout_rate = NULL WHERE id = ?').run(id);
+    (await server.ctx.db.run('UPDATE bets SET payout_rate = NULL WHERE id = ?', id));
     await server.api('PATCH', '/api/admin/settings', { admin: true, json: { singleDigit: 7 } });
     await declare(marketId, 'open', '123');
     expect((await betsById(player)).get(id)?.winningAmount).toBe(STAKE * 7);

@@ -129,7 +129,7 @@ describe('one budget per account, however the password is typed', () => {
 
   it('a completed reset ends the pause on the addresses that failed', async () => {
     const player = await newPlayer();
-    server.ctx.db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(player.user.id);
+    (await server.ctx.db.run('UPDATE users SET email_verified = 1 WHERE id = ?', player.user.id));
     const address = freshAddress();
     for (let i = 0; i < 20; i++) await signIn(player.user.phone, 'Wrong#Guess1', address);
     expect((await signIn(player.user.phone, player.password, address)).status).toBe(PAUSED);

@@ -142,7 +142,7 @@ describe('the expiry sweep', () => {
   it('takes an expired socket out of its rooms even when no event comes, and leaves a live one', async () => {
     const shortLived = await server.createPlayer();
     const socket = await server.connectSocket(shortLived.token);
-    server.ctx.db.prepare('UPDATE sessions SET expires_at = ? WHERE user_id = ?').run(new Date(Date.now() + 60_000).toISOString(), shortLived.user.id);
+    (await server.ctx.db.run('UPDATE sessions SET expires_at = ? WHERE user_id = ?', new Date(Date.now() + 60_000).toISOString(), shortLived.user.id));
     // Re-authenticating reads the shortened session.
     await emitWithAck(socket, 'authenticate', shortLived.token);
     const live = await server.createPlayer();

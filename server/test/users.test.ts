@@ -48,13 +48,13 @@ describe('profile update (multipart)', () => {
     });
     expect(res.status).toBe(200);
     expect(res.body.user).toMatchObject({ id: player.user.id, name: 'Still Me', emailVerified: false });
-    const row = server.ctx.db.prepare('SELECT role, email_verified FROM users WHERE id = ?').get(player.user.id);
+    const row = (await server.ctx.db.get('SELECT role, email_verified FROM users WHERE id = ?', player.user.id));
     expect(row).toEqual({ role: 'player', email_verified: 0 });
   });
 
   it('a changed email address is no longer verified', async () => {
     const player = await server.createPlayer();
-    server.ctx.db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(player.user.id);
+    (await server.ctx.db.run('UPDATE users SET email_verified = 1 WHERE id = ?', player.user.id));
     const same = await server.api('PUT', `/api/users/${player.user.id}`, { token: player.token, json: { email: player.user.email } });
     expect(same.body.user.emailVerified).toBe(true);
     const changed = await server.api('PUT', `/api/users/${player.user.id}`, {

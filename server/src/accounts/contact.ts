@@ -25,9 +25,9 @@ export function contactChanges(user: UserRow, change: { email?: string; phone?: 
 export async function checkCurrentPassword(ctx: AppContext, user: UserRow, given: unknown, address: string): Promise<void> {
   if (typeof given !== 'string' || given === '') throw badRequest(CURRENT_PASSWORD_REQUIRED);
   const key = accountKeyOf(user.id);
-  if (isSignInPaused(ctx, key, address)) throw tooManyRequests('Too many wrong passwords. Please try again in 15 minutes');
+  if ((await isSignInPaused(ctx, key, address))) throw tooManyRequests('Too many wrong passwords. Please try again in 15 minutes');
   if (given.length > 256 || !(await verifyPassword(given, user.password_hash))) {
-    recordSignInFailure(ctx, key, address);
+    (await recordSignInFailure(ctx, key, address));
     throw forbidden(CURRENT_PASSWORD_WRONG);
   }
 }
@@ -37,24 +37,24 @@ export async function checkCurrentPassword(ctx: AppContext, user: UserRow, given
  * the new address is the taker's), and an email change spends the codes and reset tokens still
  * outstanding, which were sent to the old address.
  */
-export function afterContactChange(ctx: AppContext, before: UserRow, changed: { email?: string; phone?: string }): void {
+export async function afterContactChange(ctx: AppContext, before: UserRow, changed: { email?: string; phone?: string }): Promise<void> {
   if (changed.email !== undefined) {
-    spendOutstandingCodes(ctx, before.id);
-    queueEmail(
+    (await spendOutstandingCodes(ctx, before.id));
+    (await queueEmail(
       ctx,
       before.id,
       before.email,
       'Your Dravonel email address was changed',
       `The email address of your Dravonel account was changed to ${changed.email}.\nIf you did not make this change, contact support at once.`,
-    );
+    ));
   }
   if (changed.phone !== undefined) {
-    queueEmail(
+    (await queueEmail(
       ctx,
       before.id,
       before.email,
       'Your Dravonel phone number was changed',
       `The phone number of your Dravonel account was changed to a number ending in ${changed.phone.slice(-4)}.\nIf you did not make this change, contact support at once.`,
-    );
+    ));
   }
 }

@@ -34,41 +34,31 @@ interface OtpRow {
 const codeDigest = (userId: string, code: string) => sha256(`${userId}:${code}`);
 
 /** Seconds until another code may be sent, or 0. */
-export function resendWaitSeconds(ctx: AppContext, userId: string, purpose: OtpPurpose): number {
-  const last = ctx.db
-    .prepare('SELECT created_at FROM otp_codes WHERE user_id = ? AND purpose = ? ORDER BY created_at DESC LIMIT 1')
-    .get(userId, purpose) as { created_at: string } | undefined;
+export async function resendWaitSeconds(ctx: AppContext, userId: string, purpose: OtpPurpose): Promise<number> {
+  const last = (await ctx.db.get('SELECT created_at FROM otp_codes WHERE user_id = ? AND purpose = ? ORDER BY created_at DESC LIMIT 1', userId, purpose)) as { created_at: string } | undefined;
   if (!last) return 0;
   const wait = Date.parse(last.created_at) + OTP_RESEND_MS - ctx.clock.now().getTime();
   return wait > 0 ? Math.ceil(wait / 1000) : 0;
 }
 
 /** True when the account has been sent as many codes of the purpose as the hour or the day allows. */
-export function codeAllowanceUsed(ctx: AppContext, userId: string, purpose: OtpPurpose): boolean {
+export async function codeAllowanceUsed(ctx: AppContext, userId: string, purpose: OtpPurpose): Promise<boolean> {
   const now = ctx.clock.now().getTime();
-  const sentSince = (ms: number) =>
+  const sentSince = async (ms: number) =>
     (
-      ctx.db
-        .prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE user_id = ? AND purpose = ? AND created_at > ?')
-        .get(userId, purpose, new Date(now - ms).toISOString()) as { n: number }
+      (await ctx.db.get('SELECT COUNT(*) AS n FROM otp_codes WHERE user_id = ? AND purpose = ? AND created_at > ?', userId, purpose, new Date(now - ms).toISOString())) as { n: number }
     ).n;
-  return sentSince(HOUR_MS) >= CODES_PER_HOUR || sentSince(24 * HOUR_MS) >= CODES_PER_DAY;
+  return (await sentSince(HOUR_MS)) >= CODES_PER_HOUR || (await sentSince(24 * HOUR_MS)) >= CODES_PER_DAY;
 }
 
 /** Issues a fresh 6-digit code (earlier ones stop working) and answers it, for the outbox only. */
-export function issueOtp(ctx: AppContext, userId: string, purpose: OtpPurpose): string {
+export async function issueOtp(ctx: AppContext, userId: string, purpose: OtpPurpose): Promise<string> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const now = ctx.clock.now();
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare('UPDATE otp_codes SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL')
-      .run(now.toISOString(), userId, purpose);
-    ctx.db
-      .prepare(
-        'INSERT INTO otp_codes (id, user_id, purpose, code_hash, attempts, created_at, expires_at) VALUES (?, ?, ?, ?, 0, ?, ?)',
-      )
-      .run(newId(now), userId, purpose, codeDigest(userId, code), now.toISOString(), new Date(now.getTime() + OTP_TTL_MS).toISOString());
-  })();
+  (await ctx.db.tx(async () => {
+    (await ctx.db.run('UPDATE otp_codes SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL', now.toISOString(), userId, purpose));
+    (await ctx.db.run('INSERT INTO otp_codes (id, user_id, purpose, code_hash, attempts, created_at, expires_at) VALUES (?, ?, ?, ?, 0, ?, ?)', newId(now), userId, purpose, codeDigest(userId, code), now.toISOString(), new Date(now.getTime() + OTP_TTL_MS).toISOString()));
+  }));
   return code;
 }
 
@@ -79,20 +69,16 @@ export function issueOtp(ctx: AppContext, userId: string, purpose: OtpPurpose): 
  * sent, `codeAllowanceUsed`). Throws 400 with the one invalid-code answer on any failure; only a
  * code that is not six digits gets its own answer.
  */
-export function consumeOtp(ctx: AppContext, userId: string | null, purpose: OtpPurpose, code: unknown): void {
+export async function consumeOtp(ctx: AppContext, userId: string | null, purpose: OtpPurpose, code: unknown): Promise<void> {
   const given = typeof code === 'string' || typeof code === 'number' ? String(code).trim() : '';
   if (!/^\d{6}$/.test(given)) throw badRequest('Enter the 6-digit code');
   const invalid = () => new HttpError(400, INVALID_CODE_MESSAGE);
   if (!userId) throw invalid();
   const now = ctx.clock.now();
-  const row = ctx.db
-    .prepare(
-      'SELECT id, code_hash, expires_at FROM otp_codes WHERE user_id = ? AND purpose = ? AND used_at IS NULL ORDER BY created_at DESC LIMIT 1',
-    )
-    .get(userId, purpose) as OtpRow | undefined;
+  const row = (await ctx.db.get('SELECT id, code_hash, expires_at FROM otp_codes WHERE user_id = ? AND purpose = ? AND used_at IS NULL ORDER BY created_at DESC LIMIT 1', userId, purpose)) as OtpRow | undefined;
   if (!row) throw invalid();
   if (Date.parse(row.expires_at) <= now.getTime()) {
-    ctx.db.prepare('UPDATE otp_codes SET used_at = ? WHERE id = ?').run(now.toISOString(), row.id);
+    (await ctx.db.run('UPDATE otp_codes SET used_at = ? WHERE id = ?', now.toISOString(), row.id));
     throw invalid();
   }
   const expected = Buffer.from(row.code_hash, 'hex');
@@ -100,29 +86,25 @@ export function consumeOtp(ctx: AppContext, userId: string | null, purpose: OtpP
   // Counted and spent in one statement each, on a code still live, so guesses that race (or come
   // to another server process) can neither share a try nor use a code twice.
   if (!timingSafeEqual(expected, actual)) {
-    ctx.db
-      .prepare('UPDATE otp_codes SET attempts = attempts + 1, used_at = CASE WHEN attempts + 1 >= ? THEN ? ELSE NULL END WHERE id = ? AND used_at IS NULL')
-      .run(OTP_MAX_ATTEMPTS, now.toISOString(), row.id);
+    (await ctx.db.run('UPDATE otp_codes SET attempts = attempts + 1, used_at = CASE WHEN attempts + 1 >= ? THEN ? ELSE NULL END WHERE id = ? AND used_at IS NULL', OTP_MAX_ATTEMPTS, now.toISOString(), row.id));
     throw invalid();
   }
-  const taken = ctx.db.prepare('UPDATE otp_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now.toISOString(), row.id);
+  const taken = (await ctx.db.run('UPDATE otp_codes SET used_at = ? WHERE id = ? AND used_at IS NULL', now.toISOString(), row.id));
   if (taken.changes !== 1) throw invalid();
 }
 
 /** Spends every code and reset token still outstanding for the account, e.g. when its email address changes. */
-export function spendOutstandingCodes(ctx: AppContext, userId: string): void {
-  spendOutstandingCodesIn(ctx.db, userId, ctx.clock.now().toISOString());
+export async function spendOutstandingCodes(ctx: AppContext, userId: string): Promise<void> {
+  (await spendOutstandingCodesIn(ctx.db, userId, ctx.clock.now().toISOString()));
 }
 
 /** The same, as part of the caller's transaction (a completed reset). */
-export function spendOutstandingCodesIn(db: Db, userId: string, at: string): void {
-  db.prepare('UPDATE otp_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(at, userId);
-  db.prepare('UPDATE reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(at, userId);
+export async function spendOutstandingCodesIn(db: Db, userId: string, at: string): Promise<void> {
+  (await db.run('UPDATE otp_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL', at, userId));
+  (await db.run('UPDATE reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL', at, userId));
 }
 
-export function queueEmail(ctx: AppContext, userId: string | null, to: string, subject: string, body: string): void {
+export async function queueEmail(ctx: AppContext, userId: string | null, to: string, subject: string, body: string): Promise<void> {
   const now = ctx.clock.now();
-  ctx.db
-    .prepare('INSERT INTO email_outbox (id, user_id, to_address, subject, body, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(newId(now), userId, to, subject, body, now.toISOString());
+  (await ctx.db.run('INSERT INTO email_outbox (id, user_id, to_address, subject, body, created_at) VALUES (?, ?, ?, ?, ?, ?)', newId(now), userId, to, subject, body, now.toISOString()));
 }

@@ -1,3 +1,4 @@
+import { isUniqueViolation } from '../db';
 import type { AppContext } from '../context';
 import { conflict } from '../http/errors';
 import { getUserById, type UserRow } from './users';
@@ -21,27 +22,26 @@ export interface ProfileChange {
  * in the same transaction that writes the new one, so of several updates racing each one replaces
  * exactly the photo the one before it stored, and none is left behind unnamed.
  */
-export function applyProfileChange(ctx: AppContext, userId: string, change: ProfileChange): { updated: UserRow; replacedImage: string | null } {
+export async function applyProfileChange(ctx: AppContext, userId: string, change: ProfileChange): Promise<{ updated: UserRow; replacedImage: string | null }> {
   const entries = Object.entries(change).filter(([, v]) => v !== undefined) as [keyof ProfileChange, string][];
   const now = ctx.clock.now().toISOString();
-  return ctx.db.transaction(() => {
-    const before = getUserById(ctx.db, userId)!;
+  return (await ctx.db.tx(async () => {
+    await ctx.db.get(`SELECT id FROM users WHERE id = ?${ctx.db.forUpdate}`, userId);
+    const before = (await getUserById(ctx.db, userId))!;
     if (entries.length) {
       // A new address is not verified yet.
       const unverify = change.email !== undefined && change.email !== before.email.toLowerCase();
       const sets = entries.map(([k]) => `${k} = ?`).join(', ');
       try {
-        ctx.db
-          .prepare(`UPDATE users SET ${sets}, ${unverify ? 'email_verified = 0, ' : ''}updated_at = ? WHERE id = ?`)
-          .run(...entries.map(([, v]) => v), now, userId);
+        (await ctx.db.run(`UPDATE users SET ${sets}, ${unverify ? 'email_verified = 0, ' : ''}updated_at = ? WHERE id = ?`, ...entries.map(([, v]) => v), now, userId));
       } catch (err) {
-        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        if (isUniqueViolation(err)) {
           throw conflict('An account with this phone number or email already exists');
         }
         throw err;
       }
     }
     const replacedImage = change.image !== undefined && before.image && before.image !== change.image ? before.image : null;
-    return { updated: getUserById(ctx.db, userId)!, replacedImage };
-  })();
+    return { updated: (await getUserById(ctx.db, userId))!, replacedImage };
+  }));
 }

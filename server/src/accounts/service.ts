@@ -1,3 +1,4 @@
+import { isUniqueViolation } from '../db';
 import type { AppContext } from '../context';
 import { newId } from '../ids';
 import { badRequest, conflict } from '../http/errors';
@@ -65,13 +66,13 @@ export function checkLength(label: string, value: string, max = MAX_TEXT): void 
 }
 
 /** 409 when another account already holds the phone or the email. */
-export function checkUnique(ctx: AppContext, fields: { phone?: string; email?: string }, exceptUserId?: string): void {
+export async function checkUnique(ctx: AppContext, fields: { phone?: string; email?: string }, exceptUserId?: string): Promise<void> {
   if (fields.phone !== undefined) {
-    const row = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(fields.phone) as { id: string } | undefined;
+    const row = (await ctx.db.get('SELECT id FROM users WHERE phone = ?', fields.phone)) as { id: string } | undefined;
     if (row && row.id !== exceptUserId) throw conflict('An account with this phone number already exists');
   }
   if (fields.email !== undefined) {
-    const row = ctx.db.prepare('SELECT id FROM users WHERE email = ? COLLATE NOCASE').get(fields.email) as
+    const row = (await ctx.db.get('SELECT id FROM users WHERE lower(email) = lower(?)', fields.email)) as
       | { id: string }
       | undefined;
     if (row && row.id !== exceptUserId) throw conflict('An account with this email already exists');
@@ -97,22 +98,18 @@ export async function createUser(ctx: AppContext, raw: Partial<Record<keyof NewU
   checkEmail(input.email);
   checkPhone(input.phone);
   if (!isStrongPassword(input.password) || input.password.length > 256) throw badRequest(WEAK_PASSWORD_MESSAGE);
-  checkUnique(ctx, { phone: input.phone, email: input.email });
+  (await checkUnique(ctx, { phone: input.phone, email: input.email }));
 
   const passwordHash = await hashPassword(input.password);
   const now = ctx.clock.now();
   const id = newId(now);
   try {
-    ctx.db
-      .prepare(
-        `INSERT INTO users (id, name, phone, email, address, password_hash, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(id, input.name, input.phone, input.email, input.address, passwordHash, now.toISOString(), now.toISOString());
+    (await ctx.db.run(`INSERT INTO users (id, name, phone, email, address, password_hash, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`, id, input.name, input.phone, input.email, input.address, passwordHash, now.toISOString(), now.toISOString()));
   } catch (err) {
     // Two registrations racing for the same phone or email: the unique index decides.
-    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw conflict('An account with this phone number or email already exists');
+    if (isUniqueViolation(err)) throw conflict('An account with this phone number or email already exists');
     throw err;
   }
-  return getUserById(ctx.db, id)!;
+  return (await getUserById(ctx.db, id))!;
 }

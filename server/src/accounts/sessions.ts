@@ -9,18 +9,16 @@ export function sha256(text: string): string {
 }
 
 /** Issues an opaque bearer token; only its digest is kept. */
-export function createSession(db: Db, clock: Clock, userId: string): string {
+export async function createSession(db: Db, clock: Clock, userId: string): Promise<string> {
   const token = randomBytes(32).toString('hex');
   const now = clock.now();
   const expires = new Date(now.getTime() + SESSION_DAYS * 24 * 3600 * 1000);
   // Expired sessions are of no use to anyone; clearing them at sign-in keeps the table small.
-  db.prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(userId, now.toISOString());
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    sha256(token),
+  (await db.run('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?', userId, now.toISOString()));
+  (await db.run('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', sha256(token),
     userId,
     now.toISOString(),
-    expires.toISOString(),
-  );
+    expires.toISOString(),));
   return token;
 }
 
@@ -32,9 +30,9 @@ export interface Session {
 }
 
 /** The live session a token names, or null for an unknown or expired one. */
-export function findSession(db: Db, clock: Clock, token: string): Session | null {
+export async function findSession(db: Db, clock: Clock, token: string): Promise<Session | null> {
   const tokenHash = sha256(token);
-  const row = db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(tokenHash) as
+  const row = (await db.get('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?', tokenHash)) as
     | { user_id: string; expires_at: string }
     | undefined;
   if (!row) return null;
@@ -44,15 +42,15 @@ export function findSession(db: Db, clock: Clock, token: string): Session | null
 }
 
 /** The user id a live token names, or null for an unknown or expired one. */
-export function sessionUserId(db: Db, clock: Clock, token: string): string | null {
-  return findSession(db, clock, token)?.userId ?? null;
+export async function sessionUserId(db: Db, clock: Clock, token: string): Promise<string | null> {
+  return (await findSession(db, clock, token))?.userId ?? null;
 }
 
 /** Ends one session (a sign-out); true when it existed. */
-export function endSession(db: Db, tokenHash: string): boolean {
-  return db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash).changes > 0;
+export async function endSession(db: Db, tokenHash: string): Promise<boolean> {
+  return (await db.run('DELETE FROM sessions WHERE token_hash = ?', tokenHash)).changes > 0;
 }
 
-export function revokeSessions(db: Db, userId: string): number {
-  return db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId).changes;
+export async function revokeSessions(db: Db, userId: string): Promise<number> {
+  return (await db.run('DELETE FROM sessions WHERE user_id = ?', userId)).changes;
 }

@@ -1,5 +1,4 @@
 import type { AppContext } from '../context';
-import { prepared } from '../db/statements';
 
 /**
  * Wrong passwords, kept in the database so every server process sees the same counts and a
@@ -25,29 +24,27 @@ export const identifierKeyOf = (identifier: string) => `text:${identifier.toLowe
 const since = (ctx: AppContext) => new Date(ctx.clock.now().getTime() - SIGN_IN_WINDOW_MS).toISOString();
 
 /** True while the address may not try a password for the account. Never pauses with rate limiting off. */
-export function isSignInPaused(ctx: AppContext, accountKey: string, address: string): boolean {
+export async function isSignInPaused(ctx: AppContext, accountKey: string, address: string): Promise<boolean> {
   if (!ctx.config.rateLimit) return false;
   const from = since(ctx);
-  const count = (sql: string, ...args: string[]) => (prepared(ctx.db, sql).get(...args, from) as { n: number }).n;
-  if (count('SELECT COUNT(*) AS n FROM sign_in_failures WHERE address = ? AND at > ?', address) >= ADDRESS_FAILURES) return true;
-  if (count('SELECT COUNT(*) AS n FROM sign_in_failures WHERE account_key = ? AND at > ?', accountKey) < ACCOUNT_FAILURES) return false;
-  return count('SELECT COUNT(*) AS n FROM sign_in_failures WHERE account_key = ? AND address = ? AND at > ?', accountKey, address) > 0;
+  const count = async (sql: string, ...args: string[]) => Number(((await ctx.db.get(sql, ...args, from)) as { n: number }).n);
+  if ((await count('SELECT COUNT(*) AS n FROM sign_in_failures WHERE address = ? AND at > ?', address)) >= ADDRESS_FAILURES) return true;
+  if ((await count('SELECT COUNT(*) AS n FROM sign_in_failures WHERE account_key = ? AND at > ?', accountKey)) < ACCOUNT_FAILURES) return false;
+  return (await count('SELECT COUNT(*) AS n FROM sign_in_failures WHERE account_key = ? AND address = ? AND at > ?', accountKey, address)) > 0;
 }
 
-export function recordSignInFailure(ctx: AppContext, accountKey: string, address: string): void {
+export async function recordSignInFailure(ctx: AppContext, accountKey: string, address: string): Promise<void> {
   if (!ctx.config.rateLimit) return;
-  ctx.db.transaction(() => {
+  (await ctx.db.tx(async () => {
     // Failures older than the window no longer count; keep the table to what does.
-    prepared(ctx.db, 'DELETE FROM sign_in_failures WHERE at <= ?').run(since(ctx));
-    prepared(ctx.db, 'INSERT INTO sign_in_failures (account_key, address, at) VALUES (?, ?, ?)').run(
-      accountKey,
+    (await ctx.db.run('DELETE FROM sign_in_failures WHERE at <= ?', since(ctx)));
+    (await ctx.db.run('INSERT INTO sign_in_failures (account_key, address, at) VALUES (?, ?, ?)', accountKey,
       address,
-      ctx.clock.now().toISOString(),
-    );
-  })();
+      ctx.clock.now().toISOString(),));
+  }));
 }
 
 /** A new password ends the pause that guesses of the old one caused. */
-export function clearSignInFailures(ctx: AppContext, userId: string): void {
-  prepared(ctx.db, 'DELETE FROM sign_in_failures WHERE account_key = ?').run(accountKeyOf(userId));
+export async function clearSignInFailures(ctx: AppContext, userId: string): Promise<void> {
+  (await ctx.db.run('DELETE FROM sign_in_failures WHERE account_key = ?', accountKeyOf(userId)));
 }

@@ -48,26 +48,18 @@ export type UserJson = {
   updatedAt: string;
 };
 
-export function getUserById(db: Db, id: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+export async function getUserById(db: Db, id: string): Promise<UserRow | undefined> {
+  return (await db.get('SELECT * FROM users WHERE id = ?', id)) as UserRow | undefined;
 }
 
-export function findUserByPhoneOrEmail(db: Db, identifier: string): UserRow | undefined {
-  return db
-    .prepare('SELECT * FROM users WHERE phone = ? OR email = ? COLLATE NOCASE LIMIT 1')
-    .get(identifier, identifier) as UserRow | undefined;
+export async function findUserByPhoneOrEmail(db: Db, identifier: string): Promise<UserRow | undefined> {
+  return (await db.get('SELECT * FROM users WHERE phone = ? OR lower(email) = lower(?) LIMIT 1', identifier, identifier)) as UserRow | undefined;
 }
 
-function tableExists(db: Db, name: string): boolean {
-  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
-}
-
-/** The wallet lives in the game side's tables; read it only when they exist. */
-function walletBalance(db: Db, userId: string): number | undefined {
-  if (!tableExists(db, 'wallets')) return undefined;
+async function walletBalance(db: Db, userId: string): Promise<number | undefined> {
   try {
     // Balances are kept in paise so that sums stay exact.
-    const row = db.prepare('SELECT balance_paise FROM wallets WHERE user_id = ?').get(userId) as
+    const row = (await db.get('SELECT balance_paise FROM wallets WHERE user_id = ?', userId)) as
       | { balance_paise: number }
       | undefined;
     return row ? Number(row.balance_paise) / 100 : undefined;
@@ -76,7 +68,7 @@ function walletBalance(db: Db, userId: string): number | undefined {
   }
 }
 
-export function toUserJson(row: UserRow, db?: Db): UserJson {
+export async function toUserJson(row: UserRow, db?: Db): Promise<UserJson> {
   const json: UserJson = {
     id: row.id,
     _id: row.id,
@@ -97,7 +89,7 @@ export function toUserJson(row: UserRow, db?: Db): UserJson {
     updatedAt: row.updated_at,
   };
   if (db) {
-    const balance = walletBalance(db, row.id);
+    const balance = (await walletBalance(db, row.id));
     if (balance !== undefined) json.walletBalance = balance;
   }
   return json;

@@ -5,8 +5,8 @@ import { badRequest, conflict, HttpError, notFound } from '../http/errors';
 import { getUserById, toUserJson } from '../accounts/users';
 import { revokeSessions } from '../accounts/sessions';
 import { disconnectUser } from '../socket';
-import { isId } from '../ids';
 import { deviceOf } from '../push/devices';
+import { isId } from '../ids';
 
 /** The first instant whose second no longer fits the 8 hex digits at the head of an identity. */
 const LAST_ID_SECOND_MS = 0x1_0000_0000 * 1000;
@@ -50,32 +50,26 @@ const routes: RouteModule = async (admin, ctx) => {
   admin.get<{ Querystring: { q?: string; limit?: string } }>('/users', async (req) => {
     const q = typeof req.query.q === 'string' ? req.query.q.trim() : '';
     const like = `%${q.replace(/[%_\\]/g, (c) => '\\' + c)}%`;
-    const rows = ctx.db
-      .prepare(
-        `SELECT * FROM users WHERE role = 'player' AND (? = '' OR name LIKE ? ESCAPE '\\' OR phone LIKE ? ESCAPE '\\' OR email LIKE ? ESCAPE '\\')
-         ORDER BY created_at DESC LIMIT ?`,
-      )
-      .all(q, like, like, like, limitOf(req.query.limit)) as Parameters<typeof toUserJson>[0][];
     const now = ctx.clock.now();
+    const rows = (await ctx.db.all(`SELECT * FROM users WHERE role = 'player' AND (? = '' OR lower(name) LIKE lower(?) ESCAPE '\\' OR phone LIKE ? ESCAPE '\\' OR lower(email) LIKE lower(?) ESCAPE '\\')
+         ORDER BY created_at DESC LIMIT ?`, q, like, like, like, limitOf(req.query.limit))) as Parameters<typeof toUserJson>[0][];
     return {
       success: true,
-      users: rows.map((r) => ({ ...toUserJson(r, ctx.db), hasPushToken: deviceOf(ctx.db, r.id, now) !== null })),
+      users: await Promise.all(rows.map(async (r) => ({ ...(await toUserJson(r, ctx.db)), hasPushToken: (await deviceOf(ctx.db, r.id, now)) !== null }))),
     };
   });
 
   admin.get<{ Params: { id: string } }>('/users/:id', async (req) => {
-    const user = isId(req.params.id) ? getUserById(ctx.db, req.params.id) : undefined;
+    const user = isId(req.params.id) ? (await getUserById(ctx.db, req.params.id)) : undefined;
     if (!user) throw notFound('Player not found');
-    const sessions = ctx.db
-      .prepare('SELECT COUNT(*) AS c FROM sessions WHERE user_id = ? AND expires_at > ?')
-      .get(user.id, ctx.clock.now().toISOString()) as { c: number };
-    return { success: true, user: { ...toUserJson(user, ctx.db), hasPushToken: deviceOf(ctx.db, user.id, ctx.clock.now()) !== null, activeSessions: sessions.c } };
+    const sessions = (await ctx.db.get('SELECT COUNT(*) AS c FROM sessions WHERE user_id = ? AND expires_at > ?', user.id, ctx.clock.now().toISOString())) as { c: number };
+    return { success: true, user: { ...(await toUserJson(user, ctx.db)), hasPushToken: (await deviceOf(ctx.db, user.id, ctx.clock.now())) !== null, activeSessions: sessions.c } };
   });
 
   admin.post<{ Params: { id: string } }>('/users/:id/revoke-sessions', async (req) => {
-    const user = isId(req.params.id) ? getUserById(ctx.db, req.params.id) : undefined;
+    const user = isId(req.params.id) ? (await getUserById(ctx.db, req.params.id)) : undefined;
     if (!user) throw notFound('Player not found');
-    const revoked = revokeSessions(ctx.db, user.id);
+    const revoked = (await revokeSessions(ctx.db, user.id));
     disconnectUser(ctx, user.id);
     return { success: true, message: `Signed out ${revoked} session(s)`, revoked };
   });
@@ -83,13 +77,9 @@ const routes: RouteModule = async (admin, ctx) => {
   admin.get<{ Querystring: { to?: string; userId?: string; limit?: string } }>('/email-outbox', async (req) => {
     const to = typeof req.query.to === 'string' ? req.query.to.trim().toLowerCase() : '';
     const userId = typeof req.query.userId === 'string' ? req.query.userId : '';
-    const rows = ctx.db
-      .prepare(
-        `SELECT id, user_id, to_address, subject, body, created_at FROM email_outbox
-         WHERE (? = '' OR to_address = ? COLLATE NOCASE) AND (? = '' OR user_id = ?)
-         ORDER BY created_at DESC, rowid DESC LIMIT ?`,
-      )
-      .all(to, to, userId, userId, limitOf(req.query.limit)) as {
+    const rows = (await ctx.db.all(`SELECT id, user_id, to_address, subject, body, created_at FROM email_outbox
+         WHERE (? = '' OR lower(to_address) = lower(?)) AND (? = '' OR user_id = ?)
+         ORDER BY created_at DESC, rowid DESC LIMIT ?`, to, to, userId, userId, limitOf(req.query.limit))) as {
       id: string;
       user_id: string | null;
       to_address: string;
@@ -116,13 +106,9 @@ const routes: RouteModule = async (admin, ctx) => {
   admin.get<{ Querystring: { userId?: string; deviceToken?: string; limit?: string } }>('/push-outbox', async (req) => {
     const userId = typeof req.query.userId === 'string' ? req.query.userId : '';
     const deviceToken = typeof req.query.deviceToken === 'string' ? req.query.deviceToken : '';
-    const rows = ctx.db
-      .prepare(
-        `SELECT id, message_id, device_token, user_id, payload, created_at FROM push_outbox
+    const rows = (await ctx.db.all(`SELECT id, message_id, device_token, user_id, payload, created_at FROM push_outbox
          WHERE (? = '' OR user_id = ?) AND (? = '' OR device_token = ?)
-         ORDER BY created_at DESC, rowid DESC LIMIT ?`,
-      )
-      .all(userId, userId, deviceToken, deviceToken, limitOf(req.query.limit)) as {
+         ORDER BY created_at DESC, rowid DESC LIMIT ?`, userId, userId, deviceToken, deviceToken, limitOf(req.query.limit))) as {
       id: string;
       message_id: string;
       device_token: string;
@@ -149,10 +135,10 @@ const routes: RouteModule = async (admin, ctx) => {
     let deviceToken: string;
     if (typeof body.deviceToken === 'string' && body.deviceToken) deviceToken = body.deviceToken;
     else if (typeof body.userId === 'string' && body.userId) {
-      const user = isId(body.userId) ? getUserById(ctx.db, body.userId) : undefined;
+      const user = isId(body.userId) ? (await getUserById(ctx.db, body.userId)) : undefined;
       if (!user) throw notFound('Player not found');
       if (user.notifications_enabled !== 1) throw conflict('The player turned push notifications off');
-      const device = deviceOf(ctx.db, user.id, ctx.clock.now());
+      const device = await deviceOf(ctx.db, user.id, ctx.clock.now());
       if (!device) throw conflict('The player has no registered device');
       deviceToken = device;
     } else throw badRequest('deviceToken or userId is required');
@@ -173,12 +159,12 @@ const routes: RouteModule = async (admin, ctx) => {
     const type = typeof body.type === 'string' && body.type.trim() ? body.type.trim().slice(0, 50) : 'general';
     const marketId = typeof body.marketId === 'string' && isId(body.marketId) ? body.marketId : null;
     if (body.all === true) {
-      ctx.notifier.notifyAll({ title, message, type, marketId });
+      await ctx.notifier.notifyAll({ title, message, type, marketId });
       return { success: true, message: 'Notification sent to every player' };
     }
     if (typeof body.userId !== 'string' || !body.userId) throw badRequest('userId or all: true is required');
-    if (!isId(body.userId) || !getUserById(ctx.db, body.userId)) throw notFound('Player not found');
-    ctx.notifier.notifyUser(body.userId, { title, message, type, marketId });
+    if (!isId(body.userId) || !(await getUserById(ctx.db, body.userId))) throw notFound('Player not found');
+    await ctx.notifier.notifyUser(body.userId, { title, message, type, marketId });
     return { success: true, message: 'Notification sent' };
   });
 

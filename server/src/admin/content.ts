@@ -7,31 +7,31 @@ import { readMultipart, saveImageUpload } from '../uploads';
 
 /** Operator side of the content: notices and the settings record. */
 const routes: RouteModule = async (admin, ctx) => {
-  admin.get('/notices', async () => ({ success: true, notices: listNotices(ctx.db) }));
+  admin.get('/notices', async () => ({ success: true, notices: (await listNotices(ctx.db)) }));
 
   admin.post('/notices', async (req, reply) => {
     const now = ctx.clock.now();
-    return reply.status(201).send({ success: true, notice: createNotice(ctx.db, now, req.body, istDayKey(now)) });
+    return reply.status(201).send({ success: true, notice: (await createNotice(ctx.db, now, req.body, istDayKey(now))) });
   });
 
   const update = async (req: { params: { id: string }; body: unknown }) => ({
     success: true,
-    notice: updateNotice(ctx.db, ctx.clock.now(), req.params.id, req.body),
+    notice: (await updateNotice(ctx.db, ctx.clock.now(), req.params.id, req.body)),
   });
   admin.put<{ Params: { id: string } }>('/notices/:id', update);
   admin.patch<{ Params: { id: string } }>('/notices/:id', update);
 
   admin.delete<{ Params: { id: string } }>('/notices/:id', async (req) => {
-    deleteNotice(ctx.db, req.params.id);
+    (await deleteNotice(ctx.db, req.params.id));
     return { success: true };
   });
 
-  admin.get('/settings', async () => ({ success: true, settings: getSettings(ctx.db) }));
+  admin.get('/settings', async () => ({ success: true, settings: (await getSettings(ctx.db)) }));
 
   /** A partial record: only the fields sent change, each validated. */
   const change = async (req: { body: unknown }) => {
-    const next = applySettingsChange(getSettings(ctx.db), req.body);
-    saveSettings(ctx.db, ctx.clock.now(), next);
+    const next = applySettingsChange((await getSettings(ctx.db)), req.body);
+    (await saveSettings(ctx.db, ctx.clock.now(), next));
     return { success: true, settings: next };
   };
   admin.put('/settings', change);
@@ -43,8 +43,8 @@ const routes: RouteModule = async (admin, ctx) => {
     const image = files.find((f) => f.fieldname === 'image');
     if (!image) throw badRequest('Send the QR picture as the "image" part');
     const stored = await saveImageUpload(ctx, image);
-    const next = { ...getSettings(ctx.db), qrImage: `/${stored}` };
-    saveSettings(ctx.db, ctx.clock.now(), next);
+    const next = { ...(await getSettings(ctx.db)), qrImage: `/${stored}` };
+    (await saveSettings(ctx.db, ctx.clock.now(), next));
     return { success: true, settings: next };
   });
 };

@@ -18,28 +18,28 @@ const routes: RouteModule = async (admin, ctx) => {
     admin.get<{ Querystring: { status?: string } }>(`/${plural}`, async (req) => {
       const status = req.query?.status;
       if (status !== undefined && !STATUSES.includes(status)) throw badRequest(`status must be one of ${STATUSES.join(', ')}`);
-      return { success: true, [plural]: listFundRequests(ctx.db, kind, status) };
+      return { success: true, [plural]: (await listFundRequests(ctx.db, kind, status)) };
     });
     admin.post<{ Params: { id: string } }>(`/${plural}/:id/approve`, async (req) => {
       const note = (req.body as { note?: unknown } | null)?.note;
-      return { success: true, transaction: approveFundRequest(ctx, kind, req.params.id, note) };
+      return { success: true, transaction: (await approveFundRequest(ctx, kind, req.params.id, note)) };
     });
     admin.post<{ Params: { id: string } }>(`/${plural}/:id/reject`, async (req) => {
       const note = (req.body as { note?: unknown } | null)?.note;
-      return { success: true, transaction: rejectFundRequest(ctx, kind, req.params.id, note) };
+      return { success: true, transaction: (await rejectFundRequest(ctx, kind, req.params.id, note)) };
     });
   }
 
   admin.get<{ Params: { userId: string } }>('/wallets/:userId', async (req) => {
-    const user = isId(req.params.userId) ? getUserById(ctx.db, req.params.userId) : undefined;
+    const user = isId(req.params.userId) ? (await getUserById(ctx.db, req.params.userId)) : undefined;
     if (!user) throw notFound('Player not found');
-    const wallet = getWalletRow(ctx.db, user.id);
-    return { success: true, wallet: wallet ? toWalletJson(wallet) : null, transactions: listTransactions(ctx.db, user.id) };
+    const wallet = (await getWalletRow(ctx.db, user.id));
+    return { success: true, wallet: wallet ? toWalletJson(wallet) : null, transactions: (await listTransactions(ctx.db, user.id)) };
   });
 
   /** Body: `{ type: "bonus" | "credit" | "refund" | "debit", amount, note? }`. */
   admin.post<{ Params: { userId: string } }>('/wallets/:userId/adjust', async (req) => {
-    const user = isId(req.params.userId) ? getUserById(ctx.db, req.params.userId) : undefined;
+    const user = isId(req.params.userId) ? (await getUserById(ctx.db, req.params.userId)) : undefined;
     if (!user) throw notFound('Player not found');
     const body = (req.body ?? {}) as Record<string, unknown>;
     const type = body.type;
@@ -50,9 +50,9 @@ const routes: RouteModule = async (admin, ctx) => {
     if (note !== undefined && (typeof note !== 'string' || note.length > 100)) throw badRequest('note must be text of at most 100 characters');
     const now = ctx.clock.now();
     const input = { type, amountPaise: toPaise(rupees), method: 'admin', displayLabel: (note as string | undefined)?.trim() || null };
-    const movement = type === 'debit' ? debitOrRefuse(ctx.db, now, user.id, input) : credit(ctx.db, now, user.id, input);
+    const movement = type === 'debit' ? (await debitOrRefuse(ctx.db, now, user.id, input)) : (await credit(ctx.db, now, user.id, input));
     ctx.realtime.toUser(user.id, 'walletUpdated', walletUpdatedPayload(user.id, movement.wallet, movement.transaction));
-    notifySafely(ctx, user.id, {
+    await notifySafely(ctx, user.id, {
       title: type === 'debit' ? 'Wallet debited' : 'Wallet credited',
       message: `₹${rupees} ${type === 'debit' ? 'was taken from' : 'was added to'} your wallet${input.displayLabel ? `: ${input.displayLabel}` : '.'}`,
       type: 'wallet',

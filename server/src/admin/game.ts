@@ -11,39 +11,39 @@ const BET_STATUSES = ['pending_result', 'won', 'lost', 'cancelled'];
 
 /** Operator side of the game: markets, result declaration (with settlement) and the bet book. */
 const routes: RouteModule = async (admin, ctx) => {
-  const marketJson = (id: string) => toMarketJson(ctx.db, requireMarketRow(ctx.db, id), ctx.clock.now());
+  const marketJson = async (id: string) => (await toMarketJson(ctx.db, (await requireMarketRow(ctx.db, id)), ctx.clock.now()));
 
   admin.get('/markets', async () => {
     const now = ctx.clock.now();
-    return { success: true, markets: listMarketRows(ctx.db).map((m) => toMarketJson(ctx.db, m, now)) };
+    return { success: true, markets: await Promise.all((await listMarketRows(ctx.db)).map((m) => toMarketJson(ctx.db, m, now))) };
   });
 
   admin.post('/markets', async (req, reply) => {
-    const row = createMarket(ctx.db, ctx.clock.now(), req.body);
+    const row = (await createMarket(ctx.db, ctx.clock.now(), req.body));
     ctx.realtime.toAll('marketUpdated', { marketId: row.id });
-    return reply.status(201).send({ success: true, market: marketJson(row.id) });
+    return reply.status(201).send({ success: true, market: await marketJson(row.id) });
   });
 
   const update = async (req: { params: { id: string }; body: unknown }) => {
-    const row = updateMarket(ctx.db, ctx.clock.now(), req.params.id, req.body);
+    const row = (await updateMarket(ctx.db, ctx.clock.now(), req.params.id, req.body));
     ctx.realtime.toAll('marketUpdated', { marketId: row.id });
-    return { success: true, market: marketJson(row.id) };
+    return { success: true, market: await marketJson(row.id) };
   };
   admin.put<{ Params: { id: string } }>('/markets/:id', update);
   admin.patch<{ Params: { id: string } }>('/markets/:id', update);
 
   admin.get<{ Querystring: { marketId?: string; from?: string; to?: string } }>('/results', async (req) => {
     const { marketId, from, to } = req.query ?? {};
-    if (marketId !== undefined) requireMarketRow(ctx.db, marketId);
+    if (marketId !== undefined) (await requireMarketRow(ctx.db, marketId));
     if ((from !== undefined && !isDayKey(from)) || (to !== undefined && !isDayKey(to))) throw badRequest('from and to must be dates written YYYY-MM-DD');
-    return { success: true, results: listResults(ctx.db, { marketId, sinceDay: from, untilDay: to }) };
+    return { success: true, results: (await listResults(ctx.db, { marketId, sinceDay: from, untilDay: to })) };
   });
 
   /** Body: `{ marketId, session: "open" | "close", pana: "123", date?: "YYYY-MM-DD" }` (date defaults to today, IST). */
   admin.post('/results/declare', async (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     if (typeof body !== 'object' || Array.isArray(body)) throw badRequest('Expected a JSON object');
-    const { result, settlement } = declareResult(ctx, { marketId: body.marketId, session: body.session, pana: body.pana, date: body.date });
+    const { result, settlement } = (await declareResult(ctx, { marketId: body.marketId, session: body.session, pana: body.pana, date: body.date }));
     return { success: true, result, settlement };
   });
 
@@ -52,7 +52,7 @@ const routes: RouteModule = async (admin, ctx) => {
     const where: string[] = [];
     const args: string[] = [];
     if (marketId !== undefined) {
-      requireMarketRow(ctx.db, marketId);
+      (await requireMarketRow(ctx.db, marketId));
       where.push('b.market_id = ?');
       args.push(marketId);
     }
@@ -71,12 +71,8 @@ const routes: RouteModule = async (admin, ctx) => {
       where.push('b.user_id = ?');
       args.push(userId);
     }
-    const rows = ctx.db
-      .prepare(
-        `SELECT b.*, m.name AS market_name FROM bets b JOIN markets m ON m.id = b.market_id
-         ${where.length ? 'WHERE ' + where.join(' AND ') : ''} ORDER BY b.placed_at DESC, b.id DESC LIMIT 1000`,
-      )
-      .all(...args) as (BetRow & { market_name: string })[];
+    const rows = (await ctx.db.all(`SELECT b.*, m.name AS market_name FROM bets b JOIN markets m ON m.id = b.market_id
+         ${where.length ? 'WHERE ' + where.join(' AND ') : ''} ORDER BY b.placed_at DESC, b.id DESC LIMIT 1000`, ...args)) as (BetRow & { market_name: string })[];
     return { success: true, bets: rows.map(toBetJson) };
   });
 };

@@ -107,5 +107,5 @@ export async function runCli(argv: string[], printRaw: (line: string) => void = 
 }
 
 if (require.main === module) {
-  runCli(process.argv.slice(2)).then((code) => process.exit(code));
+  void runCli(process.argv.slice(2)).then((code) => process.exit(code));
 }

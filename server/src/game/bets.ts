@@ -7,6 +7,7 @@ import { checkAmountValue, checkBetLimits, checkGate, checkSelection, checkSessi
 import { daysBetween, isDayKey } from './days';
 import { getMarketRow, marketDayOf, toMarketJson, weeklyOffOf } from './markets';
 import { knownOutcomeRefusal } from './rules';
+import { getResult } from './results';
 import { getSettings, payoutRate } from './settings';
 import { toRupees } from './money';
 import { debitOrRefuse, toTransactionJson, toWalletJson, walletUpdatedPayload, type TransactionJson, type WalletJson } from '../wallet/ledger';
@@ -72,15 +73,15 @@ export function toBetJson(row: BetRow & { market_name: string }): BetJson {
 const BET_SELECT = 'SELECT b.*, m.name AS market_name FROM bets b JOIN markets m ON m.id = b.market_id';
 
 /** Newest first; the id's time prefix breaks ties the same way the app does. */
-export function listBets(db: Db, userId: string): BetJson[] {
-  const rows = db.prepare(`${BET_SELECT} WHERE b.user_id = ? ORDER BY b.placed_at DESC, b.id DESC`).all(userId) as (BetRow & {
+export async function listBets(db: Db, userId: string): Promise<BetJson[]> {
+  const rows = (await db.all(`${BET_SELECT} WHERE b.user_id = ? ORDER BY b.placed_at DESC, b.id DESC`, userId)) as (BetRow & {
     market_name: string;
   })[];
   return rows.map(toBetJson);
 }
 
-export function getBet(db: Db, id: string): BetJson | null {
-  const row = db.prepare(`${BET_SELECT} WHERE b.id = ?`).get(id) as (BetRow & { market_name: string }) | undefined;
+export async function getBet(db: Db, id: string): Promise<BetJson | null> {
+  const row = (await db.get(`${BET_SELECT} WHERE b.id = ?`, id)) as (BetRow & { market_name: string }) | undefined;
   return row ? toBetJson(row) : null;
 }
 
@@ -101,13 +102,13 @@ const refuse = (status: number, message: string) => new HttpError(status, messag
  * draw's day), then whether its outcome is already public, then the balance, debited in the same
  * SQLite transaction as the bet is written with the payout rate in force now.
  */
-export function placeBet(ctx: AppContext, userId: string, body: unknown): PlacedBet {
+export async function placeBet(ctx: AppContext, userId: string, body: unknown): Promise<PlacedBet> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest('Expected a JSON object');
   const input = body as Record<string, unknown>;
   const now = ctx.clock.now();
 
   if (!isId(input.marketId)) throw badRequest('marketId must be a market id');
-  const marketRow = getMarketRow(ctx.db, input.marketId);
+  const marketRow = (await getMarketRow(ctx.db, input.marketId));
   if (!marketRow) throw notFound('Market not found');
 
   const gameType = input.gameType;
@@ -122,7 +123,7 @@ export function placeBet(ctx: AppContext, userId: string, body: unknown): Placed
   if (amountRefusal) throw badRequest(amountRefusal.message);
   const amount = input.betAmount as number;
   if (amount > MAX_STAKE) throw badRequest(`Bet amount must be at most ₹${MAX_STAKE}.`);
-  const settings = getSettings(ctx.db);
+  const settings = (await getSettings(ctx.db));
   const limitRefusal = checkBetLimits(amount, settings.betLimits);
   if (limitRefusal) throw badRequest(limitRefusal.message);
 
@@ -134,7 +135,7 @@ export function placeBet(ctx: AppContext, userId: string, body: unknown): Placed
   // Games without a session are always recorded as "open", as the app sends them.
   const session = isSessionGameType(gameType) ? (input.session as 'open' | 'close') : 'open';
 
-  const market = toMarketJson(ctx.db, marketRow, now);
+  const market = (await toMarketJson(ctx.db, marketRow, now));
   // The market day is the server's (the draw the betting start opened): a bet dated another day
   // could be placed on a result already known.
   const day = marketDayOf(marketRow, now);
@@ -159,21 +160,23 @@ export function placeBet(ctx: AppContext, userId: string, body: unknown): Placed
   const rate = payoutRate(settings, gameType);
 
   const at = now.toISOString();
-  const { bet, movement } = ctx.db.transaction(() => {
-    const movement = debitOrRefuse(ctx.db, now, userId, {
+  const { bet, movement } = (await ctx.db.tx(async () => {
+    // Read again under the market's lock, which a declaration takes before it writes a side: a bet
+    // is either in before the side is known, and settled with it, or refused.
+    await ctx.db.get(`SELECT id FROM markets WHERE id = ?${ctx.db.forShare}`, marketRow.id);
+    const stored = await getResult(ctx.db, marketRow.id, day);
+    const knownNow = knownOutcomeRefusal(gameType, session, { open: Boolean(stored?.open_pana), close: Boolean(stored?.close_pana) });
+    if (knownNow) throw conflict(knownNow);
+    const movement = (await debitOrRefuse(ctx.db, now, userId, {
       type: 'bet',
       amountPaise: amount * 100,
       displayLabel: `Bet: ${marketRow.name} ${gameType} ${selection}`,
-    });
+    }));
     const id = newId(now);
-    ctx.db
-      .prepare(
-        `INSERT INTO bets (id, user_id, market_id, game_type, session, bet_selection, bet_amount, payout_rate, date, status, transaction_id, placed_at, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending_result', ?, ?, ?, ?)`,
-      )
-      .run(id, userId, marketRow.id, gameType, session, selection, amount, rate, day, movement.transaction.id, at, at, at);
-    return { bet: getBet(ctx.db, id)!, movement };
-  })();
+    (await ctx.db.run(`INSERT INTO bets (id, user_id, market_id, game_type, session, bet_selection, bet_amount, payout_rate, date, status, transaction_id, placed_at, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending_result', ?, ?, ?, ?)`, id, userId, marketRow.id, gameType, session, selection, amount, rate, day, movement.transaction.id, at, at, at));
+    return { bet: (await getBet(ctx.db, id))!, movement };
+  }));
 
   ctx.realtime.toUser(userId, 'walletUpdated', walletUpdatedPayload(userId, movement.wallet, movement.transaction));
   return { bet, wallet: toWalletJson(movement.wallet), transaction: toTransactionJson(movement.transaction) };

@@ -9,7 +9,6 @@ import { SESSION_GAME_TYPES, decideBet, isPana, panaDigit, settlesOnDeclaration,
 import { getSettings, payoutRate, type SettingsRecord } from './settings';
 import { toPaise, toRupees } from './money';
 import { creditAllInTransaction, walletUpdatedPayload, type Movement } from '../wallet/ledger';
-import { prepared } from '../db/statements';
 import { userRoom } from '../socket';
 import type { BetRow } from './bets';
 
@@ -36,41 +35,31 @@ interface Outcome {
   movement: Movement | null;
 }
 
-type PendingBet = Pick<BetRow, 'id' | 'user_id' | 'game_type' | 'session' | 'bet_selection' | 'bet_amount' | 'payout_rate'>;
+type PendingBet = Pick<BetRow, 'id' | 'user_id' | 'game_type' | 'session' | 'bet_selection' | 'bet_amount' | 'payout_rate'> & { seq: number };
 
 const SESSION_TYPES_SQL = SESSION_GAME_TYPES.map((t) => `'${t}'`).join(', ');
-const PENDING_COLUMNS = 'id, user_id, game_type, session, bet_selection, bet_amount, payout_rate';
+const PENDING_COLUMNS = 'rowid AS seq, id, user_id, game_type, session, bet_selection, bet_amount, payout_rate';
 /**
- * The pending bets each side decides (the open side its own session's games, the close side the
- * rest) in the order they were written, which is the order they were placed: the pending index
- * holds them in that order already, so nothing is sorted.
+ * The next pending bets each side decides (the open side its own session's games, the close side
+ * the rest) in the order they were written, which is the order they were placed, from the
+ * settlement's cursor on.
  */
 const PENDING_SQL: Record<Session, string> = {
   open: `SELECT ${PENDING_COLUMNS} FROM bets WHERE market_id = ? AND date = ? AND status = 'pending_result'
-         AND session = 'open' AND game_type IN (${SESSION_TYPES_SQL}) ORDER BY rowid`,
+         AND session = 'open' AND game_type IN (${SESSION_TYPES_SQL}) AND rowid > ? ORDER BY rowid LIMIT ?`,
   close: `SELECT ${PENDING_COLUMNS} FROM bets WHERE market_id = ? AND date = ? AND status = 'pending_result'
-          AND NOT (session = 'open' AND game_type IN (${SESSION_TYPES_SQL})) ORDER BY rowid`,
+          AND NOT (session = 'open' AND game_type IN (${SESSION_TYPES_SQL})) AND rowid > ? ORDER BY rowid LIMIT ?`,
 };
-const MARK_WON_SQL = "UPDATE bets SET status = 'won', winning_amount_paise = ?, winning_number = ?, settled_at = ?, updated_at = ? WHERE id = ? AND status = 'pending_result'";
-/** Every loser of one game kind is measured against the same number, so one statement writes them all. */
-const MARK_LOST_SQL = `UPDATE bets SET status = 'lost', winning_amount_paise = NULL, winning_number = ?, settled_at = ?, updated_at = ?
-  WHERE market_id = ? AND date = ? AND status = 'pending_result' AND game_type = ? AND session = ?`;
+const MARK_WON_SQL =
+  "UPDATE bets SET status = 'won', winning_amount_paise = ?, winning_number = ?, settled_at = ?, updated_at = ?, settled_by = ? WHERE status = 'pending_result'";
 
-type PendingTuple = [string, string, string, string, string, number, number | null];
-
-/** Read as plain rows and shaped here: a thousand records built by the driver cost more than the read. */
-function pendingBets(db: Db, session: Session, marketId: string, date: string): PendingBet[] {
-  const rows = prepared(db, PENDING_SQL[session]).raw(true).all(marketId, date) as PendingTuple[];
-  return rows.map(([id, user_id, game_type, betSession, bet_selection, bet_amount, payout_rate]) => ({
-    id,
-    user_id,
-    game_type,
-    session: betSession,
-    bet_selection,
-    bet_amount,
-    payout_rate,
-  }));
-}
+/**
+ * Bets settled per transaction, and players notified per transaction. Each batch is a short
+ * transaction followed by a turn of the event loop, so a declaration of any size never holds up
+ * the requests that come in meanwhile.
+ */
+export const SETTLEMENT_BATCH = 200;
+const NOTIFY_BATCH = 100;
 
 /** The rate the bet was accepted at; bets older than the stored rate are paid at today's. */
 function rateOf(bet: PendingBet, settings: SettingsRecord): number {
@@ -78,9 +67,9 @@ function rateOf(bet: PendingBet, settings: SettingsRecord): number {
   return typeof stored === 'number' && Number.isFinite(stored) && stored >= 0 ? stored : payoutRate(settings, bet.game_type);
 }
 
-function readInput(ctx: AppContext, input: DeclareInput) {
+async function readInput(ctx: AppContext, input: DeclareInput) {
   if (!isId(input.marketId)) throw badRequest('marketId must be a market id');
-  const market = requireMarketRow(ctx.db, input.marketId);
+  const market = (await requireMarketRow(ctx.db, input.marketId));
   if (input.session !== 'open' && input.session !== 'close') throw badRequest('session must be "open" or "close"');
   const pana = typeof input.pana === 'number' ? String(input.pana).padStart(3, '0') : input.pana;
   if (!isPana(pana)) throw badRequest('pana must be three digits, such as 123');
@@ -95,50 +84,158 @@ function readInput(ctx: AppContext, input: DeclareInput) {
 }
 
 /**
- * Declares one side of a market's day and settles every pending bet that side decides, all in one
- * SQLite transaction: the result, the bets, the winners' credits and each player's notification
- * are written together or not at all. Each side is declared once; declaring it again is refused
- * with 409, so nothing is ever paid twice. Socket events and pushes go out after the commit (and
- * after the answer; `announced` settles when they are all sent), so nobody hears of a settlement
- * that could still roll back.
+ * Declares one side of a market's day: the result is written (each side once; declaring it again
+ * is refused with 409) together with a settlement record, and the settlement then runs in bounded
+ * batches (see `runSettlement`). The answer waits for it, so the operator sees the totals, but the
+ * process keeps serving other requests between batches.
  */
-export function declareResult(ctx: AppContext, input: DeclareInput): { result: ResultJson; settlement: Settlement; announced: Promise<void> } {
-  const { market, session, pana, date } = readInput(ctx, input);
+export async function declareResult(ctx: AppContext, input: DeclareInput): Promise<{ result: ResultJson; settlement: Settlement; announced: Promise<void> }> {
+  const { market, session, pana, date } = await readInput(ctx, input);
   const now = ctx.clock.now();
   const at = now.toISOString();
   const db = ctx.db;
-  const settings = getSettings(db);
 
-  const { row, outcomes, players, deliveries } = db.transaction(() => {
-    const existing = getResult(db, market.id, date);
+  const { row, settlementId } = await db.tx(async () => {
+    // Bets on this market take the same lock shared: none is written between this side becoming
+    // known and its settlement starting, so every bet it must decide is there to be read.
+    await db.get(`SELECT id FROM markets WHERE id = ?${db.forUpdate}`, market.id);
+    const existing = await getResult(db, market.id, date);
     if (session === 'open') {
       if (existing?.open_pana) throw conflict(`The open result of ${market.name} for ${date} is already declared`);
       const digit = panaDigit(pana);
       if (existing) {
-        db.prepare('UPDATE results SET open_pana = ?, open_number = ?, open_declared_at = ?, updated_at = ? WHERE id = ?').run(pana, digit, at, at, existing.id);
+        await db.run('UPDATE results SET open_pana = ?, open_number = ?, open_declared_at = ?, updated_at = ? WHERE id = ?', pana, digit, at, at, existing.id);
       } else {
-        db.prepare(
+        await db.run(
           `INSERT INTO results (id, market_id, date, open_pana, open_number, open_declared_at, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(newId(now), market.id, date, pana, digit, at, at, at);
+          newId(now),
+          market.id,
+          date,
+          pana,
+          digit,
+          at,
+          at,
+          at,
+        );
       }
     } else {
       if (!existing?.open_pana) throw conflict(`Declare the open result of ${market.name} for ${date} first`);
       if (existing.close_pana) throw conflict(`The close result of ${market.name} for ${date} is already declared`);
       const digit = panaDigit(pana);
-      db.prepare(
+      await db.run(
         'UPDATE results SET close_pana = ?, close_number = ?, jodi_number = ?, close_declared_at = ?, updated_at = ? WHERE id = ?',
-      ).run(pana, digit, existing.open_number + digit, at, at, existing.id);
+        pana,
+        digit,
+        existing.open_number + digit,
+        at,
+        at,
+        existing.id,
+      );
     }
-    const row = getResult(db, market.id, date)!;
+    const settlementId = newId(now);
+    await db.run(
+      "INSERT INTO settlements (id, market_id, date, session, status, created_at, updated_at) VALUES (?, ?, ?, ?, 'settling', ?, ?)",
+      settlementId,
+      market.id,
+      date,
+      session,
+      at,
+      at,
+    );
+    return { row: (await getResult(db, market.id, date))!, settlementId };
+  });
 
-    const pending = pendingBets(db, session, market.id, date);
-    const markWon = prepared(db, MARK_WON_SQL);
+  const settlement = (await runSettlement(ctx, settlementId)) ?? (await settlementTotals(db, settlementId));
+  return { announced: Promise.resolve(), result: toResultJson({ ...row, market_name: market.name }), settlement };
+}
+
+interface SettlementRow {
+  id: string;
+  market_id: string;
+  date: string;
+  session: Session;
+  status: 'settling' | 'notifying' | 'done';
+  cursor: number;
+  notified_through: string;
+  settled: number;
+  won: number;
+  paid_paise: number;
+}
+
+async function settlementTotals(db: Db, id: string): Promise<Settlement> {
+  const job = await db.get<SettlementRow>('SELECT * FROM settlements WHERE id = ?', id);
+  return job ? totalsOf(job) : { settled: 0, won: 0, lost: 0, paid: 0 };
+}
+
+const totalsOf = (job: SettlementRow): Settlement => ({
+  settled: Number(job.settled),
+  won: Number(job.won),
+  lost: Number(job.settled) - Number(job.won),
+  paid: toRupees(Number(job.paid_paise)),
+});
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Works a settlement through to the end, from wherever it stands: batches of pending bets, each
+ * decided, marked and paid in one transaction that also moves the record's cursor and totals (a
+ * bet is marked only while still pending, and paid only when this marking took it, so a batch run
+ * twice pays nothing twice); then one notification per player, from the stored bets; then the
+ * declaration to everyone. Each player hears the fate of each bet and the wallet change as its
+ * batch commits, then the notification, and everyone hears the declaration last (the histories
+ * reload on that event and so end on the stored state).
+ *
+ * One process at a time works a settlement (a lock every process shares); `wait: false` skips one
+ * that another is working. Answers the totals, or null when skipped.
+ */
+export async function runSettlement(ctx: AppContext, id: string, { wait = true } = {}): Promise<Settlement | null> {
+  const db = ctx.db;
+  return (wait ? db.withLock.bind(db) : db.tryLock.bind(db))(
+    `settlement:${id}`,
+    async (): Promise<Settlement | null> => {
+      let job = await db.get<SettlementRow>('SELECT * FROM settlements WHERE id = ?', id);
+      if (!job) return null;
+      const market = await db.get<{ name: string }>('SELECT name FROM markets WHERE id = ?', job.market_id);
+      const row = await getResult(db, job.market_id, job.date);
+      if (!market || !row) return null;
+      if (job.status === 'settling') {
+        const settings = await getSettings(db);
+        while (await settleBatch(ctx, job, market.name, row, settings)) await nextTurn();
+        await db.run("UPDATE settlements SET status = 'notifying', updated_at = ? WHERE id = ?", ctx.clock.now().toISOString(), id);
+      }
+      job = (await db.get<SettlementRow>('SELECT * FROM settlements WHERE id = ?', id))!;
+      if (job.status === 'notifying') {
+        while (await notifyBatch(ctx, job, market.name, row)) await nextTurn();
+        await db.run("UPDATE settlements SET status = 'done', updated_at = ? WHERE id = ?", ctx.clock.now().toISOString(), id);
+        try {
+          ctx.realtime.toAll('resultDeclared', { marketId: row.market_id, date: row.date, result: resultFields(row) });
+        } catch (err) {
+          console.error('Announcement failed:', err instanceof Error ? err.message : err);
+        }
+      }
+      return totalsOf((await db.get<SettlementRow>('SELECT * FROM settlements WHERE id = ?', id))!);
+    },
+  );
+}
+
+/** One batch: false once no pending bet is left past the cursor. */
+async function settleBatch(ctx: AppContext, job: SettlementRow, marketName: string, row: ResultRow, settings: SettingsRecord): Promise<boolean> {
+  const db = ctx.db;
+  const now = ctx.clock.now();
+  const at = now.toISOString();
+  const outcomes = await db.tx(async () => {
+    // Whoever works the settlement holds its record while the batch is written.
+    const current = await db.get<SettlementRow>(`SELECT * FROM settlements WHERE id = ?${db.forUpdate}`, job.id);
+    if (!current || current.status !== 'settling') return null;
+    const pending = await db.all<PendingBet>(PENDING_SQL[job.session], job.market_id, job.date, Number(current.cursor), SETTLEMENT_BATCH);
+    if (pending.length === 0) return null;
     const outcomes: Outcome[] = [];
-    const losers = new Map<string, { gameType: string; session: string; winningNumber: string; count: number }>();
+    const losers = new Map<string, string[]>();
+    const winners = new Map<string, Outcome[]>();
     const paidTo = new Map<string, Outcome[]>();
     for (const bet of pending) {
-      if (!settlesOnDeclaration({ gameType: bet.game_type, session: bet.session }, session)) continue;
+      if (!settlesOnDeclaration({ gameType: bet.game_type, session: bet.session }, job.session)) continue;
       const decided = decideBet(
         { gameType: bet.game_type, session: bet.session, betSelection: bet.bet_selection },
         { openPana: row.open_pana, closePana: row.close_pana },
@@ -146,55 +243,84 @@ export function declareResult(ctx: AppContext, input: DeclareInput): { result: R
       if (!decided) continue;
       const winningPaise = decided.win ? toPaise(bet.bet_amount * rateOf(bet, settings)) : 0;
       const outcome: Outcome = { bet, win: decided.win, winningNumber: decided.winningNumber, winningPaise, movement: null };
-      outcomes.push(outcome);
       if (decided.win) {
-        markWon.run(winningPaise, decided.winningNumber, at, at, bet.id);
+        outcomes.push(outcome);
+        const key = `${winningPaise} ${decided.winningNumber}`;
+        const group = winners.get(key);
+        if (group) group.push(outcome);
+        else winners.set(key, [outcome]);
         if (winningPaise > 0) {
           const list = paidTo.get(bet.user_id);
           if (list) list.push(outcome);
           else paidTo.set(bet.user_id, [outcome]);
         }
       } else {
-        const kind = `${bet.game_type} ${bet.session}`;
-        const group = losers.get(kind);
-        if (group) group.count += 1;
-        else losers.set(kind, { gameType: bet.game_type, session: bet.session, winningNumber: decided.winningNumber, count: 1 });
+        outcomes.push(outcome);
+        const ids = losers.get(decided.winningNumber);
+        if (ids) ids.push(bet.id);
+        else losers.set(decided.winningNumber, [bet.id]);
       }
     }
-    // Each win is its own movement in the passbook; the wallet is written once per player.
-    for (const [userId, wins] of paidTo) {
-      const movements = creditAllInTransaction(
-        db,
-        now,
-        userId,
-        wins.map((o) => ({ type: 'win', amountPaise: o.winningPaise, displayLabel: `Win: ${market.name} ${o.bet.game_type} ${o.bet.bet_selection}` })),
+    // Winners of one amount and number, and losers measured against one number, are written by one
+    // statement each. The batch holds the settlement's lock and read these bets pending: anything
+    // but exactly these is a fault, and undoes the batch.
+    for (const group of winners.values()) {
+      const { changes } = await db.run(
+        `${MARK_WON_SQL} AND id IN (${group.map(() => '?').join(', ')})`,
+        group[0].winningPaise,
+        group[0].winningNumber,
+        at,
+        at,
+        job.id,
+        ...group.map((o) => o.bet.id),
       );
-      wins.forEach((o, i) => (o.movement = movements[i]));
+      if (changes !== group.length) throw new Error(`settled ${changes} bets as won, expected ${group.length}`);
     }
-    const markLost = prepared(db, MARK_LOST_SQL);
-    for (const group of losers.values()) {
-      const { changes } = markLost.run(group.winningNumber, at, at, market.id, date, group.gameType, group.session);
-      // Exactly the losers read above; anything else and the whole declaration is undone.
-      if (changes !== group.count) throw new Error(`settled ${changes} ${group.gameType} bets as lost, expected ${group.count}`);
+    for (const [winningNumber, ids] of losers) {
+      const { changes } = await db.run(
+        `UPDATE bets SET status = 'lost', winning_amount_paise = NULL, winning_number = ?, settled_at = ?, updated_at = ?, settled_by = ?
+         WHERE status = 'pending_result' AND id IN (${ids.map(() => '?').join(', ')})`,
+        winningNumber,
+        at,
+        at,
+        job.id,
+        ...ids,
+      );
+      if (changes !== ids.length) throw new Error(`settled ${changes} bets as lost, expected ${ids.length}`);
     }
-    const players = byPlayer(outcomes);
-    const deliveries = storeNotifications(ctx, market.name, session, row, players);
-    return { row, outcomes, players, deliveries };
-  })();
-
-  const announced = announce(ctx, row, players, deliveries);
-  const result = toResultJson({ ...row, market_name: market.name });
-  const won = outcomes.filter((o) => o.win);
-  return {
-    announced,
-    result,
-    settlement: {
-      settled: outcomes.length,
-      won: won.length,
-      lost: outcomes.length - won.length,
-      paid: toRupees(won.reduce((sum, o) => sum + o.winningPaise, 0)),
-    },
-  };
+    // Each win is its own movement in the passbook; the wallets are written once per player.
+    const credited = await creditAllInTransaction(
+      db,
+      now,
+      new Map(
+        [...paidTo].map(([userId, wins]) => [
+          userId,
+          wins.map((o) => ({ type: 'win', amountPaise: o.winningPaise, displayLabel: `Win: ${marketName} ${o.bet.game_type} ${o.bet.bet_selection}` })),
+        ]),
+      ),
+    );
+    for (const [userId, wins] of paidTo) wins.forEach((o, i) => (o.movement = credited.get(userId)![i]));
+    const won = outcomes.filter((o) => o.win);
+    await db.run(
+      'UPDATE settlements SET cursor = ?, settled = settled + ?, won = won + ?, paid_paise = paid_paise + ?, updated_at = ? WHERE id = ?',
+      Number(pending[pending.length - 1].seq),
+      outcomes.length,
+      won.length,
+      won.reduce((sum, o) => sum + o.winningPaise, 0),
+      at,
+      job.id,
+    );
+    return outcomes;
+  });
+  if (!outcomes) return false;
+  for (const [userId, list] of byPlayer(outcomes)) {
+    try {
+      tellPlayer(ctx, row, userId, list);
+    } catch (err) {
+      console.error('Announcement failed:', err instanceof Error ? err.message : err);
+    }
+  }
+  return true;
 }
 
 function byPlayer(outcomes: Outcome[]): Map<string, Outcome[]> {
@@ -208,78 +334,80 @@ function byPlayer(outcomes: Outcome[]): Map<string, Outcome[]> {
 }
 
 /**
- * One notification per player, written with the settlement. A notification is a courtesy: one
- * that cannot be written is logged and the settlement stands (a failed statement undoes only
- * itself, not the transaction around it).
+ * One notification per player, from the bets this settlement decided, for a batch of players in
+ * id order; the record's mark moves in the same transaction, so none is written twice. A
+ * notification is a courtesy: a batch that cannot be written is logged and the settlement stands. False once
+ * every player is told.
  */
-function storeNotifications(ctx: AppContext, marketName: string, session: Session, row: ResultRow, players: Map<string, Outcome[]>): Map<string, () => void> {
+async function notifyBatch(ctx: AppContext, job: SettlementRow, marketName: string, row: ResultRow): Promise<boolean> {
+  const db = ctx.db;
+  const session = job.session;
   const sideText = session === 'open' ? `${row.open_pana}-${row.open_number}` : `${row.open_pana}-${row.jodi_number}-${row.close_pana}`;
-  const deliveries = new Map<string, () => void>();
-  for (const [userId, list] of players) {
-    const wins = list.filter((o) => o.win);
-    const total = toRupees(wins.reduce((s, o) => s + o.winningPaise, 0));
-    const input = wins.length
-      ? {
-          title: 'You won!',
-          message: `${marketName} ${session} result ${sideText}: you won ₹${total} on ${wins.length} bet${wins.length > 1 ? 's' : ''}.`,
-          type: 'result',
-          marketId: row.market_id,
-        }
-      : {
-          title: `${marketName} result`,
-          message: `${marketName} ${session} result ${sideText}: ${list.length === 1 ? 'your bet did' : 'your bets did'} not win this time.`,
-          type: 'result',
-          marketId: row.market_id,
-        };
+  const deliveries = await db.tx(async () => {
+    const current = await db.get<SettlementRow>(`SELECT * FROM settlements WHERE id = ?${db.forUpdate}`, job.id);
+    if (!current || current.status !== 'notifying') return null;
+    const players = await db.all<{ user_id: string; bets: number; wins: number; paid: number | null }>(
+      `SELECT user_id, COUNT(*) AS bets, SUM(CASE WHEN status = 'won' THEN 1 ELSE 0 END) AS wins,
+              SUM(CASE WHEN status = 'won' THEN winning_amount_paise ELSE 0 END) AS paid
+       FROM bets WHERE settled_by = ? AND user_id > ? GROUP BY user_id ORDER BY user_id LIMIT ?`,
+      job.id,
+      current.notified_through,
+      NOTIFY_BATCH,
+    );
+    if (players.length === 0) return null;
+    const items = players.map((p) => {
+      const wins = Number(p.wins);
+      const input = wins
+        ? {
+            title: 'You won!',
+            message: `${marketName} ${session} result ${sideText}: you won ₹${toRupees(Number(p.paid ?? 0))} on ${wins} bet${wins > 1 ? 's' : ''}.`,
+            type: 'result',
+            marketId: row.market_id,
+          }
+        : {
+            title: `${marketName} result`,
+            message: `${marketName} ${session} result ${sideText}: ${Number(p.bets) === 1 ? 'your bet did' : 'your bets did'} not win this time.`,
+            type: 'result',
+            marketId: row.market_id,
+          };
+      return { userId: p.user_id, input };
+    });
+    let deliveries: (() => void)[] = [];
     try {
-      const deliver = ctx.notifier.storeForUser(userId, input);
-      if (deliver) deliveries.set(userId, deliver);
+      // A savepoint of its own: notifications that cannot be written undo only themselves.
+      deliveries = await db.tx(() => ctx.notifier.storeForUsers(items));
     } catch (err) {
       console.error('Notification failed:', err instanceof Error ? err.message : err);
     }
+    await db.run('UPDATE settlements SET notified_through = ?, updated_at = ? WHERE id = ?', players[players.length - 1].user_id, ctx.clock.now().toISOString(), job.id);
+    return deliveries;
+  });
+  if (!deliveries) return false;
+  for (const deliver of deliveries) {
+    try {
+      deliver();
+    } catch (err) {
+      console.error('Announcement failed:', err instanceof Error ? err.message : err);
+    }
   }
-  return deliveries;
+  return true;
 }
 
-/** Players told per turn of the event loop: requests waiting meanwhile are served between turns. */
-const ANNOUNCE_SLICE = 25;
-
 /**
- * Each player hears the fate of each bet and the wallet change first, then the notification, and
- * everyone hears the declaration last; the histories reload on that last event and so end on the
- * stored state. Runs after the declaration has answered, a slice of players per turn, so a large
- * settlement does not hold up the requests that came in meanwhile. Resolves when all is sent.
+ * Finishes every settlement left unfinished (a process stopped half-way through one); those
+ * another process is working are left to it. Run at start and now and then by every process.
  */
-function announce(ctx: AppContext, row: ResultRow, players: Map<string, Outcome[]>, deliveries: Map<string, () => void>): Promise<void> {
-  const queue = [...players];
-  return new Promise((resolve) => {
-    const turn = () => {
-      for (const [userId, list] of queue.splice(0, ANNOUNCE_SLICE)) {
-        try {
-          tellPlayer(ctx, row, userId, list);
-          deliveries.get(userId)?.();
-        } catch (err) {
-          console.error('Announcement failed:', err instanceof Error ? err.message : err);
-        }
-      }
-      if (queue.length) {
-        setImmediate(turn);
-        return;
-      }
-      try {
-        ctx.realtime.toAll('resultDeclared', { marketId: row.market_id, date: row.date, result: resultFields(row) });
-      } catch (err) {
-        console.error('Announcement failed:', err instanceof Error ? err.message : err);
-      }
-      resolve();
-    };
-    setImmediate(turn);
-  });
+export async function resumeSettlements(ctx: AppContext): Promise<number> {
+  const open = await ctx.db.all<{ id: string }>("SELECT id FROM settlements WHERE status <> 'done' ORDER BY created_at");
+  let finished = 0;
+  for (const { id } of open) if (await runSettlement(ctx, id, { wait: false })) finished += 1;
+  return finished;
 }
 
 function tellPlayer(ctx: AppContext, row: ResultRow, userId: string, list: Outcome[]): void {
   // Most players are not connected when a result comes out: their events are not even built.
-  if (!(ctx.io.of('/').adapter.rooms.get(userRoom(userId))?.size ?? 0)) return;
+  // (With several processes the player may be connected to another one: then every event goes out.)
+  if (ctx.db.engine === 'sqlite' && !(ctx.io.of('/').adapter.rooms.get(userRoom(userId))?.size ?? 0)) return;
   for (const o of list) {
     const event: Record<string, unknown> = {
       marketId: row.market_id,

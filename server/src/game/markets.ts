@@ -100,8 +100,8 @@ export function weeklyOffOf(row: MarketRow, day: string): 'Saturday' | 'Sunday' 
  * The wire form. `todayResult` is the result of the market's current day, looked up at read time,
  * so it can never carry over to the next draw.
  */
-export function toMarketJson(db: Db, row: MarketRow, now: Date): MarketJson {
-  const today = getResult(db, row.id, marketDayOf(row, now));
+export async function toMarketJson(db: Db, row: MarketRow, now: Date): Promise<MarketJson> {
+  const today = (await getResult(db, row.id, marketDayOf(row, now)));
   return {
     _id: row.id,
     name: row.name,
@@ -116,18 +116,18 @@ export function toMarketJson(db: Db, row: MarketRow, now: Date): MarketJson {
   };
 }
 
-export function getMarketRow(db: Db, id: string): MarketRow | undefined {
-  return db.prepare('SELECT * FROM markets WHERE id = ?').get(id) as MarketRow | undefined;
+export async function getMarketRow(db: Db, id: string): Promise<MarketRow | undefined> {
+  return (await db.get('SELECT * FROM markets WHERE id = ?', id)) as MarketRow | undefined;
 }
 
-export function requireMarketRow(db: Db, id: unknown): MarketRow {
-  const row = typeof id === 'string' ? getMarketRow(db, id) : undefined;
+export async function requireMarketRow(db: Db, id: unknown): Promise<MarketRow> {
+  const row = typeof id === 'string' ? (await getMarketRow(db, id)) : undefined;
   if (!row) throw notFound('Market not found');
   return row;
 }
 
-export function listMarketRows(db: Db): MarketRow[] {
-  return db.prepare('SELECT * FROM markets ORDER BY sort_order, created_at, id').all() as MarketRow[];
+export async function listMarketRows(db: Db): Promise<MarketRow[]> {
+  return (await db.all('SELECT * FROM markets ORDER BY sort_order, created_at, id')) as MarketRow[];
 }
 
 /** Fields an operator may set; every one optional on update. */
@@ -220,29 +220,29 @@ export function marketColumns(body: unknown, creating: boolean): Record<string, 
   return cols;
 }
 
-function checkNameFree(db: Db, name: string | undefined, exceptId?: string): void {
+async function checkNameFree(db: Db, name: string | undefined, exceptId?: string): Promise<void> {
   if (name === undefined) return;
-  const row = db.prepare('SELECT id FROM markets WHERE name = ?').get(name) as { id: string } | undefined;
+  const row = (await db.get('SELECT id FROM markets WHERE name = ?', name)) as { id: string } | undefined;
   if (row && row.id !== exceptId) throw conflict('A market with this name already exists');
 }
 
-export function createMarket(db: Db, now: Date, body: unknown): MarketRow {
+export async function createMarket(db: Db, now: Date, body: unknown): Promise<MarketRow> {
   const cols = marketColumns(body, true);
-  checkNameFree(db, cols.name as string);
+  (await checkNameFree(db, cols.name as string));
   const id = newId(now);
   const at = now.toISOString();
   const all = { id, ...cols, created_at: at, updated_at: at };
   const names = Object.keys(all);
-  db.prepare(`INSERT INTO markets (${names.join(', ')}) VALUES (${names.map((n) => '@' + n).join(', ')})`).run(all);
-  return getMarketRow(db, id)!;
+  await db.run(`INSERT INTO markets (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`, ...Object.values(all));
+  return (await getMarketRow(db, id))!;
 }
 
-export function updateMarket(db: Db, now: Date, id: string, body: unknown): MarketRow {
-  requireMarketRow(db, id);
+export async function updateMarket(db: Db, now: Date, id: string, body: unknown): Promise<MarketRow> {
+  (await requireMarketRow(db, id));
   const cols = marketColumns(body, false);
-  checkNameFree(db, cols.name as string | undefined, id);
+  (await checkNameFree(db, cols.name as string | undefined, id));
   const all = { ...cols, updated_at: now.toISOString() };
-  const sets = Object.keys(all).map((n) => `${n} = @${n}`);
-  db.prepare(`UPDATE markets SET ${sets.join(', ')} WHERE id = @id`).run({ ...all, id });
-  return getMarketRow(db, id)!;
+  const sets = Object.keys(all).map((n) => `${n} = ?`);
+  await db.run(`UPDATE markets SET ${sets.join(', ')} WHERE id = ?`, ...Object.values(all), id);
+  return (await getMarketRow(db, id))!;
 }

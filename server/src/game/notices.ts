@@ -38,15 +38,13 @@ const toJson = (row: NoticeRow): NoticeJson => ({
 });
 
 /** Newest day first; permanent notices without a day come first. */
-export function listNotices(db: Db): NoticeJson[] {
-  const rows = db
-    .prepare('SELECT * FROM notices ORDER BY has_permanent DESC, notice_date DESC, created_at DESC')
-    .all() as NoticeRow[];
+export async function listNotices(db: Db): Promise<NoticeJson[]> {
+  const rows = (await db.all('SELECT * FROM notices ORDER BY has_permanent DESC, notice_date DESC, created_at DESC')) as NoticeRow[];
   return rows.map(toJson);
 }
 
-export function getNotice(db: Db, id: string): NoticeJson | null {
-  const row = db.prepare('SELECT * FROM notices WHERE id = ?').get(id) as NoticeRow | undefined;
+export async function getNotice(db: Db, id: string): Promise<NoticeJson | null> {
+  const row = (await db.get('SELECT * FROM notices WHERE id = ?', id)) as NoticeRow | undefined;
   return row ? toJson(row) : null;
 }
 
@@ -95,34 +93,30 @@ function readNotice(body: unknown, creating: boolean): NoticeFields {
   return out;
 }
 
-export function createNotice(db: Db, now: Date, body: unknown, defaultDate: string): NoticeJson {
+export async function createNotice(db: Db, now: Date, body: unknown, defaultDate: string): Promise<NoticeJson> {
   const f = readNotice(body, true);
   const id = newId(now);
   const at = now.toISOString();
-  db.prepare(
-    'INSERT INTO notices (id, lines, single_text, notice_date, has_permanent, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(id, JSON.stringify(f.body!.lines), f.body!.singleText ? 1 : 0, f.noticeDate === undefined ? defaultDate : f.noticeDate, f.hasPermanent ? 1 : 0, at, at);
-  return getNotice(db, id)!;
+  (await db.run('INSERT INTO notices (id, lines, single_text, notice_date, has_permanent, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)', id, JSON.stringify(f.body!.lines), f.body!.singleText ? 1 : 0, f.noticeDate === undefined ? defaultDate : f.noticeDate, f.hasPermanent ? 1 : 0, at, at));
+  return (await getNotice(db, id))!;
 }
 
-export function updateNotice(db: Db, now: Date, id: string, body: unknown): NoticeJson {
-  const existing = getNotice(db, id);
+export async function updateNotice(db: Db, now: Date, id: string, body: unknown): Promise<NoticeJson> {
+  const existing = (await getNotice(db, id));
   if (!existing) throw notFound('Notice not found');
   const f = readNotice(body, false);
   const kept: NoticeBody = typeof existing.notice === 'string' ? { lines: [existing.notice], singleText: true } : { lines: existing.notice, singleText: false };
   const content = f.body ?? kept;
-  db.prepare('UPDATE notices SET lines = ?, single_text = ?, notice_date = ?, has_permanent = ?, updated_at = ? WHERE id = ?').run(
-    JSON.stringify(content.lines),
+  (await db.run('UPDATE notices SET lines = ?, single_text = ?, notice_date = ?, has_permanent = ?, updated_at = ? WHERE id = ?', JSON.stringify(content.lines),
     content.singleText ? 1 : 0,
     f.noticeDate === undefined ? (existing.noticeDate ?? null) : f.noticeDate,
     (f.hasPermanent ?? existing.hasPermanent) ? 1 : 0,
     now.toISOString(),
-    id,
-  );
-  return getNotice(db, id)!;
+    id,));
+  return (await getNotice(db, id))!;
 }
 
-export function deleteNotice(db: Db, id: string): void {
-  const info = db.prepare('DELETE FROM notices WHERE id = ?').run(id);
+export async function deleteNotice(db: Db, id: string): Promise<void> {
+  const info = (await db.run('DELETE FROM notices WHERE id = ?', id));
   if (!info.changes) throw notFound('Notice not found');
 }

@@ -28,8 +28,8 @@ export type ResultJson = {
   updatedAt: string;
 };
 
-export function getResult(db: Db, marketId: string, date: string): ResultRow | undefined {
-  return db.prepare('SELECT * FROM results WHERE market_id = ? AND date = ?').get(marketId, date) as ResultRow | undefined;
+export async function getResult(db: Db, marketId: string, date: string): Promise<ResultRow | undefined> {
+  return (await db.get('SELECT * FROM results WHERE market_id = ? AND date = ?', marketId, date)) as ResultRow | undefined;
 }
 
 export function toResultJson(row: ResultRow & { market_name: string }): ResultJson {
@@ -51,7 +51,7 @@ export function toResultJson(row: ResultRow & { market_name: string }): ResultJs
  * Results newest day first, markets in board order within a day. `sinceDay` bounds the list so the
  * public read stays small however long the server has run.
  */
-export function listResults(db: Db, opts: { sinceDay?: string; untilDay?: string; marketId?: string } = {}): ResultJson[] {
+export async function listResults(db: Db, opts: { sinceDay?: string; untilDay?: string; marketId?: string } = {}): Promise<ResultJson[]> {
   const where: string[] = [];
   const args: string[] = [];
   if (opts.sinceDay) {
@@ -66,31 +66,27 @@ export function listResults(db: Db, opts: { sinceDay?: string; untilDay?: string
     where.push('r.market_id = ?');
     args.push(opts.marketId);
   }
-  const rows = db
-    .prepare(
-      `SELECT r.*, m.name AS market_name FROM results r JOIN markets m ON m.id = r.market_id
+  const rows = (await db.all(`SELECT r.*, m.name AS market_name FROM results r JOIN markets m ON m.id = r.market_id
        ${where.length ? 'WHERE ' + where.join(' AND ') : ''}
-       ORDER BY r.date DESC, m.sort_order, m.created_at, m.id`,
-    )
-    .all(...args) as (ResultRow & { market_name: string })[];
+       ORDER BY r.date DESC, m.sort_order, m.created_at, m.id`, ...args)) as (ResultRow & { market_name: string })[];
   return rows.map(toResultJson);
 }
 
-function chartRows(db: Db, marketId: string): ResultRow[] {
-  return db.prepare('SELECT * FROM results WHERE market_id = ? ORDER BY date').all(marketId) as ResultRow[];
+async function chartRows(db: Db, marketId: string): Promise<ResultRow[]> {
+  return (await db.all('SELECT * FROM results WHERE market_id = ? ORDER BY date', marketId)) as ResultRow[];
 }
 
 /** `{ marketName, "YYYY-MM-DD": [jodi] }`: a day's list is empty until its jodi is known. */
-export function jodiChart(db: Db, marketId: string, marketName: string): Record<string, unknown> {
+export async function jodiChart(db: Db, marketId: string, marketName: string): Promise<Record<string, unknown>> {
   const out: Record<string, unknown> = { marketName };
-  for (const r of chartRows(db, marketId)) out[r.date] = r.jodi_number ? [r.jodi_number] : [];
+  for (const r of (await chartRows(db, marketId))) out[r.date] = r.jodi_number ? [r.jodi_number] : [];
   return out;
 }
 
 /** `{ marketName, "YYYY-MM-DD": { jodiNumbers, openPana, closePana } }`, a pana null while unknown. */
-export function panelChart(db: Db, marketId: string, marketName: string): Record<string, unknown> {
+export async function panelChart(db: Db, marketId: string, marketName: string): Promise<Record<string, unknown>> {
   const out: Record<string, unknown> = { marketName };
-  for (const r of chartRows(db, marketId)) {
+  for (const r of (await chartRows(db, marketId))) {
     out[r.date] = {
       jodiNumbers: r.jodi_number ? [r.jodi_number] : [],
       openPana: r.open_pana || null,

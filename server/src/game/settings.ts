@@ -57,8 +57,8 @@ export const DEFAULT_SETTINGS: SettingsRecord = {
   fullSangam: 10000,
 };
 
-export function getSettings(db: Db): SettingsRecord {
-  const row = db.prepare('SELECT data FROM settings WHERE id = 1').get() as { data: string } | undefined;
+export async function getSettings(db: Db): Promise<SettingsRecord> {
+  const row = (await db.get('SELECT data FROM settings WHERE id = 1')) as { data: string } | undefined;
   if (!row) return structuredClone(DEFAULT_SETTINGS);
   // Fields added to the record later keep their defaults for a record stored before them.
   return { ...structuredClone(DEFAULT_SETTINGS), ...(JSON.parse(row.data) as Partial<SettingsRecord>) };
@@ -70,11 +70,9 @@ export function publicSettings(record: SettingsRecord): Omit<SettingsRecord, 'ba
   return bank ? { ...rest, bank } : rest;
 }
 
-export function saveSettings(db: Db, now: Date, record: SettingsRecord): void {
-  db.prepare(
-    `INSERT INTO settings (id, data, updated_at) VALUES (1, ?, ?)
-     ON CONFLICT (id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
-  ).run(JSON.stringify(record), now.toISOString());
+export async function saveSettings(db: Db, now: Date, record: SettingsRecord): Promise<void> {
+  (await db.run(`INSERT INTO settings (id, data, updated_at) VALUES (1, ?, ?)
+     ON CONFLICT (id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`, JSON.stringify(record), now.toISOString()));
 }
 
 /** The payout multiplier of a game type; the built-in rate when the stored one is unusable. */

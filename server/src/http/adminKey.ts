@@ -50,15 +50,15 @@ function keyMatches(given: string, expected: string): boolean {
  * 401 otherwise. An address that sent too many wrong keys is refused with 429 for a while, right
  * key or not, so the key cannot be guessed call by call.
  */
-export function checkAdminKey(ctx: AppContext, req: FastifyRequest): void {
+export async function checkAdminKey(ctx: AppContext, req: FastifyRequest): Promise<void> {
   const expected = ctx.config.adminApiKey;
   const header = req.headers['x-admin-key'];
   const bearer = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1];
   const given = typeof header === 'string' ? header : bearer;
   const limiter = limiterOf(ctx, 'admin-key');
-  if (limiter.isLocked(req.ip)) throw tooManyRequests('Too many wrong admin keys. Please try again later');
+  if (await limiter.isLocked(req.ip)) throw tooManyRequests('Too many wrong admin keys. Please try again later');
   if (!expected || !given || !keyMatches(given, expected)) {
-    limiter.fail(req.ip);
+    await limiter.fail(req.ip);
     throw unauthorized('Admin key required');
   }
 }

@@ -14,35 +14,35 @@ export function bearerToken(req: FastifyRequest): string | null {
 }
 
 /** The account and session a bearer token names, or null for a missing, unknown or expired one. */
-export function sessionForToken(ctx: AppContext, token: string | null | undefined): { user: UserRow; session: Session } | null {
+export async function sessionForToken(ctx: AppContext, token: string | null | undefined): Promise<{ user: UserRow; session: Session } | null> {
   if (!token || typeof token !== 'string' || token.length > 200) return null;
-  const session = findSession(ctx.db, ctx.clock, token);
-  const user = session ? getUserById(ctx.db, session.userId) : undefined;
+  const session = (await findSession(ctx.db, ctx.clock, token));
+  const user = session ? (await getUserById(ctx.db, session.userId)) : undefined;
   return session && user ? { user, session } : null;
 }
 
 /** The account a bearer token names, or null for a missing, unknown or expired one. */
-export function userForToken(ctx: AppContext, token: string | null | undefined): UserRow | null {
-  return sessionForToken(ctx, token)?.user ?? null;
+export async function userForToken(ctx: AppContext, token: string | null | undefined): Promise<UserRow | null> {
+  return (await sessionForToken(ctx, token))?.user ?? null;
 }
 
-export function optionalUser(ctx: AppContext, req: FastifyRequest): UserRow | null {
-  return userForToken(ctx, bearerToken(req));
+export async function optionalUser(ctx: AppContext, req: FastifyRequest): Promise<UserRow | null> {
+  return (await userForToken(ctx, bearerToken(req)));
 }
 
 /** 401 for a missing, unknown or expired bearer token. */
-export function requireUser(ctx: AppContext, req: FastifyRequest): UserRow {
-  return requireSession(ctx, req).user;
+export async function requireUser(ctx: AppContext, req: FastifyRequest): Promise<UserRow> {
+  return (await requireSession(ctx, req)).user;
 }
 
 /** Sessions already verified for a request (a per-session limit checks before the handler does). */
 const verified = new WeakMap<FastifyRequest, { user: UserRow; session: Session }>();
 
 /** Like `requireUser`, with the session itself (a sign-out ends exactly this one). */
-export function requireSession(ctx: AppContext, req: FastifyRequest): { user: UserRow; session: Session } {
+export async function requireSession(ctx: AppContext, req: FastifyRequest): Promise<{ user: UserRow; session: Session }> {
   const known = verified.get(req);
   if (known) return known;
-  const found = sessionForToken(ctx, bearerToken(req));
+  const found = (await sessionForToken(ctx, bearerToken(req)));
   if (!found) throw unauthorized('Please sign in again');
   verified.set(req, found);
   return found;

@@ -1,41 +1,42 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
+import type { Db } from '../db';
 import { HttpError } from './errors';
 import { requireSession } from './auth';
 
 /**
- * Counts failures (wrong admin keys) per key within a sliding window and says
- * when a key has used up its allowance. Kept in memory: a restart forgives, which is acceptable
- * for limits that only slow guessing down. Time is the server clock, so tests can move it.
+ * Counts failures (wrong admin keys) per key within a sliding window and says when a key has used
+ * up its allowance. Kept in the database: every server process of a deployment counts into the
+ * same tally, and a restart forgives nothing. Time is the server clock, so tests can move it.
  */
 export interface FailureLimiter {
   /** True while the key has `max` failures within the window. */
-  isLocked(key: string): boolean;
-  fail(key: string): void;
-  clear(key: string): void;
+  isLocked(key: string): Promise<boolean>;
+  fail(key: string): Promise<void>;
+  clear(key: string): Promise<void>;
 }
 
-const MAX_KEYS = 50_000;
+/** Failures older than every window are swept once in this many new ones. */
+const SWEEP_EVERY = 500;
 
-export function createFailureLimiter(now: () => number, max: number, windowMs: number): FailureLimiter {
-  const failures = new Map<string, number[]>();
-  const recent = (key: string): number[] => {
-    const since = now() - windowMs;
-    const kept = (failures.get(key) ?? []).filter((at) => at > since);
-    if (kept.length) failures.set(key, kept);
-    else failures.delete(key);
-    return kept;
-  };
+export function createFailureLimiter(db: Db, kind: string, now: () => number, max: number, windowMs: number): FailureLimiter {
+  let sinceSweep = 0;
   return {
-    isLocked: (key) => recent(key).length >= max,
-    fail(key) {
-      const list = recent(key);
-      list.push(now());
-      failures.set(key, list);
-      // A flood of distinct keys must not grow memory without bound: forget the oldest.
-      if (failures.size > MAX_KEYS) failures.delete(failures.keys().next().value as string);
+    async isLocked(key) {
+      const row = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM limit_failures WHERE kind = ? AND key = ? AND at > ?', kind, key, now() - windowMs);
+      return Number(row?.n ?? 0) >= max;
     },
-    clear: (key) => void failures.delete(key),
+    async fail(key) {
+      await db.run('INSERT INTO limit_failures (kind, key, at) VALUES (?, ?, ?)', kind, key, now());
+      sinceSweep += 1;
+      if (sinceSweep >= SWEEP_EVERY) {
+        sinceSweep = 0;
+        await db.run('DELETE FROM limit_failures WHERE kind = ? AND at <= ?', kind, now() - windowMs);
+      }
+    },
+    async clear(key) {
+      await db.run('DELETE FROM limit_failures WHERE kind = ? AND key = ?', kind, key);
+    },
   };
 }
 
@@ -52,8 +53,8 @@ export function limiterOf(ctx: AppContext, kind: 'admin-key'): FailureLimiter {
   if (!limiter) {
     const { max, windowMs } = ADMIN_KEY_FAILURES;
     limiter = ctx.config.rateLimit
-      ? createFailureLimiter(() => ctx.clock.now().getTime(), max, windowMs)
-      : { isLocked: () => false, fail: () => {}, clear: () => {} };
+      ? createFailureLimiter(ctx.db, kind, () => ctx.clock.now().getTime(), max, windowMs)
+      : { isLocked: async () => false, fail: async () => {}, clear: async () => {} };
     own.set(kind, limiter);
   }
   return limiter;
@@ -70,13 +71,13 @@ export const tooManyRequests = (message: string) => new HttpError(429, message);
 export function perSessionLimit(ctx: AppContext, max: number, timeWindow = '1 minute') {
   return {
     onRequest: async (req: FastifyRequest) => {
-      requireSession(ctx, req);
+      (await requireSession(ctx, req));
     },
     config: {
       rateLimit: {
         max,
         timeWindow,
-        keyGenerator: (req: FastifyRequest) => `session:${requireSession(ctx, req).session.tokenHash}`,
+        keyGenerator: async (req: FastifyRequest) => `session:${(await requireSession(ctx, req)).session.tokenHash}`,
       },
     },
   };

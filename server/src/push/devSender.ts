@@ -26,14 +26,27 @@ const HOLD_MS = 10 * 60 * 1000;
 
 export function createDevPushSender(io: SocketServer, db: Db, clock: Clock): PushSender {
   const relay: Namespace = io.of(PUSH_NAMESPACE);
-  const held = new Map<string, { at: number; message: unknown }[]>();
+  // Several server processes may share the outbox: a device connected to any of them takes what
+  // waits for it, and the conditional update hands each message to one of them only.
+  const deliverHeld = async (socket: { emit(event: string, payload: unknown): unknown }, token: string) => {
+    const since = new Date(clock.now().getTime() - HOLD_MS).toISOString();
+    const waiting = await db.all<{ id: string; payload: string }>(
+      'SELECT id, payload FROM push_outbox WHERE device_token = ? AND delivered_at IS NULL AND created_at >= ? ORDER BY created_at DESC, id DESC LIMIT ?',
+      token,
+      since,
+      HELD_PER_DEVICE,
+    );
+    const at = clock.now().toISOString();
+    for (const row of waiting.reverse()) {
+      const taken = await db.run('UPDATE push_outbox SET delivered_at = ? WHERE id = ? AND delivered_at IS NULL', at, row.id);
+      if (taken.changes === 1) socket.emit('push', JSON.parse(row.payload));
+    }
+  };
   relay.on('connection', (socket) => {
     const token = (socket.handshake.auth as { deviceToken?: unknown } | undefined)?.deviceToken;
     if (typeof token === 'string' && DEVICE_TOKEN_PATTERN.test(token)) {
       void socket.join(`device:${token}`);
-      const waiting = held.get(token);
-      held.delete(token);
-      for (const { at, message } of waiting ?? []) if (Date.now() - at < HOLD_MS) socket.emit('push', message);
+      deliverHeld(socket, token).catch((err: unknown) => console.error('Held push delivery failed:', err instanceof Error ? err.message : err));
     } else socket.emit('pushError', { message: 'deviceToken required' });
   });
 
@@ -46,17 +59,22 @@ export function createDevPushSender(io: SocketServer, db: Db, clock: Clock): Pus
         ...(message.notification ? { notification: message.notification } : {}),
         data: Object.fromEntries(Object.entries(message.data ?? {}).map(([k, v]) => [k, String(v)])),
       };
-      const owner = ownerOfDevice(db, deviceToken);
-      db.prepare(
-        'INSERT INTO push_outbox (id, message_id, device_token, user_id, payload, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(newId(now), messageId, deviceToken, owner, JSON.stringify(delivered), now.toISOString());
+      const owner = await ownerOfDevice(db, deviceToken);
       const room = `device:${deviceToken}`;
-      if (relay.adapter.rooms.get(room)?.size) relay.to(room).emit('push', delivered);
-      else {
-        const waiting = held.get(deviceToken) ?? [];
-        waiting.push({ at: Date.now(), message: delivered });
-        held.set(deviceToken, waiting.slice(-HELD_PER_DEVICE));
-      }
+      // Connected to this process or another: sent now; else it waits in the outbox.
+      const connected = relay.adapter.rooms.get(room)?.size || (db.engine === 'postgres' && (await relay.in(room).fetchSockets()).length);
+      const at = now.toISOString();
+      await db.run(
+        'INSERT INTO push_outbox (id, message_id, device_token, user_id, payload, created_at, delivered_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        newId(now),
+        messageId,
+        deviceToken,
+        owner,
+        JSON.stringify(delivered),
+        at,
+        connected ? at : null,
+      );
+      if (connected) relay.to(room).emit('push', delivered);
       return messageId;
     },
   };

@@ -1,5 +1,4 @@
 import type { Db } from '../db';
-import { prepared } from '../db/statements';
 
 /**
  * Which device hears an account's push messages. A device token is kept on the session that
@@ -13,13 +12,13 @@ import { prepared } from '../db/statements';
  * any other session that held it, of this account or another, and the account's other sessions
  * give up their devices.
  */
-export function registerDevice(db: Db, tokenHash: string, userId: string, deviceToken: string | null): void {
-  db.transaction(() => {
+export async function registerDevice(db: Db, tokenHash: string, userId: string, deviceToken: string | null): Promise<void> {
+  (await db.tx(async () => {
     if (deviceToken) {
-      db.prepare('UPDATE sessions SET push_token = NULL WHERE push_token = ? OR user_id = ?').run(deviceToken, userId);
+      (await db.run('UPDATE sessions SET push_token = NULL WHERE push_token = ? OR user_id = ?', deviceToken, userId));
     }
-    db.prepare('UPDATE sessions SET push_token = ? WHERE token_hash = ?').run(deviceToken, tokenHash);
-  })();
+    (await db.run('UPDATE sessions SET push_token = ? WHERE token_hash = ?', deviceToken, tokenHash));
+  }));
 }
 
 /** SQL for the device of a live session of the account `userIdColumn` names, or NULL. */
@@ -27,13 +26,13 @@ export const deviceTokenSql = (userIdColumn: string) =>
   `(SELECT s.push_token FROM sessions s WHERE s.user_id = ${userIdColumn} AND s.push_token IS NOT NULL AND s.expires_at > ? LIMIT 1)`;
 
 /** The device of the account's live session, or null. */
-export function deviceOf(db: Db, userId: string, now: Date): string | null {
-  const row = prepared(db, `SELECT ${deviceTokenSql('?')} AS token`).get(userId, now.toISOString()) as { token: string | null };
+export async function deviceOf(db: Db, userId: string, now: Date): Promise<string | null> {
+  const row = (await db.get(`SELECT ${deviceTokenSql('?')} AS token`, userId, now.toISOString())) as { token: string | null };
   return row.token;
 }
 
 /** The account whose session holds the device, or null. */
-export function ownerOfDevice(db: Db, deviceToken: string): string | null {
-  const row = prepared(db, 'SELECT user_id FROM sessions WHERE push_token = ? LIMIT 1').get(deviceToken) as { user_id: string } | undefined;
+export async function ownerOfDevice(db: Db, deviceToken: string): Promise<string | null> {
+  const row = (await db.get('SELECT user_id FROM sessions WHERE push_token = ? LIMIT 1', deviceToken)) as { user_id: string } | undefined;
   return row?.user_id ?? null;
 }

@@ -1,6 +1,5 @@
 import type { Db } from '../db';
 import { newId } from '../ids';
-import { prepared } from '../db/statements';
 
 export interface NotificationRow {
   id: string;
@@ -28,16 +27,9 @@ export type NotificationJson = {
   marketId: { _id: string; name: string } | null;
 };
 
-function hasMarkets(db: Db): boolean {
-  return !!prepared(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'markets'").get();
-}
-
-/** Notifications joined with their market's name (the markets table may not exist yet). */
-function selectSql(db: Db, where: string): string {
-  return hasMarkets(db)
-    ? `SELECT n.*, m.name AS market_name FROM notifications n LEFT JOIN markets m ON m.id = n.market_id WHERE ${where}`
-    : `SELECT n.*, NULL AS market_name FROM notifications n WHERE ${where}`;
-}
+/** Notifications joined with their market's name. */
+const selectSql = (where: string) =>
+  `SELECT n.*, m.name AS market_name FROM notifications n LEFT JOIN markets m ON m.id = n.market_id WHERE ${where}`;
 
 export function toNotificationJson(row: NotificationRow): NotificationJson {
   return {
@@ -54,20 +46,18 @@ export function toNotificationJson(row: NotificationRow): NotificationJson {
   };
 }
 
-export function listNotifications(db: Db, userId: string): NotificationJson[] {
-  const rows = db
-    .prepare(selectSql(db, 'n.user_id = ?') + ' ORDER BY n.created_at DESC, n.id DESC')
-    .all(userId) as NotificationRow[];
+export async function listNotifications(db: Db, userId: string): Promise<NotificationJson[]> {
+  const rows = (await db.all(selectSql('n.user_id = ?') + ' ORDER BY n.created_at DESC, n.id DESC', userId)) as NotificationRow[];
   return rows.map(toNotificationJson);
 }
 
-export function getNotification(db: Db, id: string): NotificationJson | null {
-  const row = prepared(db, selectSql(db, 'n.id = ?')).get(id) as NotificationRow | undefined;
+export async function getNotification(db: Db, id: string): Promise<NotificationJson | null> {
+  const row = (await db.get(selectSql('n.id = ?'), id)) as NotificationRow | undefined;
   return row ? toNotificationJson(row) : null;
 }
 
-export function unreadCount(db: Db, userId: string): number {
-  const row = db.prepare('SELECT COUNT(*) AS c FROM notifications WHERE user_id = ? AND is_read = 0').get(userId) as {
+export async function unreadCount(db: Db, userId: string): Promise<number> {
+  const row = (await db.get('SELECT COUNT(*) AS c FROM notifications WHERE user_id = ? AND is_read = 0', userId)) as {
     c: number;
   };
   return row.c;
@@ -75,7 +65,7 @@ export function unreadCount(db: Db, userId: string): number {
 
 type NotificationInsert = { title: string; message: string; type?: string; marketId?: string | null };
 
-function writeNotification(db: Db, now: Date, userId: string, input: NotificationInsert): NotificationRow {
+async function writeNotification(db: Db, now: Date, userId: string, input: NotificationInsert): Promise<NotificationRow> {
   const row: NotificationRow = {
     id: newId(now),
     user_id: userId,
@@ -86,22 +76,48 @@ function writeNotification(db: Db, now: Date, userId: string, input: Notificatio
     is_read: 0,
     created_at: now.toISOString(),
   };
-  prepared(
-    db,
-    'INSERT INTO notifications (id, user_id, title, message, type, market_id, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?)',
-  ).run(row.id, row.user_id, row.title, row.message, row.type, row.market_id, row.created_at);
+  (await db.run('INSERT INTO notifications (id, user_id, title, message, type, market_id, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?)', row.id, row.user_id, row.title, row.message, row.type, row.market_id, row.created_at));
   return row;
 }
 
-export function insertNotification(db: Db, now: Date, userId: string, input: NotificationInsert): string {
-  return writeNotification(db, now, userId, input).id;
+export async function insertNotification(db: Db, now: Date, userId: string, input: NotificationInsert): Promise<string> {
+  return (await writeNotification(db, now, userId, input)).id;
+}
+
+/**
+ * Writes one notification for each of several players (a settlement telling a batch of players)
+ * in one statement per slice, and answers their wire records in the same order.
+ */
+export async function insertNotificationRecords(db: Db, now: Date, items: readonly { userId: string; input: NotificationInsert }[]): Promise<NotificationJson[]> {
+  const rows: NotificationRow[] = items.map(({ userId, input }) => ({
+    id: newId(now),
+    user_id: userId,
+    title: input.title,
+    message: input.message,
+    type: input.type || 'general',
+    market_id: input.marketId || null,
+    is_read: 0,
+    created_at: now.toISOString(),
+  }));
+  for (let i = 0; i < rows.length; i += 400) {
+    const slice = rows.slice(i, i + 400);
+    await db.run(
+      `INSERT INTO notifications (id, user_id, title, message, type, market_id, is_read, created_at) VALUES ${slice.map(() => '(?, ?, ?, ?, ?, ?, 0, ?)').join(', ')}`,
+      ...slice.flatMap((r) => [r.id, r.user_id, r.title, r.message, r.type, r.market_id, r.created_at]),
+    );
+  }
+  const names = new Map<string, string | null>();
+  for (const marketId of new Set(rows.map((r) => r.market_id).filter((m): m is string => !!m))) {
+    names.set(marketId, (await db.get<{ name: string }>('SELECT name FROM markets WHERE id = ?', marketId))?.name ?? null);
+  }
+  return rows.map((r) => toNotificationJson({ ...r, market_name: r.market_id ? (names.get(r.market_id) ?? null) : null }));
 }
 
 /** Writes a notification and answers its wire record, built from what was written rather than read back. */
-export function insertNotificationRecord(db: Db, now: Date, userId: string, input: NotificationInsert): NotificationJson {
-  const row = writeNotification(db, now, userId, input);
-  if (row.market_id && hasMarkets(db)) {
-    const market = prepared(db, 'SELECT name FROM markets WHERE id = ?').get(row.market_id) as { name: string } | undefined;
+export async function insertNotificationRecord(db: Db, now: Date, userId: string, input: NotificationInsert): Promise<NotificationJson> {
+  const row = (await writeNotification(db, now, userId, input));
+  if (row.market_id) {
+    const market = (await db.get('SELECT name FROM markets WHERE id = ?', row.market_id)) as { name: string } | undefined;
     row.market_name = market?.name ?? null;
   }
   return toNotificationJson(row);

@@ -1,8 +1,9 @@
 import type { AppContext, NotificationInput, Notifier, PushMessage } from '../context';
 import type { NewNotificationPayload } from '../contract/wire';
-import { insertNotificationRecord } from './notifications';
-import { prepared } from '../db/statements';
+import { insertNotificationRecord, insertNotificationRecords, type NotificationJson } from './notifications';
 import { deviceTokenSql } from './devices';
+
+const RECIPIENT_COLUMNS = `id, notifications_enabled, ${deviceTokenSql('users.id')} AS device_token`;
 
 interface Recipient {
   id: string;
@@ -10,8 +11,6 @@ interface Recipient {
   /** The device of the player's live session, if one registered a device. */
   device_token: string | null;
 }
-
-const RECIPIENT_COLUMNS = `id, notifications_enabled, ${deviceTokenSql('users.id')} AS device_token`;
 
 function pushFor(notification: { _id: string; title: string; message: string; type: string; createdAt: string }, marketId?: string | null): PushMessage {
   const data: Record<string, string> = {
@@ -30,37 +29,51 @@ function pushFor(notification: { _id: string; title: string; message: string; ty
  * device unless the player turned push messages off. A failed push never loses the stored record.
  */
 export function createNotifier(ctx: AppContext): Notifier {
-  const store = (recipient: Recipient, input: NotificationInput): (() => void) => {
-    const notification = insertNotificationRecord(ctx.db, ctx.clock.now(), recipient.id, input);
-    return () => {
+  const deliveryOf = (recipient: Recipient, input: NotificationInput, notification: NotificationJson) => () => {
       ctx.realtime.toNotificationRoom(recipient.id, 'newNotification', { notification } satisfies NewNotificationPayload);
       if (recipient.notifications_enabled === 1 && recipient.device_token) {
         ctx.push.send(recipient.device_token, pushFor(notification, input.marketId)).catch((err: unknown) => {
           console.error('Push delivery failed:', err instanceof Error ? err.message : err);
         });
       }
-    };
   };
-  const deliver = (recipient: Recipient, input: NotificationInput) => store(recipient, input)();
-  const recipientOf = (userId: string) =>
-    prepared(ctx.db, `SELECT ${RECIPIENT_COLUMNS} FROM users WHERE id = ?`).get(ctx.clock.now().toISOString(), userId) as Recipient | undefined;
+  const store = async (recipient: Recipient, input: NotificationInput): Promise<() => void> =>
+    deliveryOf(recipient, input, await insertNotificationRecord(ctx.db, ctx.clock.now(), recipient.id, input));
+  const deliver = async (recipient: Recipient, input: NotificationInput) => (await store(recipient, input))();
+  const recipientOf = async (userId: string) =>
+    (await ctx.db.get(`SELECT ${RECIPIENT_COLUMNS} FROM users WHERE id = ?`, ctx.clock.now().toISOString(), userId)) as Recipient | undefined;
 
   return {
-    notifyUser(userId, input) {
-      const recipient = recipientOf(userId);
-      if (recipient) deliver(recipient, input);
+    async notifyUser(userId, input) {
+      const recipient = await recipientOf(userId);
+      if (recipient) await deliver(recipient, input);
     },
-    storeForUser(userId, input) {
-      const recipient = recipientOf(userId);
+    async storeForUser(userId, input) {
+      const recipient = await recipientOf(userId);
       return recipient ? store(recipient, input) : null;
     },
-    notifyAll(input) {
-      const recipients = ctx.db
-        .prepare(`SELECT ${RECIPIENT_COLUMNS} FROM users WHERE role = 'player'`)
-        .all(ctx.clock.now().toISOString()) as Recipient[];
-      ctx.db.transaction(() => {
-        for (const r of recipients) deliver(r, input);
-      })();
+    async storeForUsers(items) {
+      if (items.length === 0) return [];
+      const ids = [...new Set(items.map((i) => i.userId))];
+      const recipients = await ctx.db.all<Recipient>(
+        `SELECT ${RECIPIENT_COLUMNS} FROM users WHERE id IN (${ids.map(() => '?').join(', ')})`,
+        ctx.clock.now().toISOString(),
+        ...ids,
+      );
+      const byId = new Map(recipients.map((r) => [r.id, r]));
+      const known = items.filter((i) => byId.has(i.userId));
+      const records = await insertNotificationRecords(ctx.db, ctx.clock.now(), known);
+      return records.map((notification, i) => deliveryOf(byId.get(known[i].userId)!, known[i].input, notification));
+    },
+    async notifyAll(input) {
+      const recipients = (await ctx.db.all(`SELECT ${RECIPIENT_COLUMNS} FROM users WHERE role = 'player'`, ctx.clock.now().toISOString())) as Recipient[];
+      // Stored together, told once all are stored.
+      const deliveries = await ctx.db.tx(async () => {
+        const list: (() => void)[] = [];
+        for (const r of recipients) list.push(await store(r, input));
+        return list;
+      });
+      for (const send of deliveries) send();
     },
   };
 }

@@ -27,18 +27,18 @@ const normaliseEmail = (value: unknown) => (typeof value === 'string' ? value.tr
 // A wrong password costs the same time as a right one, so unknown accounts cannot be told apart.
 let dummyHash: Promise<string> | null = null;
 
-function findByEmail(ctx: AppContext, email: string): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE').get(email) as UserRow | undefined;
+async function findByEmail(ctx: AppContext, email: string): Promise<UserRow | undefined> {
+  return (await ctx.db.get('SELECT * FROM users WHERE lower(email) = lower(?)', email)) as UserRow | undefined;
 }
 
-function sendCodeEmail(ctx: AppContext, user: UserRow, purpose: 'password-reset' | 'email-verification') {
-  const code = issueOtp(ctx, user.id, purpose);
+async function sendCodeEmail(ctx: AppContext, user: UserRow, purpose: 'password-reset' | 'email-verification') {
+  const code = (await issueOtp(ctx, user.id, purpose));
   const minutes = OTP_TTL_MS / 60000;
   const [subject, lead] =
     purpose === 'password-reset'
       ? ['Your Dravonel password reset code', 'Use this code to reset your Dravonel password']
       : ['Verify your Dravonel email address', 'Use this code to verify your email address'];
-  queueEmail(ctx, user.id, user.email, subject, `${lead}: ${code}\nIt is valid for ${minutes} minutes.`);
+  (await queueEmail(ctx, user.id, user.email, subject, `${lead}: ${code}\nIt is valid for ${minutes} minutes.`));
 }
 
 const routes: RouteModule = async (app, ctx) => {
@@ -50,47 +50,47 @@ const routes: RouteModule = async (app, ctx) => {
     const body = req.body as { identifier: string; password: string };
     const identifier = body.identifier.trim();
     const password = body.password;
-    const user = identifier.length <= 200 ? findUserByPhoneOrEmail(ctx.db, identifier) : undefined;
+    const user = identifier.length <= 200 ? (await findUserByPhoneOrEmail(ctx.db, identifier)) : undefined;
     const accountKey = user ? accountKeyOf(user.id) : identifierKeyOf(identifier);
-    if (isSignInPaused(ctx, accountKey, req.ip)) {
+    if ((await isSignInPaused(ctx, accountKey, req.ip))) {
       throw tooManyRequests('Too many failed sign-in attempts. Please try again in 15 minutes or reset your password');
     }
     if (!user) {
       dummyHash ??= hashPassword('not-a-real-password');
       await verifyPassword(password, await dummyHash);
-      recordSignInFailure(ctx, accountKey, req.ip);
+      (await recordSignInFailure(ctx, accountKey, req.ip));
       throw unauthorized('Invalid phone/email or password');
     }
     if (!(await verifyPassword(password, user.password_hash))) {
-      recordSignInFailure(ctx, accountKey, req.ip);
+      (await recordSignInFailure(ctx, accountKey, req.ip));
       throw unauthorized('Invalid phone/email or password');
     }
-    const token = createSession(ctx.db, ctx.clock, user.id);
-    return { success: true, message: 'Login successful', token, user: toUserJson(user, ctx.db) } satisfies AuthResponse;
+    const token = (await createSession(ctx.db, ctx.clock, user.id));
+    return { success: true, message: 'Login successful', token, user: (await toUserJson(user, ctx.db)) } satisfies AuthResponse;
   });
 
   app.post(endpoints.register.path, { ...limit(10), ...routeOf(endpoints.register) }, async (req, reply) => {
     const body = bodyOf(req.body);
     const user = await createUser(ctx, body);
-    const token = createSession(ctx.db, ctx.clock, user.id);
+    const token = (await createSession(ctx.db, ctx.clock, user.id));
     reply.status(201);
     return {
       success: true,
       message: 'Account created. Verify your email from Settings to enable secure password recovery.',
       token,
-      user: toUserJson(user, ctx.db),
+      user: (await toUserJson(user, ctx.db)),
     } satisfies AuthResponse;
   });
 
   app.post(endpoints.passwordResetRequest.path, { ...limit(10), ...routeOf(endpoints.passwordResetRequest) }, async (req) => {
     const email = normaliseEmail(bodyOf(req.body).email);
     if (!isValidEmail(email)) throw badRequest('Please enter a valid email address');
-    const user = findByEmail(ctx, email);
+    const user = (await findByEmail(ctx, email));
     // Only a verified address may receive a reset code, a minute apart and within the account's
     // allowance of codes; the answer never says whether one was sent.
     const mayReceive =
-      user && user.email_verified === 1 && resendWaitSeconds(ctx, user.id, 'password-reset') === 0 && !codeAllowanceUsed(ctx, user.id, 'password-reset');
-    if (mayReceive) sendCodeEmail(ctx, user, 'password-reset');
+      user && user.email_verified === 1 && (await resendWaitSeconds(ctx, user.id, 'password-reset')) === 0 && !(await codeAllowanceUsed(ctx, user.id, 'password-reset'));
+    if (mayReceive) (await sendCodeEmail(ctx, user, 'password-reset'));
     return { success: true, message: RESET_REQUEST_ANSWER };
   });
 
@@ -98,13 +98,11 @@ const routes: RouteModule = async (app, ctx) => {
     const body = bodyOf(req.body);
     const email = normaliseEmail(body.email);
     if (!isValidEmail(email)) throw badRequest('Please enter a valid email address');
-    const user = findByEmail(ctx, email);
-    consumeOtp(ctx, user && user.email_verified === 1 ? user.id : null, 'password-reset', body.otp);
+    const user = (await findByEmail(ctx, email));
+    (await consumeOtp(ctx, user && user.email_verified === 1 ? user.id : null, 'password-reset', body.otp));
     const resetToken = randomBytes(32).toString('hex');
     const now = ctx.clock.now();
-    ctx.db
-      .prepare('INSERT INTO reset_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(sha256(resetToken), user!.id, now.toISOString(), new Date(now.getTime() + RESET_TOKEN_TTL_MS).toISOString());
+    (await ctx.db.run('INSERT INTO reset_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', sha256(resetToken), user!.id, now.toISOString(), new Date(now.getTime() + RESET_TOKEN_TTL_MS).toISOString()));
     return { success: true, message: 'Verification successful', resetToken } satisfies PasswordResetVerifyResponse;
   });
 
@@ -118,65 +116,63 @@ const routes: RouteModule = async (app, ctx) => {
     }
     const expired = () => badRequest('The reset link has expired. Please start again');
     const tokenHash = sha256(resetToken);
-    const live = () => {
-      const row = ctx.db
-        .prepare('SELECT user_id, expires_at, used_at FROM reset_tokens WHERE token_hash = ?')
-        .get(tokenHash) as { user_id: string; expires_at: string; used_at: string | null } | undefined;
+    const live = async () => {
+      const row = (await ctx.db.get('SELECT user_id, expires_at, used_at FROM reset_tokens WHERE token_hash = ?', tokenHash)) as { user_id: string; expires_at: string; used_at: string | null } | undefined;
       return row && !row.used_at && Date.parse(row.expires_at) > ctx.clock.now().getTime() ? row : null;
     };
-    if (!live()) throw expired();
+    if (!(await live())) throw expired();
     const hash = await hashPassword(newPassword);
     // Hashing waits, so two completions with one token can both get here: the token is taken
     // inside the transaction, and only the one that takes it changes the password.
-    const row = ctx.db.transaction(() => {
-      const taken = live();
+    const row = (await ctx.db.tx(async () => {
+      const taken = await live();
       if (!taken) return null;
       const at = ctx.clock.now().toISOString();
-      ctx.db.prepare('UPDATE reset_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL').run(at, tokenHash);
+      // The conditional update is what takes the token: of two completions racing, one changes it.
+      const { changes } = await ctx.db.run('UPDATE reset_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL', at, tokenHash);
+      if (changes !== 1) return null;
       // The reset is done: no other reset token or code of the account may start another one.
-      spendOutstandingCodesIn(ctx.db, taken.user_id, at);
-      ctx.db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, at, taken.user_id);
+      (await spendOutstandingCodesIn(ctx.db, taken.user_id, at));
+      (await ctx.db.run('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?', hash, at, taken.user_id));
       // Whoever knew the old password is signed out everywhere.
-      revokeSessions(ctx.db, taken.user_id);
+      (await revokeSessions(ctx.db, taken.user_id));
       return taken;
-    })();
+    }));
     if (!row) throw expired();
     // A revoked session must not keep hearing the player's wallet and notification events.
     disconnectUser(ctx, row.user_id);
-    clearSignInFailures(ctx, row.user_id);
+    (await clearSignInFailures(ctx, row.user_id));
     return { success: true, message: 'Password reset successful' };
   });
 
   // Ends the session the bearer names (not the player's others) and drops the sockets opened with
   // it, so a copied token dies with the sign-out.
   app.post(endpoints.logout.path, { ...limit(30), ...routeOf(endpoints.logout) }, async (req) => {
-    const { session } = requireSession(ctx, req);
-    endSession(ctx.db, session.tokenHash);
-    disconnectSession(ctx, session.tokenHash);
+    const { user, session } = await requireSession(ctx, req);
+    await endSession(ctx.db, session.tokenHash);
+    await disconnectSession(ctx, user.id, session.tokenHash);
     return { success: true, message: 'Signed out' };
   });
 
   app.post(endpoints.emailVerificationRequest.path, { ...limit(10), ...routeOf(endpoints.emailVerificationRequest) }, async (req) => {
-    const user = requireUser(ctx, req);
+    const user = (await requireUser(ctx, req));
     if (user.email_verified === 1) throw badRequest('Your email address is already verified');
-    const wait = resendWaitSeconds(ctx, user.id, 'email-verification');
+    const wait = (await resendWaitSeconds(ctx, user.id, 'email-verification'));
     if (wait > 0) throw new HttpError(429, `Please wait ${wait} seconds before requesting another code`);
-    if (codeAllowanceUsed(ctx, user.id, 'email-verification')) throw new HttpError(429, 'Too many codes were sent to this account. Please try again later');
-    sendCodeEmail(ctx, user, 'email-verification');
+    if ((await codeAllowanceUsed(ctx, user.id, 'email-verification'))) throw new HttpError(429, 'Too many codes were sent to this account. Please try again later');
+    (await sendCodeEmail(ctx, user, 'email-verification'));
     return { success: true, message: `Verification code sent to ${user.email}` };
   });
 
   app.post(endpoints.emailVerificationVerify.path, { ...limit(10), ...routeOf(endpoints.emailVerificationVerify) }, async (req) => {
-    const user = requireUser(ctx, req);
+    const user = (await requireUser(ctx, req));
     if (user.email_verified === 1) throw badRequest('Your email address is already verified');
-    consumeOtp(ctx, user.id, 'email-verification', bodyOf(req.body).otp);
-    ctx.db
-      .prepare('UPDATE users SET email_verified = 1, updated_at = ? WHERE id = ?')
-      .run(ctx.clock.now().toISOString(), user.id);
+    (await consumeOtp(ctx, user.id, 'email-verification', bodyOf(req.body).otp));
+    (await ctx.db.run('UPDATE users SET email_verified = 1, updated_at = ? WHERE id = ?', ctx.clock.now().toISOString(), user.id));
     return {
       success: true,
       message: 'Email verified successfully',
-      user: toUserJson(getUserById(ctx.db, user.id)!, ctx.db),
+      user: (await toUserJson((await getUserById(ctx.db, user.id))!, ctx.db)),
     } satisfies UserResponse;
   });
 };

@@ -7,7 +7,7 @@ import { endpoints, routeOf } from '../contract/routes';
 const routes: RouteModule = async (app, ctx) => {
   app.get(endpoints.markets.path, routeOf(endpoints.markets), async () => {
     const now = ctx.clock.now();
-    return { success: true, markets: listMarketRows(ctx.db).map((m) => toMarketJson(ctx.db, m, now)) } satisfies MarketsResponse;
+    return { success: true, markets: await Promise.all((await listMarketRows(ctx.db)).map((m) => toMarketJson(ctx.db, m, now))) } satisfies MarketsResponse;
   });
 };
 export default routes;

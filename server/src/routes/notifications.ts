@@ -9,21 +9,21 @@ import { registerDevice } from '../push/devices';
 import { endpoints, refuseInvalid, routeOf, routePath } from '../contract/routes';
 
 const routes: RouteModule = async (app, ctx) => {
-  const announceUnread = (userId: string) =>
+  const announceUnread = async (userId: string) =>
     ctx.realtime.toNotificationRoom(userId, 'notificationRead', {
-      unreadCount: unreadCount(ctx.db, userId),
+      unreadCount: (await unreadCount(ctx.db, userId)),
     } satisfies NotificationReadPayload);
 
   app.get<{ Params: { userId: string } }>(routePath(endpoints.unreadCount.path), routeOf(endpoints.unreadCount), async (req) => {
-    const user = requireUser(ctx, req);
+    const user = (await requireUser(ctx, req));
     assertSelf(user, req.params.userId);
-    return { success: true, unreadCount: unreadCount(ctx.db, user.id) } satisfies UnreadCountResponse;
+    return { success: true, unreadCount: (await unreadCount(ctx.db, user.id)) } satisfies UnreadCountResponse;
   });
 
   app.get<{ Params: { userId: string } }>(routePath(endpoints.notifications.path), routeOf(endpoints.notifications), async (req) => {
-    const user = requireUser(ctx, req);
+    const user = (await requireUser(ctx, req));
     assertSelf(user, req.params.userId);
-    const notifications = listNotifications(ctx.db, user.id);
+    const notifications = (await listNotifications(ctx.db, user.id));
     return {
       success: true,
       notifications,
@@ -32,32 +32,32 @@ const routes: RouteModule = async (app, ctx) => {
   });
 
   app.put<{ Params: { notificationId: string } }>(routePath(endpoints.markRead.path), routeOf(endpoints.markRead), async (req) => {
-    const user = requireUser(ctx, req);
+    const user = (await requireUser(ctx, req));
     const body = (req.body ?? {}) as Record<string, unknown>;
     if (body.userId !== undefined) assertSelf(user, body.userId);
     const id = req.params.notificationId;
-    const notification = isId(id) ? getNotification(ctx.db, id) : null;
+    const notification = isId(id) ? (await getNotification(ctx.db, id)) : null;
     if (!notification) throw notFound('Notification not found');
     if (notification.userId !== user.id) throw forbidden('Not allowed for this account');
-    ctx.db.prepare('UPDATE notifications SET is_read = 1 WHERE id = ?').run(id);
-    announceUnread(user.id);
+    (await ctx.db.run('UPDATE notifications SET is_read = 1 WHERE id = ?', id));
+    await announceUnread(user.id);
     return { success: true, message: 'Notification marked as read', notification: { ...notification, isRead: true } };
   });
 
   app.put<{ Params: { userId: string } }>(routePath(endpoints.markAllRead.path), routeOf(endpoints.markAllRead), async (req) => {
-    const user = requireUser(ctx, req);
+    const user = (await requireUser(ctx, req));
     assertSelf(user, req.params.userId);
-    const changed = ctx.db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(user.id).changes;
-    announceUnread(user.id);
+    const changed = (await ctx.db.run('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0', user.id)).changes;
+    await announceUnread(user.id);
     return { success: true, message: 'All notifications marked as read', updated: changed };
   });
 
   // The device's push token for this session; null detaches the device at sign-out.
   app.post(endpoints.fcmToken.path, routeOf(endpoints.fcmToken), async (req) => {
-    const { user, session } = requireSession(ctx, req);
+    const { user, session } = (await requireSession(ctx, req));
     refuseInvalid(req, 'token must be a device token or null');
     const { token } = req.body as { token: string | null };
-    registerDevice(ctx.db, session.tokenHash, user.id, token);
+    (await registerDevice(ctx.db, session.tokenHash, user.id, token));
     return { success: true, message: token ? 'Device registered for push messages' : 'Device detached' };
   });
 

@@ -16,24 +16,24 @@ const routes: RouteModule = async (app, ctx) => {
     // Only real calendar days: the pattern lets 2025-02-30 through.
     if (from !== undefined && !isDayKey(from)) throw badRequest('from must be a date written YYYY-MM-DD');
     if (to !== undefined && !isDayKey(to)) throw badRequest('to must be a date written YYYY-MM-DD');
-    if (marketId !== undefined) requireMarketRow(ctx.db, marketId);
+    if (marketId !== undefined) (await requireMarketRow(ctx.db, marketId));
     const today = istDayKey(ctx.clock.now());
-    const results = listResults(ctx.db, {
+    const results = (await listResults(ctx.db, {
       sinceDay: from ?? addDays(today, -(DEFAULT_DAYS - 1)),
       untilDay: to,
       marketId,
-    });
+    }));
     return { success: true, results } satisfies ResultsResponse;
   });
 
   app.get<{ Params: { marketId: string } }>(routePath(endpoints.jodiChart.path), routeOf(endpoints.jodiChart), async (req) => {
-    const market = requireMarketRow(ctx.db, req.params.marketId);
-    return jodiChart(ctx.db, market.id, market.name);
+    const market = (await requireMarketRow(ctx.db, req.params.marketId));
+    return (await jodiChart(ctx.db, market.id, market.name));
   });
 
   app.get<{ Params: { marketId: string } }>(routePath(endpoints.panelChart.path), routeOf(endpoints.panelChart), async (req) => {
-    const market = requireMarketRow(ctx.db, req.params.marketId);
-    return panelChart(ctx.db, market.id, market.name);
+    const market = (await requireMarketRow(ctx.db, req.params.marketId));
+    return (await panelChart(ctx.db, market.id, market.name));
   });
 };
 export default routes;

@@ -5,6 +5,6 @@ import { endpoints, routeOf } from '../contract/routes';
 
 /** The operator's settings hold nothing private, so the record is answered with or without a token. */
 const routes: RouteModule = async (app, ctx) => {
-  app.get(endpoints.settings.path, routeOf(endpoints.settings), async () => ({ success: true, settings: publicSettings(getSettings(ctx.db)) }) satisfies SettingsResponse);
+  app.get(endpoints.settings.path, routeOf(endpoints.settings), async () => ({ success: true, settings: publicSettings((await getSettings(ctx.db))) }) satisfies SettingsResponse);
 };
 export default routes;

@@ -24,7 +24,7 @@ function payoutText(label: string, value: unknown): string {
 }
 
 /** Validates the fields present in a profile or payout update; absent fields stay as they are. */
-function profileChange(ctx: AppContext, user: UserRow, fields: Record<string, unknown>): ProfileChange {
+async function profileChange(ctx: AppContext, user: UserRow, fields: Record<string, unknown>): Promise<ProfileChange> {
   const change: ProfileChange = {};
   if (fields.name !== undefined) {
     const name = cleanText(fields.name);
@@ -67,7 +67,7 @@ function profileChange(ctx: AppContext, user: UserRow, fields: Record<string, un
     change.bank_account_number = accountNumber;
     change.bank_ifsc = ifsc;
   }
-  checkUnique(ctx, { phone: change.phone, email: change.email }, user.id);
+  (await checkUnique(ctx, { phone: change.phone, email: change.email }, user.id));
   return change;
 }
 
@@ -76,8 +76,8 @@ const PROFILE_UPDATES_PER_MINUTE = 10;
 
 const routes: RouteModule = async (app, ctx) => {
   app.get(endpoints.me.path, routeOf(endpoints.me), async (req) => {
-    const user = requireUser(ctx, req);
-    return { success: true, user: toUserJson(user, ctx.db) } satisfies UserResponse;
+    const user = (await requireUser(ctx, req));
+    return { success: true, user: (await toUserJson(user, ctx.db)) } satisfies UserResponse;
   });
 
   // The profile screen sends multipart (with an optional photo); the payout form sends JSON.
@@ -85,7 +85,7 @@ const routes: RouteModule = async (app, ctx) => {
     routePath(endpoints.updateUser.path),
     { ...perSessionLimit(ctx, PROFILE_UPDATES_PER_MINUTE), ...routeOf(endpoints.updateUser) },
     async (req) => {
-    const user = requireUser(ctx, req);
+    const user = (await requireUser(ctx, req));
     assertSelf(user, req.params.id);
     let fields: Record<string, unknown>;
     let photo: UploadedFile | undefined;
@@ -98,34 +98,32 @@ const routes: RouteModule = async (app, ctx) => {
       if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest('Expected a JSON object');
       fields = body as Record<string, unknown>;
     }
-    const change = profileChange(ctx, user, fields);
+    const change = (await profileChange(ctx, user, fields));
     const contact = contactChanges(user, change);
     if (contact.email !== undefined || contact.phone !== undefined) await checkCurrentPassword(ctx, user, fields.currentPassword, req.ip);
     if (photo) change.image = await saveImageUpload(ctx, photo);
-    let written: ReturnType<typeof applyProfileChange>;
+    let written: Awaited<ReturnType<typeof applyProfileChange>>;
     try {
-      written = applyProfileChange(ctx, user.id, change);
+      written = (await applyProfileChange(ctx, user.id, change));
     } catch (err) {
       removeUpload(ctx, change.image);
       throw err;
     }
     const { updated, replacedImage } = written;
     removeUpload(ctx, replacedImage);
-    afterContactChange(ctx, user, contact);
-    return { success: true, message: 'Profile updated successfully', user: toUserJson(updated, ctx.db) } satisfies UserResponse;
+    (await afterContactChange(ctx, user, contact));
+    return { success: true, message: 'Profile updated successfully', user: (await toUserJson(updated, ctx.db)) } satisfies UserResponse;
   });
 
   app.patch(endpoints.notificationPreference.path, routeOf(endpoints.notificationPreference), async (req) => {
-    const user = requireUser(ctx, req);
+    const user = (await requireUser(ctx, req));
     refuseInvalid(req, 'pushNotifications must be true or false');
     const body = req.body as { pushNotifications: boolean };
-    ctx.db
-      .prepare('UPDATE users SET notifications_enabled = ?, updated_at = ? WHERE id = ?')
-      .run(body.pushNotifications ? 1 : 0, ctx.clock.now().toISOString(), user.id);
+    (await ctx.db.run('UPDATE users SET notifications_enabled = ?, updated_at = ? WHERE id = ?', body.pushNotifications ? 1 : 0, ctx.clock.now().toISOString(), user.id));
     return {
       success: true,
       message: 'Notification settings updated successfully',
-      user: toUserJson(getUserById(ctx.db, user.id)!, ctx.db),
+      user: (await toUserJson((await getUserById(ctx.db, user.id))!, ctx.db)),
     };
   });
 };

@@ -54,20 +54,16 @@ function minuteOf(time: string | undefined): number | null {
   return time ? parseTimeToMinutes(time) : null;
 }
 
-function writeResult(ctx: AppContext, market: MarketRow, day: string, openPana: string, closePana: string | null, at: Date): void {
+async function writeResult(ctx: AppContext, market: MarketRow, day: string, openPana: string, closePana: string | null, at: Date): Promise<void> {
   const open = panaDigit(openPana);
   const close = closePana ? panaDigit(closePana) : '';
   const iso = at.toISOString();
-  ctx.db
-    .prepare(
-      `INSERT INTO results (id, market_id, date, open_pana, open_number, jodi_number, close_pana, close_number, open_declared_at, close_declared_at, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (market_id, date) DO NOTHING`,
-    )
-    .run(newId(at), market.id, day, openPana, open, closePana ? open + close : '', closePana ?? '', close, iso, closePana ? iso : null, iso, iso);
+  (await ctx.db.run(`INSERT INTO results (id, market_id, date, open_pana, open_number, jodi_number, close_pana, close_number, open_declared_at, close_declared_at, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (market_id, date) DO NOTHING`, newId(at), market.id, day, openPana, open, closePana ? open + close : '', closePana ?? '', close, iso, closePana ? iso : null, iso, iso));
 }
 
 /** 120 days of history; on the current draw only the sides whose result time has already passed. */
-function seedResults(ctx: AppContext, markets: { row: MarketRow; spec: (typeof MARKETS)[number] }[], now: Date): void {
+async function seedResults(ctx: AppContext, markets: { row: MarketRow; spec: (typeof MARKETS)[number] }[], now: Date): Promise<void> {
   const next = random(20250305);
   for (const { row, spec } of markets) {
     // The market's own day: after midnight, a draw past midnight is still the evening's.
@@ -80,7 +76,7 @@ function seedResults(ctx: AppContext, markets: { row: MarketRow; spec: (typeof M
       const openPana = randomPana(next);
       const closePana = randomPana(next);
       if (back > 0) {
-        writeResult(ctx, row, day, openPana, closePana, istInstant(day, 12, 0));
+        (await writeResult(ctx, row, day, openPana, closePana, istInstant(day, 12, 0)));
         continue;
       }
       if (spec.holiday) continue;
@@ -91,12 +87,12 @@ function seedResults(ctx: AppContext, markets: { row: MarketRow; spec: (typeof M
       // than the start comes that many minutes after midnight, later in the same draw.
       const elapsed = Math.floor((now.getTime() - istInstant(today, 0, 0).getTime()) / 60_000) - start;
       const passed = (t: number | null) => t !== null && elapsed >= 0 && (t - start + 1440) % 1440 <= elapsed;
-      if (passed(openAt)) writeResult(ctx, row, day, openPana, passed(closeAt) ? closePana : null, now);
+      if (passed(openAt)) (await writeResult(ctx, row, day, openPana, passed(closeAt) ? closePana : null, now));
     }
   }
 }
 
-function seedSettings(ctx: AppContext, now: Date): void {
+async function seedSettings(ctx: AppContext, now: Date): Promise<void> {
   const qrFile = path.join(ctx.config.uploadsDir, 'payment-qr.png');
   makeOwnerOnlyDir(ctx.config.uploadsDir);
   fs.writeFileSync(qrFile, qrPng('upi://pay?pa=dravonel@okaxis&pn=Dravonel&cu=INR'), { mode: UPLOAD_FILE_MODE });
@@ -128,10 +124,10 @@ function seedSettings(ctx: AppContext, now: Date): void {
       '5. Withdrawals are paid to the UPI id, mobile number or bank account given with the request.',
     ].join('\n'),
   };
-  saveSettings(ctx.db, now, record);
+  (await saveSettings(ctx.db, now, record));
 }
 
-function seedNotices(ctx: AppContext, now: Date): void {
+async function seedNotices(ctx: AppContext, now: Date): Promise<void> {
   const today = istDayKey(now);
   const notices = [
     { lines: ['Withdrawals are processed within 30 minutes of approval.', 'Keep your UPI id up to date in your profile.'], date: null, permanent: true },
@@ -140,11 +136,8 @@ function seedNotices(ctx: AppContext, now: Date): void {
     { lines: ['Kalyan Gold has a new close time of 19:00.'], date: addDays(today, -3), permanent: false, singleText: true },
     { lines: ['Diwali week schedule has ended.'], date: addDays(today, -12), permanent: false },
   ];
-  const insert = ctx.db.prepare(
-    'INSERT INTO notices (id, lines, single_text, notice_date, has_permanent, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
   for (const n of notices) {
-    insert.run(newId(now), JSON.stringify(n.lines), 'singleText' in n && n.singleText ? 1 : 0, n.date, n.permanent ? 1 : 0, now.toISOString(), now.toISOString());
+    await ctx.db.run('INSERT INTO notices (id, lines, single_text, notice_date, has_permanent, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)', newId(now), JSON.stringify(n.lines), 'singleText' in n && n.singleText ? 1 : 0, n.date, n.permanent ? 1 : 0, now.toISOString(), now.toISOString());
   }
 }
 
@@ -152,34 +145,30 @@ async function seedOtherPlayers(ctx: AppContext, now: Date): Promise<string[]> {
   const ids: string[] = [];
   // They cannot sign in: their password is random and never shown.
   const hash = await hashPassword(randomBytes(18).toString('base64url'));
-  OTHER_PLAYERS.forEach((name, i) => {
-    const existing = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(`90000001${String(i).padStart(2, '0')}`) as { id: string } | undefined;
+  for (const [i, name] of OTHER_PLAYERS.entries()) {
+    const existing = (await ctx.db.get('SELECT id FROM users WHERE phone = ?', `90000001${String(i).padStart(2, '0')}`)) as { id: string } | undefined;
     if (existing) {
       ids.push(existing.id);
-      return;
+      continue;
     }
     const id = newId(new Date(now.getTime() - (40 - i) * 86_400_000));
-    ctx.db
-      .prepare(
-        `INSERT INTO users (id, name, phone, email, address, password_hash, created_at, updated_at)
-         VALUES (?, ?, ?, ?, 'Mumbai', ?, ?, ?)`,
-      )
-      .run(id, name, `90000001${String(i).padStart(2, '0')}`, `player${i + 1}@dravonel.local`, hash, now.toISOString(), now.toISOString());
+    (await ctx.db.run(`INSERT INTO users (id, name, phone, email, address, password_hash, created_at, updated_at)
+         VALUES (?, ?, ?, ?, 'Mumbai', ?, ?, ?)`, id, name, `90000001${String(i).padStart(2, '0')}`, `player${i + 1}@dravonel.local`, hash, now.toISOString(), now.toISOString()));
     ids.push(id);
-  });
+  }
   return ids;
 }
 
 type FundStatus = 'pending' | 'approved' | 'rejected';
 
-function fundRequest(ctx: AppContext, userId: string, kind: 'deposit' | 'withdraw', rupees: number, at: Date, status: FundStatus, metadata: object): void {
+async function fundRequest(ctx: AppContext, userId: string, kind: 'deposit' | 'withdraw', rupees: number, at: Date, status: FundStatus, metadata: object): Promise<void> {
   const paise = toPaise(rupees);
   let balanceAfter: number | null = null;
   if (status === 'approved') {
-    const wallet = kind === 'deposit' ? addToBalance(ctx.db, at, userId, paise) : (() => {
-      const w = ensureWallet(ctx.db, at, userId).wallet;
+    const wallet = kind === 'deposit' ? (await addToBalance(ctx.db, at, userId, paise)) : await (async () => {
+      const w = (await ensureWallet(ctx.db, at, userId)).wallet;
       if (w.balance_paise < paise) return null;
-      ctx.db.prepare('UPDATE wallets SET balance_paise = balance_paise - ?, updated_at = ? WHERE user_id = ?').run(paise, at.toISOString(), userId);
+      (await ctx.db.run('UPDATE wallets SET balance_paise = balance_paise - ?, updated_at = ? WHERE user_id = ?', paise, at.toISOString(), userId));
       return { ...w, balance_paise: w.balance_paise - paise };
     })();
     if (!wallet) return;
@@ -187,15 +176,9 @@ function fundRequest(ctx: AppContext, userId: string, kind: 'deposit' | 'withdra
   }
   const id = newId(at);
   const iso = at.toISOString();
-  ctx.db
-    .prepare(
-      `INSERT INTO transactions (id, user_id, type, method, display_label, amount_paise, balance_after_paise, status, transaction_date, created_at, updated_at)
-       VALUES (?, ?, ?, 'manual', ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(id, userId, kind, kind === 'deposit' ? 'Deposit request' : 'Withdrawal request', paise, balanceAfter, status, iso, iso, iso);
-  ctx.db
-    .prepare('INSERT INTO fund_requests (transaction_id, kind, metadata, screenshot, reviewed_at) VALUES (?, ?, ?, ?, ?)')
-    .run(id, kind, JSON.stringify(metadata), null, status === 'pending' ? null : iso);
+  (await ctx.db.run(`INSERT INTO transactions (id, user_id, type, method, display_label, amount_paise, balance_after_paise, status, transaction_date, created_at, updated_at)
+       VALUES (?, ?, ?, 'manual', ?, ?, ?, ?, ?, ?, ?)`, id, userId, kind, kind === 'deposit' ? 'Deposit request' : 'Withdrawal request', paise, balanceAfter, status, iso, iso, iso));
+  (await ctx.db.run('INSERT INTO fund_requests (transaction_id, kind, metadata, screenshot, reviewed_at) VALUES (?, ?, ?, ?, ?)', id, kind, JSON.stringify(metadata), null, status === 'pending' ? null : iso));
 }
 
 interface SeedBet {
@@ -209,26 +192,22 @@ interface SeedBet {
 }
 
 /** A bet, debited from the wallet; answers its id. */
-function placeSeedBet(ctx: AppContext, userId: string, bet: SeedBet): string {
-  const movement = debit(ctx.db, bet.at, userId, {
+async function placeSeedBet(ctx: AppContext, userId: string, bet: SeedBet): Promise<string> {
+  const movement = (await debit(ctx.db, bet.at, userId, {
     type: 'bet',
     amountPaise: bet.amount * 100,
     displayLabel: `Bet: ${bet.market.name} ${bet.gameType} ${bet.selection}`,
-  });
+  }));
   const id = newId(bet.at);
   const iso = bet.at.toISOString();
-  ctx.db
-    .prepare(
-      `INSERT INTO bets (id, user_id, market_id, game_type, session, bet_selection, bet_amount, date, status, transaction_id, placed_at, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending_result', ?, ?, ?, ?)`,
-    )
-    .run(id, userId, bet.market.id, bet.gameType, bet.session, bet.selection, bet.amount, bet.day, movement.transaction.id, iso, iso, iso);
+  (await ctx.db.run(`INSERT INTO bets (id, user_id, market_id, game_type, session, bet_selection, bet_amount, date, status, transaction_id, placed_at, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending_result', ?, ?, ?, ?)`, id, userId, bet.market.id, bet.gameType, bet.session, bet.selection, bet.amount, bet.day, movement.transaction.id, iso, iso, iso));
   return id;
 }
 
 /** Settles a seeded single-digit or jodi bet against the day's stored result, crediting a win. */
-function settleSeedBet(ctx: AppContext, userId: string, betId: string, bet: SeedBet, settings: SettingsRecord, at: Date): void {
-  const result = ctx.db.prepare('SELECT jodi_number, open_number, close_number FROM results WHERE market_id = ? AND date = ?').get(bet.market.id, bet.day) as
+async function settleSeedBet(ctx: AppContext, userId: string, betId: string, bet: SeedBet, settings: SettingsRecord, at: Date): Promise<void> {
+  const result = (await ctx.db.get('SELECT jodi_number, open_number, close_number FROM results WHERE market_id = ? AND date = ?', bet.market.id, bet.day)) as
     | { jodi_number: string; open_number: string; close_number: string }
     | undefined;
   if (!result) return;
@@ -236,11 +215,9 @@ function settleSeedBet(ctx: AppContext, userId: string, betId: string, bet: Seed
   const win = bet.selection === winning;
   const iso = at.toISOString();
   const winningPaise = win ? toPaise(bet.amount * payoutRate(settings, bet.gameType)) : null;
-  ctx.db
-    .prepare('UPDATE bets SET status = ?, winning_amount_paise = ?, winning_number = ?, settled_at = ?, updated_at = ? WHERE id = ?')
-    .run(win ? 'won' : 'lost', winningPaise, winning, iso, iso, betId);
+  (await ctx.db.run('UPDATE bets SET status = ?, winning_amount_paise = ?, winning_number = ?, settled_at = ?, updated_at = ? WHERE id = ?', win ? 'won' : 'lost', winningPaise, winning, iso, iso, betId));
   if (win && winningPaise) {
-    credit(ctx.db, at, userId, { type: 'win', amountPaise: winningPaise, displayLabel: `Win: ${bet.market.name} ${bet.gameType} ${bet.selection}` });
+    (await credit(ctx.db, at, userId, { type: 'win', amountPaise: winningPaise, displayLabel: `Win: ${bet.market.name} ${bet.gameType} ${bet.selection}` }));
   }
 }
 
@@ -250,14 +227,14 @@ function earlierToday(now: Date, msAgo: number): Date {
   return new Date(Math.min(now.getTime(), Math.max(floor, now.getTime() - msAgo)));
 }
 
-function seedDemoWallet(ctx: AppContext, demoUserId: string, markets: MarketRow[], now: Date, settings: SettingsRecord): void {
+async function seedDemoWallet(ctx: AppContext, demoUserId: string, markets: MarketRow[], now: Date, settings: SettingsRecord): Promise<void> {
   const day = (back: number) => addDays(istDayKey(now), -back);
   const at = (back: number, h: number, m = 0) => istInstant(day(back), h, m);
   const upi = { paymentMethod: 'upi', qrImage: settings.qrImage, bank: null };
   const payout = { userPaymentId: 'demo@upi', userMobileNumber: '9876543210' };
   // Run in time order, so every balance line reads as it would have on the day.
-  const steps: { at: Date; run: () => void }[] = [];
-  const later = (when: Date, run: () => void) => steps.push({ at: when, run });
+  const steps: { at: Date; run: () => Promise<unknown> }[] = [];
+  const later = (when: Date, run: () => Promise<unknown>) => steps.push({ at: when, run });
 
   later(at(20, 10), () => fundRequest(ctx, demoUserId, 'deposit', 5000, at(20, 10), 'approved', upi));
   later(at(12, 18, 30), () => fundRequest(ctx, demoUserId, 'deposit', 2000, at(12, 18, 30), 'approved', { ...upi, paymentMethod: 'bank', bank: settings.bank }));
@@ -285,9 +262,9 @@ function seedDemoWallet(ctx: AppContext, demoUserId: string, markets: MarketRow[
     { m: 'Morning Star', type: 'singleDigit', session: 'close' as const, back: 3, amount: 150 },
     { m: 'Night Owl', type: 'jodiDigit', session: 'open' as const, back: 2, amount: 10 },
   ];
-  past.forEach((p, i) => {
+  for (const [i, p] of past.entries()) {
     const market = byName(p.m);
-    const result = ctx.db.prepare('SELECT open_number, close_number, jodi_number FROM results WHERE market_id = ? AND date = ?').get(market.id, day(p.back)) as
+    const result = (await ctx.db.get('SELECT open_number, close_number, jodi_number FROM results WHERE market_id = ? AND date = ?', market.id, day(p.back))) as
       | { open_number: string; close_number: string; jodi_number: string }
       | undefined;
     // Every other bet hits the stored result, so the history holds wins and losses.
@@ -295,11 +272,11 @@ function seedDemoWallet(ctx: AppContext, demoUserId: string, markets: MarketRow[
     const miss = p.type === 'jodiDigit' ? String((Number(actual) + 11) % 100).padStart(2, '0') : String((Number(actual) + 3) % 10);
     const bet: SeedBet = { market, gameType: p.type, session: p.session, selection: i % 2 === 0 ? actual : miss, amount: p.amount, day: day(p.back), at: at(p.back, 0, (parseTimeToMinutes(market.opening_time) ?? 0) + 20 + i) };
     let betId = '';
-    later(bet.at, () => {
-      betId = placeSeedBet(ctx, demoUserId, bet);
+    later(bet.at, async () => {
+      betId = await placeSeedBet(ctx, demoUserId, bet);
     });
     later(at(p.back, 23, 58), () => settleSeedBet(ctx, demoUserId, betId, bet, settings, at(p.back, 23, 58)));
-  });
+  }
 
   // Pending bets on each market's current draw, on a side still to come, whatever the hour.
   const weekday = weekdayOf(day(0));
@@ -309,21 +286,20 @@ function seedDemoWallet(ctx: AppContext, demoUserId: string, markets: MarketRow[
     { gameType: 'singlePana', session: 'close' as const, selection: '128' },
   ];
   // A jodi depends on the open side as well, so it needs a draw whose open result is not out.
-  const undecided = (market: MarketRow, gameType: string) => {
+  const undecided = async (market: MarketRow, gameType: string) => {
     if (market.holiday) return false;
     if ((weekday === 6 && market.closed_saturday) || (weekday === 0 && market.closed_sunday)) return false;
-    const result = ctx.db
-      .prepare('SELECT open_pana, close_pana FROM results WHERE market_id = ? AND date = ?')
-      .get(market.id, marketDayOf(market, now)) as { open_pana: string; close_pana: string } | undefined;
+    const result = (await ctx.db.get('SELECT open_pana, close_pana FROM results WHERE market_id = ? AND date = ?', market.id, marketDayOf(market, now))) as { open_pana: string; close_pana: string } | undefined;
     return gameType === 'jodiDigit' ? !result?.open_pana : !result?.close_pana;
   };
-  pendingKinds.forEach((kind, n) => {
-    const open = markets.filter((market) => undecided(market, kind.gameType));
+  for (const [n, kind] of pendingKinds.entries()) {
+    const open: MarketRow[] = [];
+    for (const market of markets) if (await undecided(market, kind.gameType)) open.push(market);
     const market = open[n % Math.max(open.length, 1)];
-    if (!market) return;
+    if (!market) continue;
     const bet: SeedBet = { market, ...kind, amount: 50, day: marketDayOf(market, now), at: earlierToday(now, (n + 1) * 60_000) };
     later(bet.at, () => placeSeedBet(ctx, demoUserId, bet));
-  });
+  }
 
   const depositAt = new Date(now.getTime() - 30 * 60_000);
   later(depositAt, () => fundRequest(ctx, demoUserId, 'deposit', 1000, depositAt, 'pending', upi));
@@ -331,7 +307,7 @@ function seedDemoWallet(ctx: AppContext, demoUserId: string, markets: MarketRow[
   later(withdrawAt, () => fundRequest(ctx, demoUserId, 'withdraw', 500, withdrawAt, 'pending', payout));
 
   steps.sort((a, b) => a.at.getTime() - b.at.getTime());
-  for (const step of steps) step.run();
+  for (const step of steps) await step.run();
 }
 
 /**
@@ -340,32 +316,32 @@ function seedDemoWallet(ctx: AppContext, demoUserId: string, markets: MarketRow[
  * that already has markets is left as it is.
  */
 export async function seedGameData(ctx: AppContext, { demoUserId }: { demoUserId: string }): Promise<void> {
-  if (ctx.db.prepare('SELECT 1 FROM markets LIMIT 1').get()) return;
+  if ((await ctx.db.get('SELECT 1 FROM markets LIMIT 1'))) return;
   const now = ctx.clock.now();
   const others = await seedOtherPlayers(ctx, now);
-  ctx.db.transaction(() => {
-    const markets = MARKETS.map((spec, i) => ({
-      spec,
-      row: createMarket(ctx.db, new Date(now.getTime() - (MARKETS.length - i) * 1000), { ...spec, sortOrder: i + 1 }),
-    }));
-    seedResults(ctx, markets, now);
-    seedSettings(ctx, now);
-    seedNotices(ctx, now);
-    const settings = getSettings(ctx.db);
+  (await ctx.db.tx(async () => {
+    const markets: { spec: (typeof MARKETS)[number]; row: MarketRow }[] = [];
+    for (const [i, spec] of MARKETS.entries()) {
+      markets.push({ spec, row: await createMarket(ctx.db, new Date(now.getTime() - (MARKETS.length - i) * 1000), { ...spec, sortOrder: i + 1 }) });
+    }
+    (await seedResults(ctx, markets, now));
+    (await seedSettings(ctx, now));
+    await seedNotices(ctx, now);
+    const settings = (await getSettings(ctx.db));
 
     // Today's paid withdrawals of other players, for the home ticker.
-    others.forEach((id, i) => {
-      fundRequest(ctx, id, 'deposit', 5000 + i * 1000, new Date(now.getTime() - 5 * 86_400_000), 'approved', { paymentMethod: 'upi', qrImage: '', bank: null });
+    for (const [i, id] of others.entries()) {
+      (await fundRequest(ctx, id, 'deposit', 5000 + i * 1000, new Date(now.getTime() - 5 * 86_400_000), 'approved', { paymentMethod: 'upi', qrImage: '', bank: null }));
       const when = earlierToday(now, (i + 1) * 20 * 60_000);
-      fundRequest(ctx, id, 'withdraw', 1000 + i * 250, when, 'approved', { userPaymentId: `${id.slice(-6)}@upi`, userMobileNumber: null });
-    });
+      (await fundRequest(ctx, id, 'withdraw', 1000 + i * 250, when, 'approved', { userPaymentId: `${id.slice(-6)}@upi`, userMobileNumber: null }));
+    }
 
-    seedDemoWallet(
+    (await seedDemoWallet(
       ctx,
       demoUserId,
       markets.map((m) => m.row),
       now,
       settings,
-    );
-  })();
+    ));
+  }));
 }

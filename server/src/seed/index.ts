@@ -29,24 +29,23 @@ function loadGameSeeder(): SeedGame | null {
 export async function seedAll(ctx: AppContext): Promise<SeedResult> {
   const passwordHash = await hashPassword(ctx.config.demoPassword);
   const seedGame = loadGameSeeder();
-  ctx.db.exec('BEGIN IMMEDIATE');
-  try {
-    const { demoUserId, created } = seedAccounts(ctx, passwordHash);
-    let gameSeeded = false;
-    if (created && seedGame) {
-      await seedGame(ctx, { demoUserId });
-      gameSeeded = true;
-    }
-    ctx.db.exec('COMMIT');
-    return { demoUserId, created, gameSeeded };
-  } catch (err) {
-    if (ctx.db.inTransaction) ctx.db.exec('ROLLBACK');
-    throw err;
-  }
+  // Processes starting together over one database take turns: the first seeds, the others find
+  // the demo player already there.
+  return ctx.db.withLock('seed', () =>
+    ctx.db.tx(async () => {
+      const { demoUserId, created } = await seedAccounts(ctx, passwordHash);
+      let gameSeeded = false;
+      if (created && seedGame) {
+        await seedGame(ctx, { demoUserId });
+        gameSeeded = true;
+      }
+      return { demoUserId, created, gameSeeded };
+    }),
+  );
 }
 
-export function isDatabaseEmpty(ctx: AppContext): boolean {
-  return !ctx.db.prepare('SELECT 1 FROM users LIMIT 1').get();
+export async function isDatabaseEmpty(ctx: AppContext): Promise<boolean> {
+  return !(await ctx.db.get('SELECT 1 FROM users LIMIT 1'));
 }
 
 export function demoCredentialsText(password: string): string {

@@ -49,8 +49,8 @@ function bind(ctx: AppContext, socket: Socket, session: SocketSession): void {
 
 const NO_SESSION: SocketSession = { userId: null, tokenHash: null, expiresAt: null };
 
-function sessionOf(ctx: AppContext, token: unknown): SocketSession {
-  const found = typeof token === 'string' ? sessionForToken(ctx, token) : null;
+async function sessionOf(ctx: AppContext, token: unknown): Promise<SocketSession> {
+  const found = typeof token === 'string' ? (await sessionForToken(ctx, token)) : null;
   return found ? { userId: found.user.id, tokenHash: found.session.tokenHash, expiresAt: found.session.expiresAt } : NO_SESSION;
 }
 
@@ -89,8 +89,27 @@ export function dropExpiredSockets(ctx: AppContext): void {
  * Answers a function that stops the expiry sweep.
  */
 export function setupSockets(ctx: AppContext): () => void {
+  // The handshake's session is looked up before the connection is accepted, so the first event
+  // the socket sends already finds its player.
+  ctx.io.use((socket, next) => {
+    sessionOf(ctx, (socket.handshake.auth as { token?: unknown } | undefined)?.token).then(
+      (session) => {
+        socket.data.handshakeSession = session;
+        next();
+      },
+      (err: unknown) => next(err instanceof Error ? err : new Error(String(err))),
+    );
+  });
   ctx.io.on('connection', (socket: Socket) => {
-    bind(ctx, socket, sessionOf(ctx, (socket.handshake.auth as { token?: unknown } | undefined)?.token));
+    bind(ctx, socket, socket.data.handshakeSession as SocketSession);
+    // Events of one socket are handled in the order sent: a join right after an `authenticate`
+    // waits for that sign-in to be looked up.
+    let queue: Promise<unknown> = Promise.resolve();
+    const inOrder =
+      <A extends unknown[]>(handler: (...args: A) => unknown) =>
+      (...args: A) => {
+        queue = queue.then(() => handler(...args)).catch((err: unknown) => console.error('Socket event failed:', err instanceof Error ? err.message : err));
+      };
 
     const admit = (room: 'user' | 'notify', event: string) => (requested: unknown, ack?: unknown) => {
       const reply = ackOf(ack);
@@ -107,16 +126,16 @@ export function setupSockets(ctx: AppContext): () => void {
       reply({ ok: true });
     };
 
-    socket.on('joinRoom', admit('user', 'joinRoom'));
-    socket.on('joinNotificationRoom', admit('notify', 'joinNotificationRoom'));
+    socket.on('joinRoom', inOrder(admit('user', 'joinRoom')));
+    socket.on('joinNotificationRoom', inOrder(admit('notify', 'joinNotificationRoom')));
 
-    socket.on('authenticate', (given: unknown, ack?: unknown) => {
+    socket.on('authenticate', inOrder(async (given: unknown, ack?: unknown) => {
       const reply = ackOf(ack);
-      const session = sessionOf(ctx, given);
+      const session = (await sessionOf(ctx, given));
       bind(ctx, socket, session);
       if (given !== null && given !== undefined && !session.userId) reply({ ok: false, message: 'Invalid or expired token' });
       else reply({ ok: true });
-    });
+    }));
   });
 
   const sweep = setInterval(() => dropExpiredSockets(ctx), EXPIRY_SWEEP_MS);
@@ -126,14 +145,13 @@ export function setupSockets(ctx: AppContext): () => void {
 
 /** Drops every live socket of a player, e.g. after the operator revoked the sessions. */
 export function disconnectUser(ctx: AppContext, userId: string): void {
-  for (const socket of ctx.io.of('/').sockets.values()) {
-    if (socket.data.userId === userId) socket.disconnect(true);
-  }
+  ctx.io.in(userRoom(userId)).disconnectSockets(true);
 }
 
 /** Drops the sockets opened with one session's token, at that session's sign-out. */
-export function disconnectSession(ctx: AppContext, tokenHash: string): void {
-  for (const socket of ctx.io.of('/').sockets.values()) {
+export async function disconnectSession(ctx: AppContext, userId: string, tokenHash: string): Promise<void> {
+  // Across every process: the player's sockets on all of them are listed with their session.
+  for (const socket of await ctx.io.in(userRoom(userId)).fetchSockets()) {
     if (socket.data.tokenHash === tokenHash) socket.disconnect(true);
   }
 }

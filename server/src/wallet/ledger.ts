@@ -1,5 +1,4 @@
 import type { Db } from '../db';
-import { prepared } from '../db/statements';
 import { newId } from '../ids';
 import { badRequest } from '../http/errors';
 import { toRupees } from '../game/money';
@@ -90,32 +89,30 @@ export function toTransactionJson(row: TransactionRow): TransactionJson {
 const TX_SELECT = `SELECT t.*, f.metadata, f.screenshot, f.review_note
   FROM transactions t LEFT JOIN fund_requests f ON f.transaction_id = t.id`;
 
-export function getWalletRow(db: Db, userId: string): WalletRow | undefined {
-  return prepared(db, 'SELECT * FROM wallets WHERE user_id = ?').get(userId) as WalletRow | undefined;
+export async function getWalletRow(db: Db, userId: string): Promise<WalletRow | undefined> {
+  return (await db.get('SELECT * FROM wallets WHERE user_id = ?', userId)) as WalletRow | undefined;
 }
 
 /** The player's wallet, created empty when missing. Answers whether it was created. */
-export function ensureWallet(db: Db, now: Date, userId: string): { wallet: WalletRow; created: boolean } {
+export async function ensureWallet(db: Db, now: Date, userId: string): Promise<{ wallet: WalletRow; created: boolean }> {
   const at = now.toISOString();
-  const info = prepared(db, 'INSERT INTO wallets (id, user_id, balance_paise, created_at, updated_at) VALUES (?, ?, 0, ?, ?) ON CONFLICT (user_id) DO NOTHING').run(
-    newId(now),
+  const info = (await db.run('INSERT INTO wallets (id, user_id, balance_paise, created_at, updated_at) VALUES (?, ?, 0, ?, ?) ON CONFLICT (user_id) DO NOTHING', newId(now),
     userId,
     at,
-    at,
-  );
-  return { wallet: getWalletRow(db, userId)!, created: info.changes === 1 };
+    at,));
+  return { wallet: (await getWalletRow(db, userId))!, created: info.changes === 1 };
 }
 
-export function getTransaction(db: Db, id: string): TransactionRow | undefined {
-  return prepared(db, `${TX_SELECT} WHERE t.id = ?`).get(id) as TransactionRow | undefined;
+export async function getTransaction(db: Db, id: string): Promise<TransactionRow | undefined> {
+  return (await db.get(`${TX_SELECT} WHERE t.id = ?`, id)) as TransactionRow | undefined;
 }
 
 /** Newest first by the record's date (`transaction_date`, else `created_at`). */
-export function listTransactions(db: Db, userId: string, type?: string): TransactionJson[] {
+export async function listTransactions(db: Db, userId: string, type?: string): Promise<TransactionJson[]> {
   const rows = (
     type
-      ? db.prepare(`${TX_SELECT} WHERE t.user_id = ? AND t.type = ? ORDER BY COALESCE(t.transaction_date, t.created_at) DESC, t.id DESC`).all(userId, type)
-      : db.prepare(`${TX_SELECT} WHERE t.user_id = ? ORDER BY COALESCE(t.transaction_date, t.created_at) DESC, t.id DESC`).all(userId)
+      ? (await db.all(`${TX_SELECT} WHERE t.user_id = ? AND t.type = ? ORDER BY COALESCE(t.transaction_date, t.created_at) DESC, t.id DESC`, userId, type))
+      : (await db.all(`${TX_SELECT} WHERE t.user_id = ? ORDER BY COALESCE(t.transaction_date, t.created_at) DESC, t.id DESC`, userId))
   ) as TransactionRow[];
   return rows.map(toTransactionJson);
 }
@@ -137,7 +134,7 @@ export interface Movement {
 export class InsufficientBalanceError extends Error {}
 
 /** A movement is a new row that joins no fund request yet: the record is exactly what is written. */
-function insertTransaction(db: Db, now: Date, userId: string, input: MovementInput, balanceAfter: number | null): TransactionRow {
+async function insertTransaction(db: Db, now: Date, userId: string, input: MovementInput, balanceAfter: number | null): Promise<TransactionRow> {
   const at = now.toISOString();
   const row: TransactionRow = {
     id: newId(now),
@@ -152,11 +149,8 @@ function insertTransaction(db: Db, now: Date, userId: string, input: MovementInp
     created_at: at,
     updated_at: at,
   };
-  prepared(
-    db,
-    `INSERT INTO transactions (id, user_id, type, method, display_label, amount_paise, balance_after_paise, status, transaction_date, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(row.id, row.user_id, row.type, row.method, row.display_label, row.amount_paise, row.balance_after_paise, row.status, at, at, at);
+  (await db.run(`INSERT INTO transactions (id, user_id, type, method, display_label, amount_paise, balance_after_paise, status, transaction_date, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, row.id, row.user_id, row.type, row.method, row.display_label, row.amount_paise, row.balance_after_paise, row.status, at, at, at));
   return row;
 }
 
@@ -164,76 +158,128 @@ const ADD_SQL = 'UPDATE wallets SET balance_paise = balance_paise + ?, updated_a
 const TAKE_SQL = 'UPDATE wallets SET balance_paise = balance_paise - ?, updated_at = ? WHERE user_id = ? AND balance_paise >= ? RETURNING *';
 
 /** Adds to the balance (creating the wallet when missing) and answers the wallet after it. */
-export function addToBalance(db: Db, now: Date, userId: string, paise: number): WalletRow {
+export async function addToBalance(db: Db, now: Date, userId: string, paise: number): Promise<WalletRow> {
   if (!Number.isSafeInteger(paise) || paise < 0) throw new Error('credit of an invalid amount');
   const at = now.toISOString();
-  const add = prepared(db, ADD_SQL);
-  const updated = add.get(paise, at, userId) as WalletRow | undefined;
+  const updated = await db.get<WalletRow>(ADD_SQL, paise, at, userId);
   if (updated) return updated;
-  ensureWallet(db, now, userId);
-  return add.get(paise, at, userId) as WalletRow;
+  await ensureWallet(db, now, userId);
+  return (await db.get<WalletRow>(ADD_SQL, paise, at, userId))!;
 }
 
 /**
  * Takes from the balance only if it covers the amount: the conditional update is the check, so two
  * debits racing for the same rupees can never both pass. Throws InsufficientBalanceError otherwise.
  */
-export function takeFromBalance(db: Db, now: Date, userId: string, paise: number): WalletRow {
+export async function takeFromBalance(db: Db, now: Date, userId: string, paise: number): Promise<WalletRow> {
   if (!Number.isSafeInteger(paise) || paise <= 0) throw new Error('debit of an invalid amount');
   // No row: the balance is short, or there is no wallet yet, which holds nothing to take.
-  const updated = prepared(db, TAKE_SQL).get(paise, now.toISOString(), userId, paise) as WalletRow | undefined;
+  const updated = (await db.get(TAKE_SQL, paise, now.toISOString(), userId, paise)) as WalletRow | undefined;
   if (!updated) throw new InsufficientBalanceError('Insufficient balance');
   return updated;
 }
 
 /** Adds money and records the movement, atomically (nested inside a caller's transaction when there is one). */
-export function credit(db: Db, now: Date, userId: string, input: MovementInput): Movement {
-  return db.transaction(() => {
-    const wallet = addToBalance(db, now, userId, input.amountPaise);
-    return { wallet, transaction: insertTransaction(db, now, userId, input, wallet.balance_paise) };
-  })();
-}
-
-/**
- * Adds several amounts to one player's wallet, each recorded as its own movement with the balance
- * after it, as steps of a transaction the caller holds and rolls back whole on any failure (a
- * settlement crediting every win): one balance update for all of them, no savepoint of its own.
- */
-export function creditAllInTransaction(db: Db, now: Date, userId: string, inputs: readonly MovementInput[]): Movement[] {
-  if (!db.inTransaction) throw new Error('creditAllInTransaction needs the caller to hold a transaction');
-  if (inputs.length === 0) return [];
-  let total = 0;
-  for (const input of inputs) {
-    if (!Number.isSafeInteger(input.amountPaise) || input.amountPaise < 0) throw new Error('credit of an invalid amount');
-    total += input.amountPaise;
-  }
-  const after = addToBalance(db, now, userId, total);
-  let balance = after.balance_paise - total;
-  return inputs.map((input) => {
-    balance += input.amountPaise;
-    return { wallet: { ...after, balance_paise: balance }, transaction: insertTransaction(db, now, userId, input, balance) };
+export async function credit(db: Db, now: Date, userId: string, input: MovementInput): Promise<Movement> {
+  return db.tx(async () => {
+    const wallet = await addToBalance(db, now, userId, input.amountPaise);
+    return { wallet, transaction: await insertTransaction(db, now, userId, input, wallet.balance_paise) };
   });
 }
 
+/** Rows per multi-row statement: far below either engine's limit on parameters. */
+const ROWS_PER_STATEMENT = 400;
+
+/**
+ * Adds several amounts to several players' wallets, each recorded as its own movement with the
+ * balance after it, as steps of a transaction the caller holds and rolls back whole on any failure
+ * (a settlement crediting every win of a batch): one balance update per slice of players and one
+ * insert per slice of movements, whatever their number. Answers each player's movements in order.
+ */
+export async function creditAllInTransaction(db: Db, now: Date, byUser: ReadonlyMap<string, readonly MovementInput[]>): Promise<Map<string, Movement[]>> {
+  if (!db.inTransaction) throw new Error('creditAllInTransaction needs the caller to hold a transaction');
+  const totals = new Map<string, number>();
+  for (const [userId, inputs] of byUser) {
+    let total = 0;
+    for (const input of inputs) {
+      if (!Number.isSafeInteger(input.amountPaise) || input.amountPaise < 0) throw new Error('credit of an invalid amount');
+      total += input.amountPaise;
+    }
+    if (inputs.length) totals.set(userId, total);
+  }
+  const at = now.toISOString();
+  const after = new Map<string, WalletRow>();
+  const users = [...totals.keys()];
+  for (let i = 0; i < users.length; i += ROWS_PER_STATEMENT) {
+    const slice = users.slice(i, i + ROWS_PER_STATEMENT);
+    const rows = await db.all<WalletRow>(
+      `UPDATE wallets SET balance_paise = balance_paise + CASE user_id ${slice.map(() => 'WHEN ? THEN CAST(? AS BIGINT)').join(' ')} END, updated_at = ?
+       WHERE user_id IN (${slice.map(() => '?').join(', ')}) RETURNING *`,
+      ...slice.flatMap((u) => [u, totals.get(u)]),
+      at,
+      ...slice,
+    );
+    for (const row of rows) after.set(row.user_id, row);
+  }
+  // A player without a wallet yet gets one.
+  for (const userId of users) if (!after.has(userId)) after.set(userId, await addToBalance(db, now, userId, totals.get(userId)!));
+
+  const out = new Map<string, Movement[]>();
+  const rows: TransactionRow[] = [];
+  for (const userId of users) {
+    const wallet = after.get(userId)!;
+    let balance = wallet.balance_paise - totals.get(userId)!;
+    const movements: Movement[] = [];
+    for (const input of byUser.get(userId)!) {
+      balance += input.amountPaise;
+      const row: TransactionRow = {
+        id: newId(now),
+        user_id: userId,
+        type: input.type,
+        method: input.method ?? null,
+        display_label: input.displayLabel ?? null,
+        amount_paise: input.amountPaise,
+        balance_after_paise: balance,
+        status: input.status ?? 'completed',
+        transaction_date: at,
+        created_at: at,
+        updated_at: at,
+      };
+      rows.push(row);
+      movements.push({ wallet: { ...wallet, balance_paise: balance }, transaction: row });
+    }
+    out.set(userId, movements);
+  }
+  for (let i = 0; i < rows.length; i += ROWS_PER_STATEMENT) {
+    const slice = rows.slice(i, i + ROWS_PER_STATEMENT);
+    await db.run(
+      `INSERT INTO transactions (id, user_id, type, method, display_label, amount_paise, balance_after_paise, status, transaction_date, created_at, updated_at)
+       VALUES ${slice.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}`,
+      ...slice.flatMap((r) => [r.id, r.user_id, r.type, r.method, r.display_label, r.amount_paise, r.balance_after_paise, r.status, at, at, at]),
+    );
+  }
+  return out;
+}
+
 /** Takes money and records the movement, atomically; InsufficientBalanceError leaves nothing changed. */
-export function debit(db: Db, now: Date, userId: string, input: MovementInput): Movement {
-  return db.transaction(() => {
-    const wallet = takeFromBalance(db, now, userId, input.amountPaise);
-    return { wallet, transaction: insertTransaction(db, now, userId, input, wallet.balance_paise) };
-  })();
+export async function debit(db: Db, now: Date, userId: string, input: MovementInput): Promise<Movement> {
+  return db.tx(async () => {
+    const wallet = await takeFromBalance(db, now, userId, input.amountPaise);
+    return { wallet, transaction: await insertTransaction(db, now, userId, input, wallet.balance_paise) };
+  });
 }
 
 /** Runs a debit step, turning a short balance into the player's 400. */
-export function refuseWhenShort<T>(step: () => T): T {
+export async function refuseWhenShort<T>(step: () => Promise<T>): Promise<T> {
   try {
-    return step();
+    return await step();
   } catch (err) {
     if (err instanceof InsufficientBalanceError) throw badRequest('Insufficient balance');
     throw err;
   }
 }
 
-export function debitOrRefuse(db: Db, now: Date, userId: string, input: MovementInput): Movement {
+export async function debitOrRefuse(db: Db, now: Date, userId: string, input: MovementInput): Promise<Movement> {
   return refuseWhenShort(() => debit(db, now, userId, input));
 }
 

@@ -110,10 +110,8 @@ export interface FundRequestInput {
 }
 
 /** A player may have only a few requests of a kind waiting for review (`MAX_PENDING_FUND_REQUESTS`). */
-function checkPendingCap(ctx: AppContext, kind: FundKind, userId: string): void {
-  const { n } = ctx.db
-    .prepare("SELECT COUNT(*) AS n FROM transactions WHERE user_id = ? AND type = ? AND status = 'pending'")
-    .get(userId, kind) as { n: number };
+async function checkPendingCap(ctx: AppContext, kind: FundKind, userId: string): Promise<void> {
+  const { n } = (await ctx.db.get("SELECT COUNT(*) AS n FROM transactions WHERE user_id = ? AND type = ? AND status = 'pending'", userId, kind)) as { n: number };
   const cap = ctx.config.maxPendingFundRequests;
   if (n >= cap) {
     const what = kind === 'deposit' ? 'deposit' : 'withdrawal';
@@ -122,9 +120,9 @@ function checkPendingCap(ctx: AppContext, kind: FundKind, userId: string): void 
 }
 
 /** Checks a request before anything is stored, so a refused request leaves no file or row behind. */
-export function checkFundRequest(ctx: AppContext, kind: FundKind, input: Omit<FundRequestInput, 'screenshot'>) {
-  checkPendingCap(ctx, kind, input.userId);
-  const settings = getSettings(ctx.db);
+export async function checkFundRequest(ctx: AppContext, kind: FundKind, input: Omit<FundRequestInput, 'screenshot'>) {
+  (await checkPendingCap(ctx, kind, input.userId));
+  const settings = (await getSettings(ctx.db));
   const rupees = parseAmount(input.amount);
   if (rupees === null) throw badRequest('Please enter a valid amount');
   const method = input.method === undefined || input.method === '' ? 'manual' : input.method;
@@ -144,31 +142,28 @@ export function checkFundRequest(ctx: AppContext, kind: FundKind, input: Omit<Fu
   }
   const metadata = kind === 'deposit' ? depositMetadata(meta) : withdrawalMetadata(meta);
   if (kind === 'withdraw') {
-    const balance = getWalletRow(ctx.db, input.userId)?.balance_paise ?? 0;
+    const balance = (await getWalletRow(ctx.db, input.userId))?.balance_paise ?? 0;
     if (toPaise(rupees) > balance) throw badRequest('Insufficient balance');
   }
   return { paise: toPaise(rupees), method, metadata };
 }
 
 /** Stores a pending request; no money moves until the operator approves it. */
-export function createFundRequest(ctx: AppContext, kind: FundKind, input: FundRequestInput): TransactionJson {
-  const { paise, method, metadata } = checkFundRequest(ctx, kind, input);
+export async function createFundRequest(ctx: AppContext, kind: FundKind, input: FundRequestInput): Promise<TransactionJson> {
+  const { paise, method, metadata } = (await checkFundRequest(ctx, kind, input));
   const now = ctx.clock.now();
   const at = now.toISOString();
   const id = newId(now);
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        `INSERT INTO transactions (id, user_id, type, method, display_label, amount_paise, balance_after_paise, status, transaction_date, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, NULL, 'pending', ?, ?, ?)`,
-      )
-      .run(id, input.userId, kind, method, kind === 'deposit' ? 'Deposit request' : 'Withdrawal request', paise, at, at, at);
-    ctx.db
-      .prepare('INSERT INTO fund_requests (transaction_id, kind, metadata, screenshot) VALUES (?, ?, ?, ?)')
-      .run(id, kind, JSON.stringify(metadata), input.screenshot ?? null);
-  })();
-  const tx = getTransaction(ctx.db, id)!;
-  const wallet = getWalletRow(ctx.db, input.userId);
+  (await ctx.db.tx(async () => {
+    // Counted again under the player's lock: requests sent at once cannot all slip under the cap.
+    await ctx.db.get(`SELECT id FROM users WHERE id = ?${ctx.db.forUpdate}`, input.userId);
+    await checkPendingCap(ctx, kind, input.userId);
+    (await ctx.db.run(`INSERT INTO transactions (id, user_id, type, method, display_label, amount_paise, balance_after_paise, status, transaction_date, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, NULL, 'pending', ?, ?, ?)`, id, input.userId, kind, method, kind === 'deposit' ? 'Deposit request' : 'Withdrawal request', paise, at, at, at));
+    (await ctx.db.run('INSERT INTO fund_requests (transaction_id, kind, metadata, screenshot) VALUES (?, ?, ?, ?)', id, kind, JSON.stringify(metadata), input.screenshot ?? null));
+  }));
+  const tx = (await getTransaction(ctx.db, id))!;
+  const wallet = (await getWalletRow(ctx.db, input.userId));
   ctx.realtime.toUser(input.userId, 'walletUpdated', wallet ? walletUpdatedPayload(input.userId, wallet, tx) : { userId: input.userId, transaction: toTransactionJson(tx) });
   return toTransactionJson(tx);
 }
@@ -177,23 +172,22 @@ export interface AdminFundRequest extends TransactionJson {
   user: { _id: string; name: string; phone: string } | null;
 }
 
-export function listFundRequests(db: Db, kind: FundKind, status?: string): AdminFundRequest[] {
-  const rows = db
-    .prepare(
-      `SELECT t.*, f.metadata, f.screenshot, f.review_note, u.name AS user_name, u.phone AS user_phone
+export async function listFundRequests(db: Db, kind: FundKind, status?: string): Promise<AdminFundRequest[]> {
+  const rows = (await db.all(`SELECT t.*, f.metadata, f.screenshot, f.review_note, u.name AS user_name, u.phone AS user_phone
        FROM transactions t JOIN fund_requests f ON f.transaction_id = t.id LEFT JOIN users u ON u.id = t.user_id
        WHERE f.kind = ? ${status ? 'AND t.status = ?' : ''}
-       ORDER BY t.created_at DESC, t.id DESC`,
-    )
-    .all(...(status ? [kind, status] : [kind])) as (TransactionRow & { user_name: string | null; user_phone: string | null })[];
+       ORDER BY t.created_at DESC, t.id DESC`, ...(status ? [kind, status] : [kind]))) as (TransactionRow & { user_name: string | null; user_phone: string | null })[];
   return rows.map((r) => ({
     ...toTransactionJson(r),
     user: r.user_name === null ? null : { _id: r.user_id, name: r.user_name, phone: r.user_phone ?? '' },
   }));
 }
 
-function requirePending(db: Db, kind: FundKind, id: string): TransactionRow {
-  const tx = getTransaction(db, id);
+async function requirePending(db: Db, kind: FundKind, id: string): Promise<TransactionRow> {
+  // Held until the decision commits: two operators (or processes) deciding one request take turns,
+  // and the second finds it decided.
+  await db.get(`SELECT id FROM transactions WHERE id = ?${db.forUpdate}`, id);
+  const tx = (await getTransaction(db, id));
   if (!tx || tx.type !== kind || tx.metadata === null || tx.metadata === undefined) {
     throw notFound(`${kind === 'deposit' ? 'Deposit' : 'Withdrawal'} request not found`);
   }
@@ -214,26 +208,24 @@ function readNote(note: unknown): string | null {
  * 400 when the balance no longer covers it). The request's own row becomes the movement, so the
  * app's pending entry turns approved in place.
  */
-export function approveFundRequest(ctx: AppContext, kind: FundKind, id: string, note?: unknown): TransactionJson {
+export async function approveFundRequest(ctx: AppContext, kind: FundKind, id: string, note?: unknown): Promise<TransactionJson> {
   const reviewNote = readNote(note);
   const now = ctx.clock.now();
   const at = now.toISOString();
   const db = ctx.db;
-  const { tx, wallet } = db.transaction(() => {
-    const pending = requirePending(db, kind, id);
+  const { tx, wallet } = (await db.tx(async () => {
+    const pending = (await requirePending(db, kind, id));
     // The request's own row becomes the movement.
     const wallet =
       kind === 'deposit'
-        ? addToBalance(db, now, pending.user_id, pending.amount_paise)
-        : refuseWhenShort(() => takeFromBalance(db, now, pending.user_id, pending.amount_paise));
-    db.prepare(
-      "UPDATE transactions SET status = 'approved', balance_after_paise = ?, transaction_date = ?, updated_at = ? WHERE id = ? AND status = 'pending'",
-    ).run(wallet.balance_paise, at, at, id);
-    db.prepare('UPDATE fund_requests SET reviewed_at = ?, review_note = ? WHERE transaction_id = ?').run(at, reviewNote, id);
-    return { tx: getTransaction(db, id)!, wallet };
-  })();
+        ? (await addToBalance(db, now, pending.user_id, pending.amount_paise))
+        : (await refuseWhenShort(() => takeFromBalance(db, now, pending.user_id, pending.amount_paise)));
+    (await db.run("UPDATE transactions SET status = 'approved', balance_after_paise = ?, transaction_date = ?, updated_at = ? WHERE id = ? AND status = 'pending'", wallet.balance_paise, at, at, id));
+    (await db.run('UPDATE fund_requests SET reviewed_at = ?, review_note = ? WHERE transaction_id = ?', at, reviewNote, id));
+    return { tx: (await getTransaction(db, id))!, wallet };
+  }));
   ctx.realtime.toUser(tx.user_id, 'walletUpdated', walletUpdatedPayload(tx.user_id, wallet, tx));
-  notifySafely(ctx, tx.user_id, {
+  await notifySafely(ctx, tx.user_id, {
     title: kind === 'deposit' ? 'Deposit approved' : 'Withdrawal approved',
     message:
       kind === 'deposit'
@@ -244,24 +236,24 @@ export function approveFundRequest(ctx: AppContext, kind: FundKind, id: string, 
   return toTransactionJson(tx);
 }
 
-export function rejectFundRequest(ctx: AppContext, kind: FundKind, id: string, note?: unknown): TransactionJson {
+export async function rejectFundRequest(ctx: AppContext, kind: FundKind, id: string, note?: unknown): Promise<TransactionJson> {
   const reviewNote = readNote(note);
   const now = ctx.clock.now();
   const at = now.toISOString();
   const db = ctx.db;
-  const tx = db.transaction(() => {
-    requirePending(db, kind, id);
-    db.prepare("UPDATE transactions SET status = 'rejected', updated_at = ? WHERE id = ? AND status = 'pending'").run(at, id);
-    db.prepare('UPDATE fund_requests SET reviewed_at = ?, review_note = ? WHERE transaction_id = ?').run(at, reviewNote, id);
-    return getTransaction(db, id)!;
-  })();
-  const wallet = getWalletRow(db, tx.user_id);
+  const tx = (await db.tx(async () => {
+    (await requirePending(db, kind, id));
+    (await db.run("UPDATE transactions SET status = 'rejected', updated_at = ? WHERE id = ? AND status = 'pending'", at, id));
+    (await db.run('UPDATE fund_requests SET reviewed_at = ?, review_note = ? WHERE transaction_id = ?', at, reviewNote, id));
+    return (await getTransaction(db, id))!;
+  }));
+  const wallet = (await getWalletRow(db, tx.user_id));
   ctx.realtime.toUser(
     tx.user_id,
     'walletUpdated',
     wallet ? walletUpdatedPayload(tx.user_id, wallet, tx) : { userId: tx.user_id, transaction: toTransactionJson(tx) },
   );
-  notifySafely(ctx, tx.user_id, {
+  await notifySafely(ctx, tx.user_id, {
     title: kind === 'deposit' ? 'Deposit rejected' : 'Withdrawal rejected',
     message: `Your ${kind === 'deposit' ? 'deposit' : 'withdrawal'} request of ₹${toRupees(tx.amount_paise)} was rejected${reviewNote ? `: ${reviewNote}` : '.'}`,
     type: 'wallet',
@@ -270,9 +262,9 @@ export function rejectFundRequest(ctx: AppContext, kind: FundKind, id: string, n
 }
 
 /** A notification is a courtesy: its failure must not turn a committed decision into an error. */
-export function notifySafely(ctx: AppContext, userId: string, input: Parameters<AppContext['notifier']['notifyUser']>[1]): void {
+export async function notifySafely(ctx: AppContext, userId: string, input: Parameters<AppContext['notifier']['notifyUser']>[1]): Promise<void> {
   try {
-    ctx.notifier.notifyUser(userId, input);
+    await ctx.notifier.notifyUser(userId, input);
   } catch (err) {
     console.error('Notification failed:', err instanceof Error ? err.message : err);
   }
@@ -282,16 +274,12 @@ export function notifySafely(ctx: AppContext, userId: string, input: Parameters<
  * Recent approved withdrawals for the public ticker: only the name, amount, status and dates. The
  * app keeps those of its own calendar day, so the last 36 hours cover today in any time zone.
  */
-export function approvedWithdrawals(db: Db, now: Date, status: 'approved' | 'completed') {
+export async function approvedWithdrawals(db: Db, now: Date, status: 'approved' | 'completed') {
   const since = new Date(now.getTime() - 36 * 3600_000).toISOString();
-  const rows = db
-    .prepare(
-      `SELECT t.id, t.amount_paise, t.status, t.transaction_date, t.created_at, u.name
+  const rows = (await db.all(`SELECT t.id, t.amount_paise, t.status, t.transaction_date, t.created_at, u.name
        FROM transactions t JOIN users u ON u.id = t.user_id
        WHERE t.type = 'withdraw' AND t.status = ? AND COALESCE(t.transaction_date, t.created_at) >= ?
-       ORDER BY COALESCE(t.transaction_date, t.created_at) DESC LIMIT 50`,
-    )
-    .all(status, since) as { id: string; amount_paise: number; status: string; transaction_date: string | null; created_at: string; name: string }[];
+       ORDER BY COALESCE(t.transaction_date, t.created_at) DESC LIMIT 50`, status, since)) as { id: string; amount_paise: number; status: string; transaction_date: string | null; created_at: string; name: string }[];
   return rows.map((r) => ({
     _id: r.id,
     amount: toRupees(r.amount_paise),

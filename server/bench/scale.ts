@@ -1,0 +1,350 @@
+/**
+ * `npm run bench:scale`: the server as an operator with many players would run it, each server a
+ * process of its own, loaded from this one.
+ *
+ * 1. Place-bet throughput and p99 latency with 64 clients at once for a few seconds: on SQLite (one
+ *    process), and on PostgreSQL with one and with two processes (requests spread over both, as a
+ *    proxy would).
+ * 2. A declaration with 1,000 connected players and 20,000 pending bets: the longest event-loop
+ *    stall of the server while it settles and announces, and the time until the last player has
+ *    every message of its result, against a bare Socket.IO server sending each player exactly the
+ *    same messages, measured in the same run (goal: at most 1.2x).
+ *
+ * PostgreSQL comes from DATABASE_URL's server or a private one started from Debian's package; without
+ * either, only the SQLite figures are printed.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import pg from 'pg';
+import { io as connectClient, type Socket as ClientSocket } from 'socket.io-client';
+import { openDb, type Db } from '../src/db';
+import { createClock } from '../src/clock';
+import { newId } from '../src/ids';
+import { createSession } from '../src/accounts/sessions';
+import { credit } from '../src/wallet/ledger';
+// @ts-expect-error a plain script module without types
+import { startPrivatePostgres } from '../../scripts/postgres.mjs';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const ADMIN_KEY = 'bench-scale-admin-key-0123456789abcdef';
+const NOW = '2025-03-05T04:30:00.000Z';
+const DAY = '2025-03-05';
+const SCHEDULE = { openingTime: '09:00', openBettingCloseTime: '12:00', openResultTime: '12:30', closeBettingCloseTime: '18:00', closeResultTime: '18:30' };
+
+const LOAD_PLAYERS = 200;
+const LOAD_CLIENTS = 64;
+const LOAD_SECONDS = 5;
+const CONNECTED = 1000;
+const PENDING = 20_000;
+
+interface Proc {
+  child: ChildProcess;
+  base: string;
+}
+
+const percentile = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
+const f1 = (x: number) => x.toFixed(1);
+
+function startServer(env: Record<string, string>): Promise<Proc> {
+  const child = spawn(process.execPath, ['--require', path.join(__dirname, 'loopProbe.cjs'), '--import', 'tsx', path.join(ROOT, 'server', 'src', 'main.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TEST_CLOCK: '1', QUIET: '1', RATE_LIMIT: '0', ADMIN_API_KEY: ADMIN_KEY, ...env },
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk) => {
+      out += String(chunk);
+      const port = /Listening on http:\/\/[^:]+:(\d+)/.exec(out)?.[1];
+      if (port) resolve({ child, base: `http://127.0.0.1:${port}` });
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
+  });
+}
+
+function stopServer(p: Proc): Promise<void> {
+  return new Promise((resolve) => {
+    if (p.child.exitCode !== null) return resolve();
+    const force = setTimeout(() => p.child.kill('SIGKILL'), 8000);
+    p.child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    p.child.kill('SIGTERM');
+  });
+}
+
+async function admin(p: Proc, method: string, url: string, body?: unknown) {
+  const res = await fetch(p.base + url, {
+    method,
+    headers: { authorization: `Bearer ${ADMIN_KEY}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await res.json()) as { market?: { _id: string }; settlement?: unknown };
+  if (res.status >= 300) throw new Error(`${method} ${url}: ${res.status} ${JSON.stringify(json)}`);
+  return json;
+}
+
+/** Players written straight into the database (a registration hashes a password: slow on purpose). */
+async function seedPlayers(db: Db, count: number, prefix: string): Promise<{ id: string; token: string }[]> {
+  const clock = createClock(true);
+  clock.set(new Date(NOW));
+  const players: { id: string; token: string }[] = [];
+  await db.tx(async () => {
+    for (let i = 0; i < count; i++) {
+      const id = newId(new Date(NOW));
+      const at = NOW;
+      await db.run(
+        "INSERT INTO users (id, name, phone, email, address, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, 'Bench', 'x', ?, ?)",
+        id,
+        `Bench ${prefix}${i}`,
+        `${prefix}${String(i).padStart(9 - prefix.length, '0')}`.padStart(10, '8'),
+        `bench.${prefix}${i}@example.test`,
+        at,
+        at,
+      );
+      await credit(db, new Date(NOW), id, { type: 'credit', amountPaise: 1_000_000_000 });
+      players.push({ id, token: await createSession(db, clock, id) });
+    }
+  });
+  return players;
+}
+
+async function prepareMarket(p: Proc, name: string): Promise<string> {
+  await admin(p, 'PATCH', '/api/admin/settings', { betLimits: { min: 1, max: 100_000 }, singleDigit: 9 });
+  return (await admin(p, 'POST', '/api/admin/markets', { name, ...SCHEDULE })).market!._id;
+}
+
+async function placeBetLoad(procs: Proc[], players: { id: string; token: string }[], marketId: string) {
+  const latencies: number[] = [];
+  let failures = 0;
+  let n = 0;
+  const until = performance.now() + LOAD_SECONDS * 1000;
+  const worker = async () => {
+    while (performance.now() < until) {
+      const i = n++;
+      const p = procs[i % procs.length];
+      const t0 = performance.now();
+      const res = await fetch(p.base + '/api/games/place-bet', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${players[i % players.length].token}` },
+        body: JSON.stringify({ marketId, gameType: 'singleDigit', session: 'open', betSelection: String(i % 10), betAmount: 10 }),
+      });
+      await res.arrayBuffer();
+      if (res.status === 201) latencies.push(performance.now() - t0);
+      else failures += 1;
+    }
+  };
+  const t0 = performance.now();
+  await Promise.all(Array.from({ length: LOAD_CLIENTS }, worker));
+  const seconds = (performance.now() - t0) / 1000;
+  return { perSecond: latencies.length / seconds, p50: percentile(latencies, 0.5), p99: percentile(latencies, 0.99), failures };
+}
+
+interface Store {
+  label: string;
+  /** Env for a server process, and the target the bench opens to seed. */
+  env: Record<string, string>;
+  target: string;
+  drop(): Promise<void>;
+}
+
+async function sqliteStore(label: string): Promise<Store> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dravonel-scale-'));
+  const file = path.join(dir, 'bench.db');
+  return { label, env: { DATA_DIR: dir, DB_FILE: file }, target: file, drop: async () => fs.rmSync(dir, { recursive: true, force: true }) };
+}
+
+async function postgresStore(label: string, baseUrl: string): Promise<Store> {
+  const schema = `bench_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 6)}`;
+  const c = new pg.Client({ connectionString: baseUrl });
+  await c.connect();
+  await c.query(`CREATE SCHEMA ${schema}`);
+  await c.end();
+  const url = new URL(baseUrl);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dravonel-scale-'));
+  return {
+    label,
+    env: { DATA_DIR: dir, DATABASE_URL: url.toString() },
+    target: url.toString(),
+    async drop() {
+      const d = new pg.Client({ connectionString: baseUrl });
+      await d.connect();
+      await d.query(`DROP SCHEMA ${schema} CASCADE`);
+      await d.end();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function throughput(store: Store, processes: number) {
+  const db = await openDb(store.target);
+  const procs: Proc[] = [];
+  try {
+    for (let i = 0; i < processes; i++) procs.push(await startServer(store.env));
+    for (const p of procs) await admin(p, 'POST', '/api/admin/clock', { now: NOW });
+    const marketId = await prepareMarket(procs[0], `Load ${processes}`);
+    const players = await seedPlayers(db, LOAD_PLAYERS, '81');
+    const r = await placeBetLoad(procs, players, marketId);
+    console.log(
+      `place-bet, ${store.label}, ${processes} process${processes > 1 ? 'es' : ''}: ${f1(r.perSecond)} bets/s, p50 ${f1(r.p50)} ms, p99 ${f1(r.p99)} ms` +
+        (r.failures ? ` (${r.failures} refused)` : ''),
+    );
+    return r;
+  } finally {
+    for (const p of procs) await stopServer(p);
+    await db.close();
+  }
+}
+
+/** Connects the players' sockets; each records what it hears, and when. */
+async function connectPlayers(base: string, auths: Record<string, unknown>[]) {
+  const heard: { event: string; payload: unknown; at: number }[][] = auths.map(() => []);
+  const sockets: ClientSocket[] = [];
+  for (let i = 0; i < auths.length; i += 100) {
+    await Promise.all(
+      auths.slice(i, i + 100).map(
+        (auth, k) =>
+          new Promise<void>((resolve, reject) => {
+            const socket = connectClient(base, { transports: ['websocket'], auth, reconnection: false, forceNew: true });
+            sockets.push(socket);
+            socket.onAny((event: string, payload: unknown) => heard[i + k].push({ event, payload, at: performance.now() }));
+            socket.once('connect', () => resolve());
+            socket.once('connect_error', reject);
+          }),
+      ),
+    );
+  }
+  return { heard, sockets };
+}
+
+async function waitFor(done: () => boolean, ms: number): Promise<boolean> {
+  const until = performance.now() + ms;
+  while (!done()) {
+    if (performance.now() > until) return false;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  return true;
+}
+
+function askLoop(p: Proc): Promise<{ loopMaxMs: number; loopP99Ms: number }> {
+  return new Promise((resolve) => {
+    p.child.once('message', (m) => resolve(m as { loopMaxMs: number; loopP99Ms: number }));
+    p.child.send('loop:report');
+  });
+}
+
+async function declaration(store: Store) {
+  const db = await openDb(store.target);
+  const proc = await startServer(store.env);
+  let sockets: ClientSocket[] = [];
+  try {
+    await admin(proc, 'POST', '/api/admin/clock', { now: NOW });
+    const marketId = await prepareMarket(proc, 'Declare');
+    const players = await seedPlayers(db, CONNECTED, '82');
+    // 20 pending single-digit bets per player, a tenth of them winners once the open side is 123.
+    await db.tx(async () => {
+      for (let i = 0; i < PENDING; i++) {
+        const id = newId(new Date(NOW));
+        await db.run(
+          `INSERT INTO bets (id, user_id, market_id, game_type, session, bet_selection, bet_amount, payout_rate, date, status, placed_at, created_at, updated_at)
+           VALUES (?, ?, ?, 'singleDigit', 'open', ?, 10, 9, ?, 'pending_result', ?, ?, ?)`,
+          id,
+          players[i % CONNECTED].id,
+          marketId,
+          String(i % 10),
+          DAY,
+          NOW,
+          NOW,
+          NOW,
+        );
+      }
+    });
+    const connected = await connectPlayers(proc.base, players.map((p) => ({ token: p.token })));
+    sockets = connected.sockets;
+    const { heard } = connected;
+    await new Promise((r) => setTimeout(r, 500));
+    for (const list of heard) list.length = 0;
+
+    proc.child.send('loop:reset');
+    const t0 = performance.now();
+    const answer = admin(proc, 'POST', '/api/admin/results/declare', { marketId, session: 'open', pana: '123' });
+    const everyoneTold = await waitFor(() => heard.every((list) => list.some((m) => m.event === 'resultDeclared')), 120_000);
+    const answered = await answer;
+    const answeredMs = performance.now() - t0;
+    await new Promise((r) => setTimeout(r, 300));
+    const lastMs = Math.max(...heard.map((list) => list[list.length - 1].at)) - t0;
+    const loop = await askLoop(proc);
+    const plan = heard.map((list) => list.map((m) => [m.event, m.payload]));
+    const messages = plan.reduce((s, l) => s + l.length, 0);
+    for (const s of sockets) s.disconnect();
+    sockets = [];
+
+    // The floor: the same messages to the same number of clients from a bare Socket.IO server.
+    const planFile = path.join(os.tmpdir(), `dravonel-scale-plan-${process.pid}.json`);
+    fs.writeFileSync(planFile, JSON.stringify(plan));
+    const bare = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'bareSocket.ts'), planFile], { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    const port = await new Promise<number>((resolve) => bare.once('message', (m) => resolve((m as { port: number }).port)));
+    const floorClients = await connectPlayers(`http://127.0.0.1:${port}`, plan.map((_, i) => ({ i })));
+    await new Promise((r) => setTimeout(r, 300));
+    const b0 = performance.now();
+    bare.send('go');
+    await waitFor(() => floorClients.heard.every((list, i) => list.length >= plan[i].length), 120_000);
+    const floorMs = Math.max(...floorClients.heard.map((list) => (list.length ? list[list.length - 1].at : b0))) - b0;
+    for (const s of floorClients.sockets) s.disconnect();
+    bare.kill('SIGTERM');
+    fs.rmSync(planFile, { force: true });
+
+    console.log(
+      `declaration, ${store.label}: ${PENDING} bets, ${CONNECTED} players connected, ${messages} messages; ` +
+        `settlement ${JSON.stringify(answered.settlement)}${everyoneTold ? '' : ' (NOT every player heard the declaration)'}`,
+    );
+    console.log(`  longest event-loop stall ${f1(loop.loopMaxMs)} ms (p99 ${f1(loop.loopP99Ms)} ms; goal: at most 50 ms)`);
+    console.log(`  answered in ${f1(answeredMs)} ms; last player's result after ${f1(lastMs)} ms`);
+    console.log(`  floor: bare Socket.IO server, same messages: ${f1(floorMs)} ms; ratio ${(lastMs / floorMs).toFixed(2)}x (goal: at most 1.2x)`);
+  } finally {
+    for (const s of sockets) s.disconnect();
+    await stopServer(proc);
+    await db.close();
+  }
+}
+
+async function main() {
+  let privatePg: { url: string; stop(): void } | null = null;
+  let pgUrl = process.env.DATABASE_URL || '';
+  if (!pgUrl) {
+    privatePg = await startPrivatePostgres();
+    pgUrl = privatePg?.url ?? '';
+  }
+  const stores: Store[] = [];
+  const fresh = async (kind: 'sqlite' | 'postgres') => {
+    const s = kind === 'sqlite' ? await sqliteStore('SQLite') : await postgresStore('PostgreSQL', pgUrl);
+    stores.push(s);
+    return s;
+  };
+  try {
+    console.log(`Node ${process.version}, ${os.cpus().length} cores; ${LOAD_CLIENTS} clients for ${LOAD_SECONDS} s per throughput run`);
+    await throughput(await fresh('sqlite'), 1);
+    if (pgUrl) {
+      await throughput(await fresh('postgres'), 1);
+      await throughput(await fresh('postgres'), 2);
+    } else console.log('PostgreSQL not available (set DATABASE_URL or apt-get install -y postgresql): its figures are skipped');
+    await declaration(await fresh('sqlite'));
+    if (pgUrl) await declaration(await fresh('postgres'));
+  } finally {
+    for (const s of stores) await s.drop().catch(() => {});
+    privatePg?.stop();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (err) => {
+    console.error(err);
+    process.exit(1);
+  },
+);
