@@ -13,7 +13,7 @@
  * PostgreSQL comes from DATABASE_URL's server or a private one started from Debian's package; without
  * either, only the SQLite figures are printed.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,6 +21,7 @@ import { performance } from 'node:perf_hooks';
 import pg from 'pg';
 import { io as connectClient, type Socket as ClientSocket } from 'socket.io-client';
 import { openDb, type Db } from '../src/db';
+import { startServerProcess, type ServerProcess } from '../test/serverProcess';
 import { createClock } from '../src/clock';
 import { newId } from '../src/ids';
 import { createSession } from '../src/accounts/sessions';
@@ -40,30 +41,13 @@ const LOAD_SECONDS = 5;
 const CONNECTED = 1000;
 const PENDING = 20_000;
 
-interface Proc {
-  child: ChildProcess;
-  base: string;
-}
+type Proc = ServerProcess;
 
 const percentile = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 const f1 = (x: number) => x.toFixed(1);
 
-function startServer(env: Record<string, string>): Promise<Proc> {
-  const child = spawn(process.execPath, ['--require', path.join(__dirname, 'loopProbe.cjs'), '--import', 'tsx', path.join(ROOT, 'server', 'src', 'main.ts')], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TEST_CLOCK: '1', QUIET: '1', RATE_LIMIT: '0', ADMIN_API_KEY: ADMIN_KEY, ...env },
-    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk) => {
-      out += String(chunk);
-      const port = /Listening on http:\/\/[^:]+:(\d+)/.exec(out)?.[1];
-      if (port) resolve({ child, base: `http://127.0.0.1:${port}` });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
-  });
-}
+const startServer = (env: Record<string, string>) =>
+  startServerProcess({ RATE_LIMIT: '0', ADMIN_API_KEY: ADMIN_KEY, ...env }, { nodeArgs: ['--require', path.join(__dirname, 'loopProbe.cjs')], ipc: true });
 
 function stopServer(p: Proc): Promise<void> {
   return new Promise((resolve) => {
@@ -314,6 +298,9 @@ async function declaration(store: Store) {
 }
 
 async function main() {
+  // `npm run bench:scale -- throughput` or `-- declaration` runs one part only.
+  const asked = process.argv.slice(2).filter((a) => a === 'throughput' || a === 'declaration');
+  const parts = new Set(asked.length ? asked : ['throughput', 'declaration']);
   let privatePg: { url: string; stop(): void } | null = null;
   let pgUrl = process.env.DATABASE_URL || '';
   if (!pgUrl) {
@@ -328,13 +315,18 @@ async function main() {
   };
   try {
     console.log(`Node ${process.version}, ${os.cpus().length} cores; ${LOAD_CLIENTS} clients for ${LOAD_SECONDS} s per throughput run`);
-    await throughput(await fresh('sqlite'), 1);
-    if (pgUrl) {
-      await throughput(await fresh('postgres'), 1);
-      await throughput(await fresh('postgres'), 2);
-    } else console.log('PostgreSQL not available (set DATABASE_URL or apt-get install -y postgresql): its figures are skipped');
-    await declaration(await fresh('sqlite'));
-    if (pgUrl) await declaration(await fresh('postgres'));
+    if (!pgUrl) console.log('PostgreSQL not available (set DATABASE_URL or apt-get install -y postgresql): its figures are skipped');
+    if (parts.has('throughput')) {
+      await throughput(await fresh('sqlite'), 1);
+      if (pgUrl) {
+        await throughput(await fresh('postgres'), 1);
+        await throughput(await fresh('postgres'), 2);
+      }
+    }
+    if (parts.has('declaration')) {
+      await declaration(await fresh('sqlite'));
+      if (pgUrl) await declaration(await fresh('postgres'));
+    }
   } finally {
     for (const s of stores) await s.drop().catch(() => {});
     privatePg?.stop();

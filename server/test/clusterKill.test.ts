@@ -1,36 +1,18 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
+import { startServerProcess, type ServerProcess } from './serverProcess';
 import { createTestSchema, DAY_MARKET_SCHEDULE, TEST_DATABASE_URL, WEDNESDAY_10_IST, type Loose } from './helpers';
 
 // Server processes of their own (killed with SIGKILL) over one PostgreSQL schema.
 const onPostgres = TEST_DATABASE_URL ? describe : describe.skip;
-const ROOT = path.resolve(__dirname, '..', '..');
 const ADMIN_KEY = 'process-test-admin-key-0123456789';
 
-interface Proc {
-  child: ChildProcess;
-  base: string;
-}
+type Proc = ServerProcess;
 
-function startProcess(databaseUrl: string, dataDir: string): Promise<Proc> {
-  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), [path.join(ROOT, 'server', 'src', 'main.ts')], {
-    env: { ...process.env, DATABASE_URL: databaseUrl, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, TEST_CLOCK: '1', ADMIN_API_KEY: ADMIN_KEY, QUIET: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk) => {
-      out += String(chunk);
-      const port = /Listening on http:\/\/[^:]+:(\d+)/.exec(out)?.[1];
-      if (port) resolve({ child, base: `http://127.0.0.1:${port}` });
-    });
-    child.stderr!.on('data', (chunk) => (out += String(chunk)));
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
-  });
-}
+const startProcess = (databaseUrl: string, dataDir: string) =>
+  startServerProcess({ DATABASE_URL: databaseUrl, DATA_DIR: dataDir, ADMIN_API_KEY: ADMIN_KEY });
 
 async function call(p: Proc, method: string, url: string, body?: unknown, token?: string): Promise<{ status: number; body: Loose }> {
   const headers: Record<string, string> = { authorization: `Bearer ${token ?? ADMIN_KEY}` };

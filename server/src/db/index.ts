@@ -237,6 +237,22 @@ function openPostgres(url: string): Db {
     const text = numberedPlaceholders(sql);
     return s ? s.client!.query(text, params) : pool.query(text, params);
   };
+  // A session lock on a connection of its own: released when fn ends, or by the server when the
+  // process dies holding it.
+  const advisoryLock = async <T>(name: string, fn: () => Promise<T>, wait: boolean): Promise<T | null> => {
+    const client = await pool.connect();
+    try {
+      const got = await client.query<{ ok: boolean }>(wait ? 'SELECT pg_advisory_lock($1), true AS ok' : 'SELECT pg_try_advisory_lock($1) AS ok', [lockKey(name)]);
+      if (!got.rows[0]?.ok) return null;
+      try {
+        return await fn();
+      } finally {
+        await client.query('SELECT pg_advisory_unlock($1)', [lockKey(name)]);
+      }
+    } finally {
+      client.release();
+    }
+  };
   const db: Db = {
     engine: 'postgres',
     forUpdate: ' FOR UPDATE',
@@ -271,35 +287,8 @@ function openPostgres(url: string): Db {
         client.release(broken);
       }
     },
-    async withLock<T>(name: string, fn: () => Promise<T>): Promise<T> {
-      // A session lock on a connection of its own: released when fn ends, or by the server when the
-      // process dies holding it.
-      const client = await pool.connect();
-      try {
-        await client.query('SELECT pg_advisory_lock($1)', [lockKey(name)]);
-        try {
-          return await fn();
-        } finally {
-          await client.query('SELECT pg_advisory_unlock($1)', [lockKey(name)]);
-        }
-      } finally {
-        client.release();
-      }
-    },
-    async tryLock<T>(name: string, fn: () => Promise<T>): Promise<T | null> {
-      const client = await pool.connect();
-      try {
-        const got = await client.query<{ ok: boolean }>('SELECT pg_try_advisory_lock($1) AS ok', [lockKey(name)]);
-        if (!got.rows[0]?.ok) return null;
-        try {
-          return await fn();
-        } finally {
-          await client.query('SELECT pg_advisory_unlock($1)', [lockKey(name)]);
-        }
-      } finally {
-        client.release();
-      }
-    },
+    withLock: <T>(name: string, fn: () => Promise<T>) => advisoryLock(name, fn, true) as Promise<T>,
+    tryLock: <T>(name: string, fn: () => Promise<T>) => advisoryLock(name, fn, false),
     close: () => pool.end(),
   };
   return db;

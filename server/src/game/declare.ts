@@ -58,8 +58,8 @@ const MARK_WON_SQL =
  * transaction followed by a turn of the event loop, so a declaration of any size never holds up
  * the requests that come in meanwhile.
  */
-export const SETTLEMENT_BATCH = 200;
-const NOTIFY_BATCH = 100;
+export const SETTLEMENT_BATCH = 100;
+const NOTIFY_BATCH = 50;
 
 /** The rate the bet was accepted at; bets older than the stored rate are paid at today's. */
 function rateOf(bet: PendingBet, settings: SettingsRecord): number {

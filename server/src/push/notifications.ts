@@ -65,18 +65,30 @@ export async function unreadCount(db: Db, userId: string): Promise<number> {
 
 type NotificationInsert = { title: string; message: string; type?: string; marketId?: string | null };
 
+const notificationRow = (now: Date, userId: string, input: NotificationInsert): NotificationRow => ({
+  id: newId(now),
+  user_id: userId,
+  title: input.title,
+  message: input.message,
+  type: input.type || 'general',
+  market_id: input.marketId || null,
+  is_read: 0,
+  created_at: now.toISOString(),
+});
+
+async function writeNotifications(db: Db, rows: readonly NotificationRow[]): Promise<void> {
+  for (let i = 0; i < rows.length; i += 400) {
+    const slice = rows.slice(i, i + 400);
+    await db.run(
+      `INSERT INTO notifications (id, user_id, title, message, type, market_id, is_read, created_at) VALUES ${slice.map(() => '(?, ?, ?, ?, ?, ?, 0, ?)').join(', ')}`,
+      ...slice.flatMap((r) => [r.id, r.user_id, r.title, r.message, r.type, r.market_id, r.created_at]),
+    );
+  }
+}
+
 async function writeNotification(db: Db, now: Date, userId: string, input: NotificationInsert): Promise<NotificationRow> {
-  const row: NotificationRow = {
-    id: newId(now),
-    user_id: userId,
-    title: input.title,
-    message: input.message,
-    type: input.type || 'general',
-    market_id: input.marketId || null,
-    is_read: 0,
-    created_at: now.toISOString(),
-  };
-  (await db.run('INSERT INTO notifications (id, user_id, title, message, type, market_id, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?)', row.id, row.user_id, row.title, row.message, row.type, row.market_id, row.created_at));
+  const row = notificationRow(now, userId, input);
+  await writeNotifications(db, [row]);
   return row;
 }
 
@@ -89,23 +101,8 @@ export async function insertNotification(db: Db, now: Date, userId: string, inpu
  * in one statement per slice, and answers their wire records in the same order.
  */
 export async function insertNotificationRecords(db: Db, now: Date, items: readonly { userId: string; input: NotificationInsert }[]): Promise<NotificationJson[]> {
-  const rows: NotificationRow[] = items.map(({ userId, input }) => ({
-    id: newId(now),
-    user_id: userId,
-    title: input.title,
-    message: input.message,
-    type: input.type || 'general',
-    market_id: input.marketId || null,
-    is_read: 0,
-    created_at: now.toISOString(),
-  }));
-  for (let i = 0; i < rows.length; i += 400) {
-    const slice = rows.slice(i, i + 400);
-    await db.run(
-      `INSERT INTO notifications (id, user_id, title, message, type, market_id, is_read, created_at) VALUES ${slice.map(() => '(?, ?, ?, ?, ?, ?, 0, ?)').join(', ')}`,
-      ...slice.flatMap((r) => [r.id, r.user_id, r.title, r.message, r.type, r.market_id, r.created_at]),
-    );
-  }
+  const rows = items.map(({ userId, input }) => notificationRow(now, userId, input));
+  await writeNotifications(db, rows);
   const names = new Map<string, string | null>();
   for (const marketId of new Set(rows.map((r) => r.market_id).filter((m): m is string => !!m))) {
     names.set(marketId, (await db.get<{ name: string }>('SELECT name FROM markets WHERE id = ?', marketId))?.name ?? null);

@@ -134,9 +134,9 @@ export interface Movement {
 export class InsufficientBalanceError extends Error {}
 
 /** A movement is a new row that joins no fund request yet: the record is exactly what is written. */
-async function insertTransaction(db: Db, now: Date, userId: string, input: MovementInput, balanceAfter: number | null): Promise<TransactionRow> {
+function movementRow(now: Date, userId: string, input: MovementInput, balanceAfter: number | null): TransactionRow {
   const at = now.toISOString();
-  const row: TransactionRow = {
+  return {
     id: newId(now),
     user_id: userId,
     type: input.type,
@@ -149,8 +149,25 @@ async function insertTransaction(db: Db, now: Date, userId: string, input: Movem
     created_at: at,
     updated_at: at,
   };
-  (await db.run(`INSERT INTO transactions (id, user_id, type, method, display_label, amount_paise, balance_after_paise, status, transaction_date, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, row.id, row.user_id, row.type, row.method, row.display_label, row.amount_paise, row.balance_after_paise, row.status, at, at, at));
+}
+
+/** Rows per multi-row statement: far below either engine's limit on parameters. */
+const ROWS_PER_STATEMENT = 400;
+
+async function insertTransactions(db: Db, rows: readonly TransactionRow[]): Promise<void> {
+  for (let i = 0; i < rows.length; i += ROWS_PER_STATEMENT) {
+    const slice = rows.slice(i, i + ROWS_PER_STATEMENT);
+    await db.run(
+      `INSERT INTO transactions (id, user_id, type, method, display_label, amount_paise, balance_after_paise, status, transaction_date, created_at, updated_at)
+       VALUES ${slice.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}`,
+      ...slice.flatMap((r) => [r.id, r.user_id, r.type, r.method, r.display_label, r.amount_paise, r.balance_after_paise, r.status, r.transaction_date, r.created_at, r.updated_at]),
+    );
+  }
+}
+
+async function insertTransaction(db: Db, now: Date, userId: string, input: MovementInput, balanceAfter: number | null): Promise<TransactionRow> {
+  const row = movementRow(now, userId, input, balanceAfter);
+  await insertTransactions(db, [row]);
   return row;
 }
 
@@ -186,9 +203,6 @@ export async function credit(db: Db, now: Date, userId: string, input: MovementI
     return { wallet, transaction: await insertTransaction(db, now, userId, input, wallet.balance_paise) };
   });
 }
-
-/** Rows per multi-row statement: far below either engine's limit on parameters. */
-const ROWS_PER_STATEMENT = 400;
 
 /**
  * Adds several amounts to several players' wallets, each recorded as its own movement with the
@@ -232,32 +246,13 @@ export async function creditAllInTransaction(db: Db, now: Date, byUser: Readonly
     const movements: Movement[] = [];
     for (const input of byUser.get(userId)!) {
       balance += input.amountPaise;
-      const row: TransactionRow = {
-        id: newId(now),
-        user_id: userId,
-        type: input.type,
-        method: input.method ?? null,
-        display_label: input.displayLabel ?? null,
-        amount_paise: input.amountPaise,
-        balance_after_paise: balance,
-        status: input.status ?? 'completed',
-        transaction_date: at,
-        created_at: at,
-        updated_at: at,
-      };
+      const row = movementRow(now, userId, input, balance);
       rows.push(row);
       movements.push({ wallet: { ...wallet, balance_paise: balance }, transaction: row });
     }
     out.set(userId, movements);
   }
-  for (let i = 0; i < rows.length; i += ROWS_PER_STATEMENT) {
-    const slice = rows.slice(i, i + ROWS_PER_STATEMENT);
-    await db.run(
-      `INSERT INTO transactions (id, user_id, type, method, display_label, amount_paise, balance_after_paise, status, transaction_date, created_at, updated_at)
-       VALUES ${slice.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}`,
-      ...slice.flatMap((r) => [r.id, r.user_id, r.type, r.method, r.display_label, r.amount_paise, r.balance_after_paise, r.status, at, at, at]),
-    );
-  }
+  await insertTransactions(db, rows);
   return out;
 }
 
