@@ -257,6 +257,8 @@ async function declaration(store: Store) {
     proc.child.send('loop:reset');
     const t0 = performance.now();
     const answer = admin(proc, 'POST', '/api/admin/results/declare', { marketId, session: 'open', pana: '123' });
+    // Awaited below; a refusal must not end the run before the clean-up.
+    answer.catch(() => {});
     const everyoneTold = await waitFor(() => heard.every((list) => list.some((m) => m.event === 'resultDeclared')), 120_000);
     const answered = await answer;
     const answeredMs = performance.now() - t0;
@@ -306,6 +308,13 @@ async function main() {
   if (!pgUrl) {
     privatePg = await startPrivatePostgres();
     pgUrl = privatePg?.url ?? '';
+    // Interrupted, the private PostgreSQL still goes.
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+      process.once(signal, () => {
+        privatePg?.stop();
+        process.exit(1);
+      });
+    }
   }
   const stores: Store[] = [];
   const fresh = async (kind: 'sqlite' | 'postgres') => {
