@@ -69,6 +69,16 @@ async function readWallet(from: Session): Promise<void> {
   }
 }
 
+/**
+ * A count from untrusted JSON: a number, or a numeric text. Anything else (an object whose
+ * toString is not a function would even throw in Number()) is not a count.
+ */
+function countOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
 async function readUnread(from: Session): Promise<void> {
   try {
     const answer = await fetchUnreadCount(from.userId, from.token);
@@ -78,7 +88,7 @@ async function readUnread(from: Session): Promise<void> {
     }
     const body: unknown = answer.data;
     if (!isRecord(body) || body.success !== true) return;
-    const count = Number(body.unreadCount ?? 0);
+    const count = body.unreadCount == null ? 0 : countOf(body.unreadCount);
     if (sameSession(session, from)) update({ unreadCount: Number.isFinite(count) ? count : 0 });
   } catch (error) {
     logError('Error fetching notification count:', error);
@@ -130,14 +140,14 @@ const handleNewNotification: EventHandler<'newNotification'> = (payload) => {
 
 const handleNotificationRead: EventHandler<'notificationRead'> = (payload) => {
   logInfo('Notification read update in CustomHeader:', payload);
-  const next = isRecord(payload) ? Number(payload.unreadCount) : NaN;
+  const next = isRecord(payload) ? countOf(payload.unreadCount) : NaN;
   // A payload without a usable count leaves the badge as it was rather than breaking it.
   if (Number.isFinite(next)) update({ unreadCount: next });
 };
 
 const handleWalletUpdated: EventHandler<'walletUpdated'> = (payload) => {
   if (!isRecord(payload)) return;
-  const from = payload.userId == null ? '' : String(payload.userId);
+  const from = typeof payload.userId === 'string' || typeof payload.userId === 'number' ? String(payload.userId) : '';
   if (session && from === session.userId && isRecord(payload.wallet)) update({ wallet: payload.wallet });
 };
 

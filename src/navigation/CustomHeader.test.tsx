@@ -315,6 +315,29 @@ describe('CustomHeader given any backend data', () => {
   });
 });
 
+describe('CustomHeader given values that cannot be read as text or numbers', () => {
+  // An object whose toString is no function makes Number() and String() throw.
+  const unprintable = { toString: [] };
+
+  it.each<[string, unknown, [string, unknown] | null]>([
+    ['an unread count in the read', { success: true, unreadCount: unprintable }, null],
+    ['an unread count pushed by the channel', { success: true, unreadCount: 2 }, ['notificationRead', { unreadCount: unprintable }]],
+    ['a wallet owner pushed by the channel', { success: true, unreadCount: 2 }, ['walletUpdated', { userId: unprintable, wallet: { currentBalance: 9 } }]],
+  ])('keeps its balance and badge for %s', async (_case, unreadBody, event) => {
+    backend.reset();
+    backend.on(WALLET, () => ({ body: { success: true, wallet: { currentBalance: 120 } } }));
+    backend.on(UNREAD, () => ({ body: unreadBody }));
+    const { unmount } = showHeader();
+    await waitFor(() => expect(backend.callsTo(UNREAD)).toHaveLength(1));
+    await act(async () => undefined);
+    if (event) act(() => mockSocket.serverEmit(event[0], event[1]));
+    expect(balance()).toBe('₹120');
+    const badge = screen.queryByTestId('header-badge');
+    if (badge) expect(String(badge.props.children)).not.toMatch(/NaN|Infinity|undefined/);
+    unmount();
+  });
+});
+
 describe('CustomHeader as a screen reader meets it', () => {
   it.each([
     [0, 'Notifications'],

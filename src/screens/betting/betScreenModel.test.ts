@@ -61,7 +61,7 @@ describe('live result on the bet screen', () => {
     expect(next[0].canPlayClose).toBe(false);
   });
 
-  it.each([{ result: { openPana: '1' } }, { marketId: 'other', result: {} }, null])('%j leaves the list as it was', (payload) => {
+  it.each([{ result: { openPana: '1' } }, { marketId: 'other', result: {} }, null, { marketId: { toString: [] }, result: {} }])('%j leaves the list as it was', (payload) => {
     const held = [withFullStatus(record, ist('10:00'))];
     expect(applyLiveResult(held, payload, ist('10:00'))).toBe(held);
   });

@@ -4,6 +4,7 @@
  */
 import { getMarketStatus, type Instant, type MarketStatus } from '@/markets/schedule';
 import { isBetGateOpen, isSessionGameType, type BetSession } from '@/markets/betRules';
+import { idText } from '@/markets/homeBoard';
 
 export type BetMarket = Record<string, unknown> & MarketStatus & { _id?: unknown; name?: unknown; todayResult?: unknown };
 
@@ -26,8 +27,9 @@ export function withFullStatus(market: Record<string, unknown>, instant: Instant
  * The event's date is not consulted: the bet screen only ever holds today's markets.
  */
 export function applyLiveResult(markets: readonly BetMarket[], payload: unknown, instant: Instant): BetMarket[] {
-  if (!isRecord(payload) || !payload.marketId) return markets as BetMarket[];
-  const target = String(payload.marketId);
+  if (!isRecord(payload)) return markets as BetMarket[];
+  const target = idText(payload.marketId);
+  if (!target) return markets as BetMarket[];
   const overlay = isRecord(payload.result) ? payload.result : {};
   let changed = false;
   const next = markets.map((market) => {

@@ -13,6 +13,7 @@ import { selectUserId } from '@/core/store/authSlice';
 import { showAlert } from '@/platform/alert';
 import { logError } from '@/platform/logger';
 import { sortNewestFirst, transactionsFrom, upsertTransaction } from './walletFormat';
+import { idText } from '@/markets/homeBoard';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -118,7 +119,7 @@ export function useWalletScreen() {
   const handleWalletUpdated = useCallback(
     (payload: unknown) => {
       if (!isRecord(payload)) return;
-      const from = payload.userId == null ? '' : String(payload.userId);
+      const from = idText(payload.userId);
       if (from !== String(userId ?? '')) return;
       if (isRecord(payload.wallet)) setWallet(payload.wallet as Wallet);
       if (isRecord(payload.transaction)) {
