@@ -54,12 +54,42 @@ const MARK_WON_SQL =
   "UPDATE bets SET status = 'won', winning_amount_paise = ?, winning_number = ?, settled_at = ?, updated_at = ?, settled_by = ? WHERE status = 'pending_result'";
 
 /**
- * Bets settled per transaction, and players notified per transaction. Each batch is a short
- * transaction followed by a turn of the event loop, so a declaration of any size never holds up
- * the requests that come in meanwhile.
+ * Each batch is a short transaction followed by a turn of the event loop, so a declaration of any
+ * size never holds up the requests that come in meanwhile. A batch starts at the smaller size and
+ * grows while batches take less than half the time aimed at, and shrinks when one takes longer, so
+ * the fixed cost of a transaction is spread over many bets without any batch holding the process
+ * long (on SQLite a batch runs without a break).
  */
-export const SETTLEMENT_BATCH = 100;
-const NOTIFY_BATCH = 50;
+const BATCH_AIM_MS = 20;
+const BATCH_SIZES = { settle: { first: 100, max: 1000 }, notify: { first: 50, max: 500 } };
+
+function batchSizer(kind: keyof typeof BATCH_SIZES) {
+  const { first, max } = BATCH_SIZES[kind];
+  let size = first;
+  return {
+    get size() {
+      return size;
+    },
+    took(ms: number) {
+      if (ms < BATCH_AIM_MS / 2) size = Math.min(max, size * 2);
+      else if (ms > BATCH_AIM_MS) size = Math.max(Math.ceil(first / 2), Math.floor(size / 2));
+    },
+  };
+}
+
+/** Runs batches until one finds nothing left, a turn of the event loop between them. */
+async function inBatches(kind: keyof typeof BATCH_SIZES, batch: (size: number) => Promise<boolean>): Promise<void> {
+  const sizer = batchSizer(kind);
+  for (;;) {
+    // Measured in processor time: what holds the event loop up is the work, not the wait for
+    // PostgreSQL's answers (on SQLite the two are the same).
+    const c0 = process.cpuUsage();
+    if (!(await batch(sizer.size))) return;
+    const used = process.cpuUsage(c0);
+    sizer.took((used.user + used.system) / 1000);
+    await nextTurn();
+  }
+}
 
 /** The rate the bet was accepted at; bets older than the stored rate are paid at today's. */
 function rateOf(bet: PendingBet, settings: SettingsRecord): number {
@@ -201,12 +231,12 @@ export async function runSettlement(ctx: AppContext, id: string, { wait = true }
       if (!market || !row) return null;
       if (job.status === 'settling') {
         const settings = await getSettings(db);
-        while (await settleBatch(ctx, job, market.name, row, settings)) await nextTurn();
+        await inBatches('settle', (size) => settleBatch(ctx, job!, market.name, row, settings, size));
         await db.run("UPDATE settlements SET status = 'notifying', updated_at = ? WHERE id = ?", ctx.clock.now().toISOString(), id);
       }
       job = (await db.get<SettlementRow>('SELECT * FROM settlements WHERE id = ?', id))!;
       if (job.status === 'notifying') {
-        while (await notifyBatch(ctx, job, market.name, row)) await nextTurn();
+        await inBatches('notify', (size) => notifyBatch(ctx, job!, market.name, row, size));
         await db.run("UPDATE settlements SET status = 'done', updated_at = ? WHERE id = ?", ctx.clock.now().toISOString(), id);
         try {
           ctx.realtime.toAll('resultDeclared', { marketId: row.market_id, date: row.date, result: resultFields(row) });
@@ -220,7 +250,7 @@ export async function runSettlement(ctx: AppContext, id: string, { wait = true }
 }
 
 /** One batch: false once no pending bet is left past the cursor. */
-async function settleBatch(ctx: AppContext, job: SettlementRow, marketName: string, row: ResultRow, settings: SettingsRecord): Promise<boolean> {
+async function settleBatch(ctx: AppContext, job: SettlementRow, marketName: string, row: ResultRow, settings: SettingsRecord, size: number): Promise<boolean> {
   const db = ctx.db;
   const now = ctx.clock.now();
   const at = now.toISOString();
@@ -228,7 +258,7 @@ async function settleBatch(ctx: AppContext, job: SettlementRow, marketName: stri
     // Whoever works the settlement holds its record while the batch is written.
     const current = await db.get<SettlementRow>(`SELECT * FROM settlements WHERE id = ?${db.forUpdate}`, job.id);
     if (!current || current.status !== 'settling') return null;
-    const pending = await db.all<PendingBet>(PENDING_SQL[job.session], job.market_id, job.date, Number(current.cursor), SETTLEMENT_BATCH);
+    const pending = await db.all<PendingBet>(PENDING_SQL[job.session], job.market_id, job.date, Number(current.cursor), size);
     if (pending.length === 0) return null;
     const outcomes: Outcome[] = [];
     const losers = new Map<string, string[]>();
@@ -339,7 +369,7 @@ function byPlayer(outcomes: Outcome[]): Map<string, Outcome[]> {
  * notification is a courtesy: a batch that cannot be written is logged and the settlement stands. False once
  * every player is told.
  */
-async function notifyBatch(ctx: AppContext, job: SettlementRow, marketName: string, row: ResultRow): Promise<boolean> {
+async function notifyBatch(ctx: AppContext, job: SettlementRow, marketName: string, row: ResultRow, size: number): Promise<boolean> {
   const db = ctx.db;
   const session = job.session;
   const sideText = session === 'open' ? `${row.open_pana}-${row.open_number}` : `${row.open_pana}-${row.jodi_number}-${row.close_pana}`;
@@ -352,7 +382,7 @@ async function notifyBatch(ctx: AppContext, job: SettlementRow, marketName: stri
        FROM bets WHERE settled_by = ? AND user_id > ? GROUP BY user_id ORDER BY user_id LIMIT ?`,
       job.id,
       current.notified_through,
-      NOTIFY_BATCH,
+      size,
     );
     if (players.length === 0) return null;
     const items = players.map((p) => {
