@@ -152,6 +152,8 @@ if (!args.has('--no-e2e')) {
 }
 
 console.log('\n' + lines.join('\n'));
-console.log(`${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`);
+if (totals.skipped) console.log(`${totals.skipped} skipped (each suite's line above says which)`);
+// The last line is the sum, in the one form CI reads.
+console.log(`${totals.passed} passed, ${totals.failed} failed`);
 if (!totals.failed) fs.rmSync(tmp, { recursive: true, force: true });
 process.exit(totals.failed ? 1 : 0);
