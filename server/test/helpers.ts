@@ -181,6 +181,20 @@ export async function startTestServer(
   };
 }
 
+/**
+ * Reads until `done` holds or `ms` pass, and answers the last read: for what the server writes
+ * after it has answered (a push goes out once the notification is stored, and on PostgreSQL the
+ * relay first asks the other processes whether the device is connected to one of them).
+ */
+export async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean, ms = 5000): Promise<T> {
+  const until = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    if (done(value) || Date.now() > until) return value;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** Emits and waits for the ack (or a timeout). */
 export function emitWithAck(socket: ClientSocket, event: string, arg: unknown, ms = 2000): Promise<Loose> {
   return new Promise((resolve) => {

@@ -1,5 +1,5 @@
 import { io as connectClient, type Socket } from 'socket.io-client';
-import { nextEvent, startTestServer, type TestServer, type Loose } from './helpers';
+import { eventually, nextEvent, startTestServer, type TestServer, type Loose } from './helpers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -24,6 +24,8 @@ async function device(): Promise<{ token: string; socket: Socket }> {
 
 const outbox = async (userId: string) =>
   (await server.api('GET', `/api/admin/push-outbox?userId=${userId}`, { admin: true })).body.messages as Loose[];
+/** The outbox once it holds `count` messages (or what it holds after a while). */
+const outboxOf = (userId: string, count: number) => eventually(() => outbox(userId), (messages) => messages.length >= count);
 
 describe('push messages', () => {
   it('a registered device receives a push-service-shaped message for each new notification', async () => {
@@ -40,7 +42,7 @@ describe('push messages', () => {
       data: { title: 'Result', body: '123-68-458', type: 'result', notificationId: expect.stringMatching(/^[0-9a-f]{24}$/) },
     });
     expect(Object.values(message.data).every((v) => typeof v === 'string')).toBe(true);
-    expect(await outbox(player.user.id)).toHaveLength(1);
+    expect(await outboxOf(player.user.id, 1)).toHaveLength(1);
   });
 
   it('a player who turned push off gets no push, but still the in-app notification', async () => {
@@ -171,7 +173,7 @@ describe('a device belongs to the session that registered it', () => {
     await server.api('POST', '/api/notifications/fcm-token', { token: other.body.token, json: { token: null } });
     await server.api('POST', '/api/auth/logout', { token: other.body.token, json: {} });
     await server.api('POST', '/api/admin/notifications', { admin: true, json: { userId: owner.user.id, title: 'Still here', message: 'x' } });
-    expect((await outbox(owner.user.id)).map((m) => m.deviceToken)).toEqual([phone]);
+    expect((await outboxOf(owner.user.id, 1)).map((m) => m.deviceToken)).toEqual([phone]);
 
     await server.api('POST', '/api/admin/clock', { admin: true, json: { now: new Date(Date.now() + 31 * 86_400_000).toISOString() } });
     try {
