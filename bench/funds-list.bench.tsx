@@ -14,7 +14,7 @@
 import { mockBackend, mockChannel } from '@/testing/fakeBackend';
 import React from 'react';
 import { View } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as cardModule from '@/screens/funds/TransactionCard';
 import { TransactionHistoryList } from '@/screens/funds/TransactionHistoryList';
 import { PassbookScreen } from '@/screens/funds/PassbookScreen';
@@ -30,8 +30,8 @@ const mockNavigation = makeNavigation();
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/core/store/authSlice', () => ({ selectUserId: (state: { auth: { user: { id?: string } | null } }) => state.auth.user?.id ?? null }));
 jest.mock('@/navigation/CustomHeader', () => ({ CustomHeader: () => null }));
-// The picker stays closed (its native module does not exist under Jest); the bench chooses a day
-// through the strip's own confirm handler.
+// The picker's native module does not exist under Jest: the bench opens the strip's picker (drawn
+// from its first opening) and chooses a day through the strip's own confirm handler.
 const mockPicker: { confirm: ((date: Date) => void) | null } = { confirm: null };
 jest.mock('@/platform/datePicker', () => ({
   DatePickerModal: (props: { onConfirm: (date: Date) => void }) => {
@@ -157,7 +157,9 @@ it('prints the cost of the first page and of one live merge', async () => {
     screenTenMs.push(await openPassbook(ten));
     closePassbook();
     screenOpenMs.push(await openPassbook(raw));
-    const confirm = mockPicker.confirm;
+    mockPicker.confirm = null;
+    fireEvent.press(screen.getByTestId('passbook-date-filter-button'));
+    const confirm = mockPicker.confirm as ((date: Date) => void) | null;
     if (!confirm) throw new Error('no day strip');
     let t0 = now();
     act(() => confirm(day));

@@ -5,6 +5,7 @@
  */
 import type { Transaction } from '@/core/api/types';
 import { timestampMs, transactionDateText } from '@/ui/lists/historyFilter';
+import { orderNewestFirst } from '@/ui/lists/newestFirst';
 
 // The palette's values, repeated here so the server can use these rules without the theme module.
 export const FUND_COLORS = {
@@ -192,59 +193,16 @@ export function formatRecordDateTime(record: unknown): string {
   return `${date.toLocaleDateString()} ${date.toLocaleTimeString()}`;
 }
 
-// Held in module constants: the sort reads them once per record.
-const UNDATED = Number.NEGATIVE_INFINITY;
-const LATER_THAN_ANY = Number.POSITIVE_INFINITY;
-const PACKABLE = 2 ** 52;
-
 /**
  * Newest first by the record's date; records without a readable date go last, in their order.
- * Each date is read once into a number; the order then comes from one native sort of numbers,
- * each packing a record's age with its position (so equal dates keep their order), instead of a
- * comparison function called thousands of times. A list that is already in order (as the backend
- * sends it, or after a merge that moved nothing) is only copied.
+ * Each date is read once into a number, and a list already in order (as the backend sends it, or
+ * after a merge that moved nothing) is only copied.
  */
 export function sortNewestFirst<T>(records: readonly T[]): T[] {
   const count = records.length;
   const times = new Float64Array(count);
-  let newest = UNDATED;
-  let oldest = LATER_THAN_ANY;
-  let dated = 0;
-  let ordered = true;
-  let previous = LATER_THAN_ANY;
-  for (let i = 0; i < count; i++) {
-    const ms = timestampMs(transactionDateText(records[i]));
-    // NaN is the one value unequal to itself.
-    const time = ms === ms ? ms : UNDATED;
-    times[i] = time;
-    if (time > previous) ordered = false;
-    previous = time;
-    if (time !== UNDATED) {
-      dated += 1;
-      if (time > newest) newest = time;
-      if (time < oldest) oldest = time;
-    }
-  }
-  if (ordered) return records.slice();
-
-  const out = new Array<T>(count);
-  if ((newest - oldest + 1) * count < PACKABLE) {
-    // (newest - time) * count + position is a whole number below 2^53: exact, and ascending means
-    // newest first with ties in their order.
-    const keys = new Float64Array(dated);
-    let k = 0;
-    for (let i = 0; i < count; i++) if (times[i] !== UNDATED) keys[k++] = (newest - times[i]) * count + i;
-    keys.sort();
-    for (let j = 0; j < dated; j++) out[j] = records[keys[j] % count];
-    let o = dated;
-    for (let i = 0; i < count; i++) if (times[i] === UNDATED) out[o++] = records[i];
-    return out;
-  }
-  // Dates too far apart to pack with their positions: sort the positions by comparison.
-  const order = Array.from({ length: count }, (_, index) => index);
-  order.sort((a, b) => (times[a] === times[b] ? a - b : times[a] > times[b] ? -1 : 1));
-  for (let j = 0; j < count; j++) out[j] = records[order[j]];
-  return out;
+  for (let i = 0; i < count; i++) times[i] = timestampMs(transactionDateText(records[i]));
+  return orderNewestFirst(records, times);
 }
 
 /** The records of a wire list field: only objects are kept; anything that is not a list is empty. */

@@ -5,6 +5,8 @@
  * wrong kind.
  */
 import type { Bet, UserWinOrLosePayload } from '@/core/api/types';
+import { timestampMs } from '@/ui/lists/historyFilter';
+import { orderNewestFirst } from '@/ui/lists/newestFirst';
 
 /** A bet as held by a list: the wire record, whatever it carries. */
 export type HeldBet = Partial<Bet> & Record<string, unknown>;
@@ -20,43 +22,46 @@ export function getObjectIdTimestampMs(id: unknown): number {
   return parseInt(text.slice(0, 8), 16) * 1000;
 }
 
-const TIME_FIELDS = ['placedAt', 'createdAt', 'updatedAt', 'date'] as const;
+/** Whether a time field holds anything: the first one that does decides the bet's time. */
+function holds(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
 
 /**
- * Milliseconds to order a bet by: the first non-empty time field, when it parses; else the
- * identity's time. Only the first present field is tried, so a broken `placedAt` falls back to the
- * identity even when `createdAt` is sound.
+ * Milliseconds to order a bet by: the first non-empty time field (`placedAt`, `createdAt`,
+ * `updatedAt`, `date`), when it parses; else the identity's time. Only the first present field is
+ * tried, so a broken `placedAt` falls back to the identity even when `createdAt` is sound.
  */
 export function getBetSortTimeMs(bet: HeldBet | null | undefined): number {
   if (!bet || typeof bet !== 'object') return 0;
-  for (const field of TIME_FIELDS) {
-    const value = bet[field];
-    if (value === undefined || value === null || value === '') continue;
-    // The first field that holds anything decides; one that holds no readable time (a record, a
-    // flag, a broken text) sends the bet to its identity's time rather than to a later field.
-    if (typeof value === 'number' && Number.isFinite(value)) return value;
-    const ms = typeof value === 'string' ? Date.parse(value) : NaN;
-    return Number.isFinite(ms) ? ms : getObjectIdTimestampMs(bet._id);
-  }
-  return getObjectIdTimestampMs(bet._id);
+  // Read field by field rather than by a list of names: thousands of bets are read per reload.
+  let value: unknown = bet.placedAt;
+  if (!holds(value)) value = bet.createdAt;
+  if (!holds(value)) value = bet.updatedAt;
+  if (!holds(value)) value = bet.date;
+  if (!holds(value)) return getObjectIdTimestampMs(bet._id);
+  // One that holds no readable time (a record, a flag, a broken text) sends the bet to its
+  // identity's time rather than to a later field.
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  const ms = typeof value === 'string' ? timestampMs(value) : NaN;
+  return Number.isFinite(ms) ? ms : getObjectIdTimestampMs(bet._id);
 }
 
 function idTextOf(bet: HeldBet): string {
   return typeof bet._id === 'string' ? bet._id : '';
 }
 
-/**
- * Newest first. Sort times are computed once per bet, not per comparison: parsing dates inside the
- * comparator dominates the cost with thousands of bets.
- */
+/** Newest first; equal times by identity, highest first, when asked, else in their order. */
 export function sortBetsNewestFirst(bets: readonly HeldBet[], tieByIdDescending = false): HeldBet[] {
-  const keyed = bets.map((bet, index) => ({ bet, index, time: getBetSortTimeMs(bet), id: tieByIdDescending ? idTextOf(bet) : '' }));
-  keyed.sort((a, b) => {
-    if (a.time !== b.time) return b.time - a.time;
-    if (tieByIdDescending && a.id !== b.id) return a.id < b.id ? 1 : -1;
-    return a.index - b.index;
+  const count = bets.length;
+  const times = new Float64Array(count);
+  for (let i = 0; i < count; i++) times[i] = getBetSortTimeMs(bets[i]);
+  if (!tieByIdDescending) return orderNewestFirst(bets, times);
+  return orderNewestFirst(bets, times, (a, b) => {
+    const idA = idTextOf(bets[a]);
+    const idB = idTextOf(bets[b]);
+    return idA === idB ? 0 : idA < idB ? 1 : -1;
   });
-  return keyed.map((k) => k.bet);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

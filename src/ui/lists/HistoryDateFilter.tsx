@@ -22,7 +22,9 @@ export interface HistoryDateFilterProps {
 
 /**
  * "Filter by Date:" and the button that opens the platform's date picker. Memoised: a list's
- * reloads and page turns leave the strip as it was.
+ * reloads and page turns leave the strip as it was. The picker is first drawn when it is first
+ * opened (most visits to a list never open it), and stays drawn afterwards so it closes as the
+ * platform animates it.
  */
 export const HistoryDateFilter = React.memo(function HistoryDateFilter({
   selectedDate,
@@ -35,6 +37,7 @@ export const HistoryDateFilter = React.memo(function HistoryDateFilter({
   const { colors } = useTheme();
   const styles = useStyles();
   const [pickerOpen, setPickerOpen] = useState(false);
+  const [pickerUsed, setPickerUsed] = useState(false);
   const [openedAt, setOpenedAt] = useState<Date | null>(null);
   const label = selectedDate ? formatLabel(selectedDate) : 'All Dates';
 
@@ -48,6 +51,7 @@ export const HistoryDateFilter = React.memo(function HistoryDateFilter({
   const handleCancel = useCallback(() => setPickerOpen(false), []);
   const handleOpen = useCallback(() => {
     setOpenedAt(new Date());
+    setPickerUsed(true);
     setPickerOpen(true);
   }, []);
 
@@ -68,15 +72,17 @@ export const HistoryDateFilter = React.memo(function HistoryDateFilter({
         </Text>
         <Icon name="chevron-down" size={18} color={colors.textSecondary} />
       </Pressable>
-      <DatePickerModal
-        visible={pickerOpen}
-        value={selectedDate ?? new Date()}
-        minimumDate={minimumDate}
-        maximumDate={maximumDate === 'today' ? (openedAt ?? undefined) : maximumDate}
-        onConfirm={handleConfirm}
-        onCancel={handleCancel}
-        testID={`${testID}-picker`}
-      />
+      {pickerUsed ? (
+        <DatePickerModal
+          visible={pickerOpen}
+          value={selectedDate ?? openedAt ?? new Date()}
+          minimumDate={minimumDate}
+          maximumDate={maximumDate === 'today' ? (openedAt ?? undefined) : maximumDate}
+          onConfirm={handleConfirm}
+          onCancel={handleCancel}
+          testID={`${testID}-picker`}
+        />
+      ) : null}
     </View>
   );
 });
