@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import {
   applyWinOrLose,
   betDateTimeText,
@@ -79,6 +80,32 @@ describe('prepareBetList', () => {
 
   it('drops elements that are no records instead of failing on them', () => {
     expect(prepareBetList([null, 5, 'x', [], { _id: ID }], 'all')).toEqual([{ _id: ID }]);
+  });
+
+  // What a plain comparison sort gives: sort time newest first, then (for the jackpot list) the
+  // larger id, then list order.
+  const reference = (list: HeldBet[], byId: boolean) =>
+    list
+      .map((bet, index) => ({ bet, index, time: getBetSortTimeMs(bet), id: typeof bet._id === 'string' ? bet._id : '' }))
+      .sort((a, b) => (a.time !== b.time ? b.time - a.time : byId && a.id !== b.id ? (a.id < b.id ? 1 : -1) : a.index - b.index))
+      .map((k) => k.bet);
+  const placed = fc.oneof(
+    fc.integer({ min: 0, max: 6 }).map((h) => new Date(Date.UTC(2025, 2, 5, h)).toISOString()),
+    fc.date({ min: new Date('0100-01-01T00:00:00Z'), max: new Date('9999-12-31T23:59:59Z'), noInvalidDate: true }).map((d) => d.toISOString()),
+    fc.constantFrom(undefined, '', 'not a date', 0.5, -3, 1e300),
+  );
+  const bet = fc.record({ _id: fc.constantFrom('a', 'b', 'c', ID, undefined), gameType: fc.constant('jodiDigit'), placedAt: placed });
+
+  it.each([
+    ['all', false],
+    ['jackpot', true],
+  ] as const)('the %s list is in the order of a plain comparison sort, whatever the times', (kind, byId) => {
+    fc.assert(
+      fc.property(fc.array(bet, { maxLength: 40 }), (list) => {
+        expect(prepareBetList(list, kind)).toEqual(reference(list as HeldBet[], byId));
+      }),
+      { numRuns: 300 },
+    );
   });
 });
 
