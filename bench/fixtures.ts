@@ -1,3 +1,6 @@
+import type React from 'react';
+import { render } from '@testing-library/react-native';
+
 /** A board the size an operator with many markets and a long result history would load. */
 export const MARKET_COUNT = 200;
 export const RESULT_COUNT = 20_000;
@@ -62,4 +65,22 @@ export function countMemoRenders(component: unknown): { renders: number; restore
     return inner(props);
   };
   return counter;
+}
+
+/** Milliseconds to draw an element afresh (mount and first commit); it is unmounted after. */
+export function timeRender(element: React.ReactElement): number {
+  const t0 = Number(process.hrtime.bigint()) / 1e6;
+  const view = render(element);
+  const ms = Number(process.hrtime.bigint()) / 1e6 - t0;
+  view.unmount();
+  return ms;
+}
+
+/**
+ * Runs one round's timed draws in an order that turns with the round, so the garbage and cold
+ * caches a reload leaves behind fall on each side in turn rather than always on the first drawn.
+ * Round 0 (and every `draws.length`-th after it) keeps the order given.
+ */
+export function inTurns(round: number, draws: readonly (() => void)[]): void {
+  for (let k = 0; k < draws.length; k++) draws[(k + round) % draws.length]();
 }

@@ -3,6 +3,13 @@
  * against drawing ten cards alone, and what one walletUpdated merge costs on the wallet screen
  * (time from the event to the commit, and how many transaction cards render again).
  *
+ * The list is timed against ten cards in rounds whose draw order turns (list, cards, list of ten;
+ * then cards first; then the list of ten first): the records a reload has just built leave garbage
+ * and cold caches behind, and a fixed order charged them all to whichever side was drawn first.
+ * The figure of the rounds drawn in the old fixed order is printed beside it. Opening the list
+ * chooses no day, so its figure is the sort and the first page; the filter is added in the figure
+ * of a reload while a day is chosen.
+ *
  * The first page is timed three ways on the passbook screen itself, its reply holding 5,000 fresh
  * records (each date read again): opening the screen (sort, no day chosen, draw), choosing a day
  * on it (filter, draw the day's page), and a reload while a day is chosen (sort, filter, redraw).
@@ -23,7 +30,7 @@ import { filterByDay, pageSlice, transactionDateText } from '@/ui/lists/historyF
 import { sortNewestFirst, upsertTransaction } from '@/screens/funds/walletFormat';
 import type { Transaction } from '@/core/api/types';
 import { makeNavigation, withSession } from '@/testing/testSupport';
-import { countMemoRenders, median } from './fixtures';
+import { countMemoRenders, inTurns, median, timeRender } from './fixtures';
 
 const mockNavigation = makeNavigation();
 
@@ -46,6 +53,8 @@ jest.mock('@react-navigation/native', () => ({
 
 const COUNT = 5_000;
 const RUNS = 15;
+// Three times as many rounds for the list: each draw order then has as many as the screen's runs.
+const LIST_RUNS = 3 * RUNS;
 const TYPES = ['deposit', 'withdraw', 'bet', 'win', 'bonus', 'refund'];
 const STATUSES = ['approved', 'pending', 'rejected', 'completed'];
 const now = () => Number(process.hrtime.bigint()) / 1e6;
@@ -69,14 +78,6 @@ function makeTransactions(): Transaction[] {
 }
 
 const dateOf = (t: Transaction) => transactionDateText(t);
-
-function timeRender(element: React.ReactElement): number {
-  const t0 = now();
-  const view = render(element);
-  const ms = now() - t0;
-  view.unmount();
-  return ms;
-}
 
 it('prints the cost of the first page and of one live merge', async () => {
   const raw = makeTransactions();
@@ -105,7 +106,9 @@ it('prints the cost of the first page and of one live merge', async () => {
   const firstPageMs: number[] = [];
   const tenCardsMs: number[] = [];
   const tenHeldMs: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
+  // Rounds whose draws ran in the order this benchmark always used before (the list first).
+  const firstOrder: number[] = [];
+  for (let run = 0; run < LIST_RUNS; run++) {
     // Fresh records, as a reload brings: each date is parsed again.
     const loaded = raw.map((t) => ({ ...t }));
     let t0 = now();
@@ -115,11 +118,21 @@ it('prints the cost of the first page and of one live merge', async () => {
     const ofDay = filterByDay(ordered, day, dateOf);
     pageSlice(ofDay, 1);
     dayFilterMs.push(now() - t0);
-    firstPageMs.push(timeRender(list(ordered)));
-    tenCardsMs.push(timeRender(tenCards(ordered.slice(0, 10))));
-    tenHeldMs.push(timeRender(list(ordered.slice(0, 10))));
+    if (run % 3 === 0) firstOrder.push(run);
+    inTurns(run, [
+      () => firstPageMs.push(timeRender(list(ordered))),
+      () => tenCardsMs.push(timeRender(tenCards(ordered.slice(0, 10)))),
+      () => tenHeldMs.push(timeRender(list(ordered.slice(0, 10)))),
+    ]);
   }
-  const whole = median(sortMs.map((s, i) => s + dayFilterMs[i] + firstPageMs[i]));
+  // inTurns pushes each side once per round, so position i of every array is round i.
+  const wholeOf = (runs: number[]) => median(runs.map((i) => sortMs[i] + dayFilterMs[i] + firstPageMs[i]));
+  const openOf = (runs: number[]) => median(runs.map((i) => sortMs[i] + firstPageMs[i]));
+  const allRuns = sortMs.map((_, i) => i);
+  const whole = wholeOf(allRuns);
+  const open = openOf(allRuns);
+  const oldWhole = wholeOf(firstOrder);
+  const oldCards = median(firstOrder.map((i) => tenCardsMs[i]));
 
   // The passbook screen, its backend reply holding fresh copies each time (made before the clock
   // starts: building them stands for the network and JSON, not for the screen).
@@ -209,13 +222,14 @@ it('prints the cost of the first page and of one live merge', async () => {
   const against = (ms: number[]) => `${fmt(median(ms))} ms: ${(median(ms) / cardsAlone).toFixed(2)}x 10 cards alone, ${(median(ms) / screenTen).toFixed(2)}x the screen holding 10`;
   console.log(
     [
-      `funds lists, ${COUNT} transactions held, median of ${RUNS} runs:`,
+      `funds lists, ${COUNT} transactions held, median of ${LIST_RUNS} rounds (draw order turning each round):`,
       `  sort newest first:                  ${fmt(median(sortMs))} ms`,
       `  filter to one day and slice a page: ${fmt(median(dayFilterMs))} ms`,
       `  draw the list's first page:         ${fmt(median(firstPageMs))} ms (strip, 10 cards, pager)`,
-      `  sort + filter + first page:         ${fmt(whole)} ms`,
-      `  draw 10 cards alone:                ${fmt(median(tenCardsMs))} ms`,
-      `  ratio (goal at most 1.5):           ${(whole / median(tenCardsMs)).toFixed(2)}`,
+      `  draw 10 cards alone:                ${fmt(cardsAlone)} ms`,
+      `  open: sort + first page:            ${fmt(open)} ms, ${(open / cardsAlone).toFixed(2)}x 10 cards alone (goal at most 1.5)`,
+      `  sort + filter + first page:         ${fmt(whole)} ms, ${(whole / cardsAlone).toFixed(2)}x 10 cards alone (goal at most 1.5)`,
+      `    the same, list always drawn first (${firstOrder.length} rounds, as this benchmark printed before): ${(oldWhole / oldCards).toFixed(2)}x (${fmt(oldWhole)} ms against ${fmt(oldCards)} ms)`,
       `  the same list holding only 10:      ${fmt(median(tenHeldMs))} ms; 5,000 held against 10 held: ${(whole / median(tenHeldMs)).toFixed(2)}`,
       `passbook screen, reply of ${COUNT} (fresh records each time), median of ${RUNS} runs:`,
       `  the screen holding 10:              ${fmt(screenTen)} ms (${(screenTen / cardsAlone).toFixed(2)}x 10 cards alone: the frame)`,

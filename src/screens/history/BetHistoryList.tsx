@@ -9,6 +9,8 @@ import { HistoryDateFilter } from '@/ui/lists/HistoryDateFilter';
 import { HistoryPager } from '@/ui/lists/HistoryPager';
 import { EmptyState, LoadingState, Screen, type IconName } from '@/ui';
 import { PagedList } from '@/ui/lists/PagedList';
+import { betDateText } from '@/ui/lists/historyFilter';
+import { useHistoryFilter } from '@/ui/lists/useHistoryFilter';
 import { BET_LIST_CONFIGS, type BetListKind, type HeldBet } from './betHistory';
 import { BetCard, WinCard } from './BetCard';
 import { useBetList } from './useBetList';
@@ -22,10 +24,18 @@ const EMPTY_ICONS: Record<BetListKind, IconName> = {
 const renderBet: ListRenderItem<HeldBet> = ({ item }) => <BetCard bet={item} />;
 const renderWin: ListRenderItem<HeldBet> = ({ item }) => <WinCard bet={item} />;
 
-export function BetHistoryList({ kind }: { kind: BetListKind }) {
+export interface BetRecordListProps {
+  kind: BetListKind;
+  bets: readonly HeldBet[];
+  loading: boolean;
+  refreshing: boolean;
+  refresh: () => void;
+}
+
+/** The day strip, then the loading state, the empty state, or the day's page of cards and the pager. */
+export function BetRecordList({ kind, bets, loading, refreshing, refresh }: BetRecordListProps) {
   const config = BET_LIST_CONFIGS[kind];
-  const list = useBetList(kind);
-  const { loading, refreshing, refresh, filtered, pageItems, page, pageCount, goPrev, goNext } = list;
+  const { filtered, pageItems, page, pageCount, goPrev, goNext, selectedDate, selectDate } = useHistoryFilter(bets, betDateText);
 
   // An element, not a component: a new component type on every page turn would mount the pager afresh.
   const footer = <HistoryPager page={page} pageCount={pageCount} onPrev={goPrev} onNext={goNext} testID={`${config.testID}-pager`} />;
@@ -50,9 +60,19 @@ export function BetHistoryList({ kind }: { kind: BetListKind }) {
   }
 
   return (
-    <Screen testID={`screen-${config.testID}`} header={<CustomHeader title={config.title} showBack showWallet showBell={false} />}>
-      <HistoryDateFilter selectedDate={list.selectedDate} onSelect={list.selectDate} testID={`${config.testID}-filter`} />
+    <>
+      <HistoryDateFilter selectedDate={selectedDate} onSelect={selectDate} testID={`${config.testID}-filter`} />
       <View style={styles.fill}>{body}</View>
+    </>
+  );
+}
+
+export function BetHistoryList({ kind }: { kind: BetListKind }) {
+  const config = BET_LIST_CONFIGS[kind];
+  const { bets, loading, refreshing, refresh } = useBetList(kind);
+  return (
+    <Screen testID={`screen-${config.testID}`} header={<CustomHeader title={config.title} showBack showWallet showBell={false} />}>
+      <BetRecordList kind={kind} bets={bets} loading={loading} refreshing={refreshing} refresh={refresh} />
     </Screen>
   );
 }

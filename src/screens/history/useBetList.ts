@@ -1,7 +1,7 @@
 /**
  * The data of the bet lists: the player's bets from `GET /api/games/my-bets`, reloaded on a result
- * declaration, settled in place by a win-or-lose (the win list reloads instead), with the day
- * filter and pager of the fund histories. A reconnect reads the list again, keeping it on show.
+ * declaration, settled in place by a win-or-lose (the win list reloads instead). A reconnect reads
+ * the list again, keeping it on show.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppSelector } from '@/core/store';
@@ -11,11 +11,9 @@ import type { ResultDeclaredPayload, UserWinOrLosePayload } from '@/core/api/typ
 import { useRealtimeEvents } from '@/core/realtime/useRealtimeEvents';
 import { useReconnected } from '@/core/realtime/useConnection';
 import { logError, logInfo } from '@/platform/logger';
-import { betDateText } from '@/ui/lists/historyFilter';
-import { useHistoryFilter, type HistoryFilterState } from '@/ui/lists/useHistoryFilter';
 import { applyWinOrLose, BET_LIST_CONFIGS, prepareBetList, type BetListKind, type HeldBet } from './betHistory';
 
-export interface BetListState extends HistoryFilterState<HeldBet> {
+export interface BetListState {
   bets: readonly HeldBet[];
   loading: boolean;
   refreshing: boolean;
@@ -91,6 +89,5 @@ export function useBetList(kind: BetListKind): BetListState {
     void load(true);
   });
 
-  const filter = useHistoryFilter(bets, betDateText);
-  return { ...filter, bets, loading, refreshing, refresh };
+  return { bets, loading, refreshing, refresh };
 }

@@ -72,6 +72,14 @@ function digits(text: string, from: number, count: number): number {
   return value;
 }
 
+/** The two digits at a position as a number, or -1: read without a loop, as it runs per record. */
+function twoDigits(text: string, index: number): number {
+  const tens = text.charCodeAt(index) - 48;
+  const ones = text.charCodeAt(index + 1) - 48;
+  // Unsigned, a code below '0' (negative here) is above 9 too.
+  return tens >>> 0 <= 9 && ones >>> 0 <= 9 ? tens * 10 + ones : -1;
+}
+
 /**
  * Days from 1970-01-01 to a day of the proleptic Gregorian calendar (what Date.UTC counts), by
  * arithmetic alone: years counted from March, so the leap day ends a year. For years from 100 on,
@@ -104,12 +112,14 @@ export function timestampMs(text: string): number {
     text.charCodeAt(16) === 58 &&
     (length === 20 || text.charCodeAt(19) === 46)
   ) {
-    const year = digits(text, 0, 4);
-    const month = digits(text, 5, 2);
-    const day = digits(text, 8, 2);
-    const hour = digits(text, 11, 2);
-    const minute = digits(text, 14, 2);
-    const second = digits(text, 17, 2);
+    const century = twoDigits(text, 0);
+    const yearOf = twoDigits(text, 2);
+    const year = century < 0 || yearOf < 0 ? -1 : century * 100 + yearOf;
+    const month = twoDigits(text, 5);
+    const day = twoDigits(text, 8);
+    const hour = twoDigits(text, 11);
+    const minute = twoDigits(text, 14);
+    const second = twoDigits(text, 17);
     const milli = length === 24 ? digits(text, 20, 3) : 0;
     const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
     const monthDays = month >= 1 && month <= 12 ? MONTH_DAYS[month - 1] + (month === 2 && leap ? 1 : 0) : 0;
@@ -162,20 +172,25 @@ export function filterByDay<T>(records: readonly T[], selectedDate: Date | null,
   });
 }
 
-function textField(record: unknown, field: string): string | undefined {
-  if (!record || typeof record !== 'object') return undefined;
-  const value = (record as Record<string, unknown>)[field];
-  return typeof value === 'string' && value !== '' ? value : undefined;
+/** The first of two fields that is a non-empty text, else ''. */
+function firstText(first: unknown, second: unknown): string {
+  if (typeof first === 'string' && first !== '') return first;
+  return typeof second === 'string' && second !== '' ? second : '';
 }
 
+// Both are read per record when thousands are sorted or filtered: the fields are read by name.
 /** A transaction's date text: `transactionDate`, else `createdAt`, else ''. */
 export function transactionDateText(record: unknown): string {
-  return textField(record, 'transactionDate') ?? textField(record, 'createdAt') ?? '';
+  if (!record || typeof record !== 'object') return '';
+  const r = record as { transactionDate?: unknown; createdAt?: unknown };
+  return firstText(r.transactionDate, r.createdAt);
 }
 
 /** A bet's date text: its market day `date`, else `createdAt`, else ''. */
 export function betDateText(record: unknown): string {
-  return textField(record, 'date') ?? textField(record, 'createdAt') ?? '';
+  if (!record || typeof record !== 'object') return '';
+  const r = record as { date?: unknown; createdAt?: unknown };
+  return firstText(r.date, r.createdAt);
 }
 
 /** Pages needed for a count of records; never fewer than one. */

@@ -42,7 +42,7 @@ export function orderNewestFirst<T>(records: readonly T[], times: Float64Array, 
   if (ordered && !(tieBreak && ties)) return records.slice();
 
   const out = new Array<T>(count);
-  let order: ArrayLike<number>;
+  let order: number[];
   if (whole && (newest - oldest + 1) * count < PACKABLE) {
     // (newest - time) * count + position is a whole number below 2^53: exact, and ascending means
     // newest first with ties in their order.
@@ -50,17 +50,15 @@ export function orderNewestFirst<T>(records: readonly T[], times: Float64Array, 
     let k = 0;
     for (let i = 0; i < count; i++) if (times[i] !== UNDATED) keys[k++] = (newest - times[i]) * count + i;
     keys.sort();
-    const positions = new Array<number>(dated);
-    for (let j = 0; j < dated; j++) positions[j] = keys[j] % count;
-    order = positions;
+    order = new Array<number>(dated);
+    for (let j = 0; j < dated; j++) order[j] = keys[j] % count;
   } else {
     // Times too far apart (or too fine) to pack with their positions: sort the positions by comparison.
-    const positions: number[] = [];
-    for (let i = 0; i < count; i++) if (times[i] !== UNDATED) positions.push(i);
-    positions.sort((a, b) => (times[a] === times[b] ? a - b : times[a] > times[b] ? -1 : 1));
-    order = positions;
+    order = [];
+    for (let i = 0; i < count; i++) if (times[i] !== UNDATED) order.push(i);
+    order.sort((a, b) => (times[a] === times[b] ? a - b : times[a] > times[b] ? -1 : 1));
   }
-  if (tieBreak) order = breakTies(order as number[], times, tieBreak);
+  if (tieBreak) breakTies(order, times, tieBreak);
   for (let j = 0; j < dated; j++) out[j] = records[order[j]];
   let o = dated;
   for (let i = 0; i < count; i++) if (times[i] === UNDATED) out[o++] = records[i];
@@ -68,7 +66,7 @@ export function orderNewestFirst<T>(records: readonly T[], times: Float64Array, 
 }
 
 /** Each run of equal times (already in position order) ordered by the tie rule, then position. */
-function breakTies(order: number[], times: Float64Array, tieBreak: (a: number, b: number) => number): number[] {
+function breakTies(order: number[], times: Float64Array, tieBreak: (a: number, b: number) => number): void {
   let start = 0;
   while (start < order.length) {
     let end = start + 1;
@@ -79,5 +77,4 @@ function breakTies(order: number[], times: Float64Array, tieBreak: (a: number, b
     }
     start = end;
   }
-  return order;
 }
