@@ -1,20 +1,28 @@
 /**
- * The bet lists and charts under load: with 5,000 bets held, what sorting, filtering and drawing
- * the first page costs next to drawing ten cards alone; what one live win-or-lose costs and how
- * many cards it redraws; and building and drawing a 120-day jodi and panel chart.
+ * The bet lists and charts under load: with 5,000 bets held, what sorting and drawing the first
+ * page costs next to drawing ten bare cards; what one live win-or-lose costs and how many cards it
+ * redraws; and building and drawing a 120-day jodi and panel chart.
+ *
+ * The first page is timed twice. The list (day strip, page of cards, pager) over 5,000 freshly
+ * sorted bets is set against ten bare cards, in rounds whose draw order turns, so the garbage a
+ * reload leaves behind falls on each side in turn. The whole bid history screen (its reply read
+ * and sorted, the screen drawn) with 5,000 bets is set against the same screen with 10, as this
+ * benchmark measured before: that figure carries the screen's own frame on both sides.
  *   npm run bench:history
  */
 import { mockBackend, mockChannel } from '@/testing/fakeBackend';
 import React from 'react';
+import { View } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import * as cards from '@/screens/history/BetCard';
 import { BidHistory } from '@/screens/history/BetHistoryScreens';
-import { prepareBetList } from '@/screens/history/betHistory';
+import { BetRecordList } from '@/screens/history/BetHistoryList';
+import { prepareBetList, type HeldBet } from '@/screens/history/betHistory';
 import { generateCalendar, parseJodiChart, parsePanelChart } from '@/screens/history/chartGrid';
 import { JodiChart } from '@/screens/history/JodiChartScreen';
 import { PanelChart } from '@/screens/history/PanelChartScreen';
 import { withSession } from '@/testing/testSupport';
-import { countMemoRenders, median } from './fixtures';
+import { countMemoRenders, inTurns, median, timeRender } from './fixtures';
 
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 jest.mock('@/platform/push', () => ({}));
@@ -92,6 +100,33 @@ it('prints the bet list and chart figures', async () => {
     unmountShown();
   }
 
+  // The list alone over 5,000 fresh bets against ten bare cards.
+  const noop = () => {};
+  const listOf = (bets: readonly HeldBet[]) => <BetRecordList kind="all" bets={bets} loading={false} refreshing={false} refresh={noop} />;
+  const bare = (bets: readonly HeldBet[]) => (
+    <View>
+      {bets.map((bet) => (
+        <cards.BetCard key={String(bet._id)} bet={bet} />
+      ))}
+    </View>
+  );
+  for (let i = 0; i < 3; i++) {
+    const warm = prepareBetList(all, 'all');
+    timeRender(listOf(warm));
+    timeRender(bare(warm.slice(0, 10)));
+  }
+  const sortMs: number[] = [];
+  const listMs: number[] = [];
+  const bareMs: number[] = [];
+  for (let round = 0; round < 2 * RUNS; round++) {
+    const fresh = all.map((bet) => ({ ...bet }));
+    const t0 = now();
+    const ordered = prepareBetList(fresh, 'all');
+    sortMs.push(now() - t0);
+    inTurns(round, [() => listMs.push(timeRender(listOf(ordered))), () => bareMs.push(timeRender(bare(ordered.slice(0, 10))))]);
+  }
+  const listOpen = median(sortMs.map((ms, i) => ms + listMs[i]));
+
   // Live settles on the drawn list of 5,000, alternating a pending bet on the page on show and
   // one elsewhere in the list.
   // Patched before the list draws: React keeps a simple memo's inner function from the first render.
@@ -167,10 +202,16 @@ it('prints the bet list and chart figures', async () => {
   const ratio = median(full) / median(alone);
   console.log(
     [
-      `bet lists, ${BET_COUNT} bets held, ${RUNS} runs each:`,
-      `  first page of 10 from ${BET_COUNT} (sort, filter, draw): ${median(full).toFixed(1)} ms median`,
-      `  10 cards alone:                                   ${median(alone).toFixed(1)} ms median`,
-      `  ratio: ${ratio.toFixed(2)}x (goal at most 1.5x)`,
+      `bet lists, ${BET_COUNT} bets held:`,
+      `  the list, ${2 * RUNS} rounds (draw order turning each round):`,
+      `    sort ${BET_COUNT} fresh bets:                 ${median(sortMs).toFixed(2)} ms median`,
+      `    draw the first page (strip, 10 cards, pager): ${median(listMs).toFixed(2)} ms median`,
+      `    10 bare cards:                               ${median(bareMs).toFixed(2)} ms median`,
+      `    open, sort + first page: ${listOpen.toFixed(2)} ms, ${(listOpen / median(bareMs)).toFixed(2)}x 10 bare cards (goal at most 1.5x)`,
+      `  the bid history screen, ${RUNS} runs each (as printed before):`,
+      `    first page of 10 from ${BET_COUNT} (read, sort, draw): ${median(full).toFixed(1)} ms median`,
+      `    the same screen holding 10:                 ${median(alone).toFixed(1)} ms median (printed before as "10 cards alone")`,
+      `    ratio: ${ratio.toFixed(2)}x the screen holding 10; ${(median(full) / median(bareMs)).toFixed(2)}x 10 bare cards`,
       `  one userWinOrLose settle on the list of ${BET_COUNT}: ${median(settles.map((s) => s.ms)).toFixed(2)} ms median, max ${Math.max(...settles.map((s) => s.ms)).toFixed(2)} ms`,
       `  cards redrawn per settle of a bet on the page: ${settles.filter((x) => x.onPage).map((x) => x.cards).join(', ')}`,
       `  badges turned WON on the page: ${wonOnPage} of ${settles.filter((x) => x.onPage).length} settled there`,

@@ -13,6 +13,10 @@ export type HeldBet = Partial<Bet> & Record<string, unknown>;
 
 export type BetListKind = 'all' | 'jackpot' | 'wins';
 
+// Read once: thousands of bets are checked one by one on each reload.
+const isArray = Array.isArray;
+const isFiniteNumber = Number.isFinite;
+
 const OBJECT_ID = /^[0-9a-fA-F]{24}$/;
 
 /** The creation time an identity carries in its first 8 hex digits (seconds); 0 for anything else. */
@@ -42,9 +46,9 @@ export function getBetSortTimeMs(bet: HeldBet | null | undefined): number {
   if (!holds(value)) return getObjectIdTimestampMs(bet._id);
   // One that holds no readable time (a record, a flag, a broken text) sends the bet to its
   // identity's time rather than to a later field.
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'number' && isFiniteNumber(value)) return value;
   const ms = typeof value === 'string' ? timestampMs(value) : NaN;
-  return Number.isFinite(ms) ? ms : getObjectIdTimestampMs(bet._id);
+  return isFiniteNumber(ms) ? ms : getObjectIdTimestampMs(bet._id);
 }
 
 function idTextOf(bet: HeldBet): string {
@@ -65,7 +69,7 @@ export function sortBetsNewestFirst(bets: readonly HeldBet[], tieByIdDescending 
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !isArray(value);
 }
 
 /** The bets one list shows, in its order: every bet, the jodi bets, or the won bets. */

@@ -36,7 +36,8 @@ export function orderNewestFirst<T>(records: readonly T[], times: Float64Array, 
       dated += 1;
       if (time > newest) newest = time;
       if (time < oldest) oldest = time;
-      if (whole && Math.floor(time) !== time) whole = false;
+      // A remainder, not Math.floor: a global read per record is dear in some engines' contexts.
+      if (whole && time % 1 !== 0) whole = false;
     }
   }
   if (ordered && !(tieBreak && ties)) return records.slice();
