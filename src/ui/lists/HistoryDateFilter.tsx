@@ -36,23 +36,22 @@ export const HistoryDateFilter = React.memo(function HistoryDateFilter({
 }: HistoryDateFilterProps) {
   const { colors } = useTheme();
   const styles = useStyles();
-  const [pickerOpen, setPickerOpen] = useState(false);
-  const [pickerUsed, setPickerUsed] = useState(false);
+  // 'unused' until the first opening: the picker is not drawn before then.
+  const [picker, setPicker] = useState<'unused' | 'open' | 'closed'>('unused');
   const [openedAt, setOpenedAt] = useState<Date | null>(null);
   const label = selectedDate ? formatLabel(selectedDate) : 'All Dates';
 
   const handleConfirm = useCallback(
     (date: Date) => {
-      setPickerOpen(false);
+      setPicker('closed');
       onSelect(date);
     },
     [onSelect],
   );
-  const handleCancel = useCallback(() => setPickerOpen(false), []);
+  const handleCancel = useCallback(() => setPicker('closed'), []);
   const handleOpen = useCallback(() => {
     setOpenedAt(new Date());
-    setPickerUsed(true);
-    setPickerOpen(true);
+    setPicker('open');
   }, []);
 
   return (
@@ -72,9 +71,9 @@ export const HistoryDateFilter = React.memo(function HistoryDateFilter({
         </Text>
         <Icon name="chevron-down" size={18} color={colors.textSecondary} />
       </Pressable>
-      {pickerUsed ? (
+      {picker !== 'unused' ? (
         <DatePickerModal
-          visible={pickerOpen}
+          visible={picker === 'open'}
           value={selectedDate ?? openedAt ?? new Date()}
           minimumDate={minimumDate}
           maximumDate={maximumDate === 'today' ? (openedAt ?? undefined) : maximumDate}
