@@ -20,6 +20,7 @@
  */
 import { mockBackend, mockChannel } from '@/testing/fakeBackend';
 import React from 'react';
+import * as Font from 'expo-font';
 import { View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as cardModule from '@/screens/funds/TransactionCard';
@@ -102,6 +103,8 @@ it('prints the cost of the first page and of one live merge', async () => {
   }
 
   const sortMs: number[] = [];
+  // The backend sends the list newest first; the records above come shuffled, the dearest case.
+  const inOrderSortMs: number[] = [];
   const dayFilterMs: number[] = [];
   const firstPageMs: number[] = [];
   const tenCardsMs: number[] = [];
@@ -111,9 +114,13 @@ it('prints the cost of the first page and of one live merge', async () => {
   for (let run = 0; run < LIST_RUNS; run++) {
     // Fresh records, as a reload brings: each date is parsed again.
     const loaded = raw.map((t) => ({ ...t }));
+    const loadedInOrder = sorted.map((t) => ({ ...t }));
     let t0 = now();
     const ordered = sortNewestFirst(loaded);
     sortMs.push(now() - t0);
+    t0 = now();
+    sortNewestFirst(loadedInOrder);
+    inOrderSortMs.push(now() - t0);
     t0 = now();
     const ofDay = filterByDay(ordered, day, dateOf);
     pageSlice(ofDay, 1);
@@ -131,6 +138,7 @@ it('prints the cost of the first page and of one live merge', async () => {
   const allRuns = sortMs.map((_, i) => i);
   const whole = wholeOf(allRuns);
   const open = openOf(allRuns);
+  const openInOrder = median(allRuns.map((i) => inOrderSortMs[i] + firstPageMs[i]));
   const oldWhole = wholeOf(firstOrder);
   const oldCards = median(firstOrder.map((i) => tenCardsMs[i]));
 
@@ -215,6 +223,18 @@ it('prints the cost of the first page and of one live merge', async () => {
   }
   cardRenders.restore();
 
+  // Under Jest the icon font never finishes loading, so every icon above drew the font's stand-in
+  // (an empty text, then a load request). The running app draws the glyph once its font is loaded:
+  // the list again, with the font loaded, drawn in the same turning rounds against ten cards.
+  await Font.loadAsync({ 'dravonel-outline': require('@/assets/icons/outline.ttf'), 'dravonel-line': require('@/assets/icons/line.ttf') });
+  const glyphPageMs: number[] = [];
+  const glyphCardsMs: number[] = [];
+  for (let run = 0; run < 2 * RUNS; run++) {
+    const ordered = sortNewestFirst(raw.map((t) => ({ ...t })));
+    inTurns(run, [() => glyphPageMs.push(timeRender(list(ordered))), () => glyphCardsMs.push(timeRender(tenCards(ordered.slice(0, 10))))]);
+  }
+  const glyphOpen = median(sortMs) + median(glyphPageMs);
+
   const of = (kind: string) => events.filter((e) => e.kind === kind);
   const fmt = (n: number) => n.toFixed(2);
   const cardsAlone = median(tenCardsMs);
@@ -223,11 +243,12 @@ it('prints the cost of the first page and of one live merge', async () => {
   console.log(
     [
       `funds lists, ${COUNT} transactions held, median of ${LIST_RUNS} rounds (draw order turning each round):`,
-      `  sort newest first:                  ${fmt(median(sortMs))} ms`,
+      `  sort newest first (shuffled reply): ${fmt(median(sortMs))} ms`,
       `  filter to one day and slice a page: ${fmt(median(dayFilterMs))} ms`,
       `  draw the list's first page:         ${fmt(median(firstPageMs))} ms (strip, 10 cards, pager)`,
       `  draw 10 cards alone:                ${fmt(cardsAlone)} ms`,
       `  open: sort + first page:            ${fmt(open)} ms, ${(open / cardsAlone).toFixed(2)}x 10 cards alone (goal at most 1.5)`,
+      `    with the reply already newest first, as the backend sends it: sort ${fmt(median(inOrderSortMs))} ms, open ${(openInOrder / cardsAlone).toFixed(2)}x`,
       `  sort + filter + first page:         ${fmt(whole)} ms, ${(whole / cardsAlone).toFixed(2)}x 10 cards alone (goal at most 1.5)`,
       `    the same, list always drawn first (${firstOrder.length} rounds, as this benchmark printed before): ${(oldWhole / oldCards).toFixed(2)}x (${fmt(oldWhole)} ms against ${fmt(oldCards)} ms)`,
       `  the same list holding only 10:      ${fmt(median(tenHeldMs))} ms; 5,000 held against 10 held: ${(whole / median(tenHeldMs)).toFixed(2)}`,
@@ -236,6 +257,9 @@ it('prints the cost of the first page and of one live merge', async () => {
       `  open (sort, draw page 1):           ${against(screenOpenMs)}`,
       `  choose a day (filter, draw):        ${against(screenDayMs)}`,
       `  reload with a day chosen:           ${against(screenReloadMs)} (sort, filter, redraw ${Math.min(10, dayCards)} cards)`,
+      `the list with the icon font loaded (as the running app draws icons), ${2 * RUNS} rounds:`,
+      `  draw the list's first page:         ${fmt(median(glyphPageMs))} ms; 10 cards alone ${fmt(median(glyphCardsMs))} ms`,
+      `  open: sort + first page:            ${(glyphOpen / median(glyphCardsMs)).toFixed(2)}x 10 cards alone (the sort's median from above)`,
       `wallet screen, 20 walletUpdated events:`,
       `  upsertTransaction alone:            ${fmt(median(pureMerge))} ms`,
       `  status change on the page: ${fmt(median(of('update').map((e) => e.ms)))} ms event to commit, cards rendered again ${median(of('update').map((e) => e.cards))} (max ${Math.max(...of('update').map((e) => e.cards))})`,

@@ -31,6 +31,11 @@ function renderSlot(slot: Slot): React.ReactNode {
   return React.isValidElement(slot) ? slot : React.createElement(slot);
 }
 
+/** A row under its record's key: the row's own element when it is one, else wrapped. */
+function keyed(row: React.ReactNode, key: string): React.ReactNode {
+  return React.isValidElement(row) ? React.cloneElement(row, { key }) : <React.Fragment key={key}>{row}</React.Fragment>;
+}
+
 /**
  * The frame of a paged record list: the same keys, refresh and slots as `RefreshableList`, drawn
  * in a plain ScrollView. A page never holds more than a few records, so a virtualised list only
@@ -57,9 +62,7 @@ export function PagedList<T>({
       {renderSlot(ListHeaderComponent)}
       {data.length === 0
         ? renderSlot(ListEmptyComponent)
-        : data.map((item, index) => (
-            <React.Fragment key={keys[index] ?? `#${index}`}>{renderItem({ item, index, separators: SEPARATORS })}</React.Fragment>
-          ))}
+        : data.map((item, index) => keyed(renderItem({ item, index, separators: SEPARATORS }), keys[index] ?? `#${index}`))}
       {renderSlot(ListFooterComponent)}
     </ScrollView>
   );
