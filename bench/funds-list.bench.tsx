@@ -24,6 +24,7 @@ import * as Font from 'expo-font';
 import { View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as cardModule from '@/screens/funds/TransactionCard';
+import type { CardVariant } from '@/screens/funds/TransactionCard';
 import { TransactionHistoryList } from '@/screens/funds/TransactionHistoryList';
 import { PassbookScreen } from '@/screens/funds/PassbookScreen';
 import { WalletScreen } from '@/screens/funds/WalletScreen';
@@ -85,13 +86,13 @@ it('prints the cost of the first page and of one live merge', async () => {
   const sorted = sortNewestFirst(raw);
   const day = new Date(sorted[40].transactionDate ?? sorted[40].createdAt ?? '');
   const noop = () => {};
-  const list = (records: readonly Transaction[]) => (
-    <TransactionHistoryList records={records} loading={false} refreshing={false} onRefresh={noop} variant="passbook" loadingText="" emptyText="" emptyIcon="history" testID="bench" />
+  const list = (records: readonly Transaction[], variant: CardVariant = 'passbook') => (
+    <TransactionHistoryList records={records} loading={false} refreshing={false} onRefresh={noop} variant={variant} loadingText="" emptyText="" emptyIcon="history" testID="bench" />
   );
-  const tenCards = (records: readonly Transaction[]) => (
+  const tenCards = (records: readonly Transaction[], variant: CardVariant = 'passbook') => (
     <View>
       {records.map((t) => (
-        <cardModule.TransactionCard key={t._id} record={t} variant="passbook" />
+        <cardModule.TransactionCard key={t._id} record={t} variant={variant} />
       ))}
     </View>
   );
@@ -139,6 +140,17 @@ it('prints the cost of the first page and of one live merge', async () => {
   const whole = wholeOf(allRuns);
   const open = openOf(allRuns);
   const openInOrder = median(allRuns.map((i) => inOrderSortMs[i] + firstPageMs[i]));
+
+  // The deposit and withdrawal histories draw the same frame with their own cards.
+  const histories = (['deposit', 'withdraw'] as const).map((variant) => {
+    const pageMs: number[] = [];
+    const cardsMs: number[] = [];
+    for (let run = 0; run < 2 * RUNS; run++) {
+      const ordered = sortNewestFirst(raw.map((t) => ({ ...t, type: variant })));
+      inTurns(run, [() => pageMs.push(timeRender(list(ordered, variant))), () => cardsMs.push(timeRender(tenCards(ordered.slice(0, 10), variant)))]);
+    }
+    return { variant, page: median(pageMs), cards: median(cardsMs) };
+  });
   const oldWhole = wholeOf(firstOrder);
   const oldCards = median(firstOrder.map((i) => tenCardsMs[i]));
 
@@ -252,6 +264,10 @@ it('prints the cost of the first page and of one live merge', async () => {
       `  sort + filter + first page:         ${fmt(whole)} ms, ${(whole / cardsAlone).toFixed(2)}x 10 cards alone (goal at most 1.5)`,
       `    the same, list always drawn first (${firstOrder.length} rounds, as this benchmark printed before): ${(oldWhole / oldCards).toFixed(2)}x (${fmt(oldWhole)} ms against ${fmt(oldCards)} ms)`,
       `  the same list holding only 10:      ${fmt(median(tenHeldMs))} ms; 5,000 held against 10 held: ${(whole / median(tenHeldMs)).toFixed(2)}`,
+      ...histories.map(
+        (h) =>
+          `  ${h.variant} history, same rounds: first page ${fmt(h.page)} ms, 10 cards alone ${fmt(h.cards)} ms; open (shuffled sort + first page) ${((median(sortMs) + h.page) / h.cards).toFixed(2)}x`,
+      ),
       `passbook screen, reply of ${COUNT} (fresh records each time), median of ${RUNS} runs:`,
       `  the screen holding 10:              ${fmt(screenTen)} ms (${(screenTen / cardsAlone).toFixed(2)}x 10 cards alone: the frame)`,
       `  open (sort, draw page 1):           ${against(screenOpenMs)}`,

@@ -17,7 +17,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as cards from '@/screens/history/BetCard';
 import { BidHistory } from '@/screens/history/BetHistoryScreens';
 import { BetRecordList } from '@/screens/history/BetHistoryList';
-import { prepareBetList, type HeldBet } from '@/screens/history/betHistory';
+import { prepareBetList, type BetListKind, type HeldBet } from '@/screens/history/betHistory';
 import { generateCalendar, parseJodiChart, parsePanelChart } from '@/screens/history/chartGrid';
 import { JodiChart } from '@/screens/history/JodiChartScreen';
 import { PanelChart } from '@/screens/history/PanelChartScreen';
@@ -102,12 +102,10 @@ it('prints the bet list and chart figures', async () => {
 
   // The list alone over 5,000 fresh bets against ten bare cards.
   const noop = () => {};
-  const listOf = (bets: readonly HeldBet[]) => <BetRecordList kind="all" bets={bets} loading={false} refreshing={false} refresh={noop} />;
-  const bare = (bets: readonly HeldBet[]) => (
+  const listOf = (bets: readonly HeldBet[], kind: BetListKind = 'all') => <BetRecordList kind={kind} bets={bets} loading={false} refreshing={false} refresh={noop} />;
+  const bare = (bets: readonly HeldBet[], kind: BetListKind = 'all') => (
     <View>
-      {bets.map((bet) => (
-        <cards.BetCard key={String(bet._id)} bet={bet} />
-      ))}
+      {bets.map((bet) => (kind === 'wins' ? <cards.WinCard key={String(bet._id)} bet={bet} /> : <cards.BetCard key={String(bet._id)} bet={bet} />))}
     </View>
   );
   for (let i = 0; i < 3; i++) {
@@ -126,6 +124,25 @@ it('prints the bet list and chart figures', async () => {
     inTurns(round, [() => listMs.push(timeRender(listOf(ordered))), () => bareMs.push(timeRender(bare(ordered.slice(0, 10))))]);
   }
   const listOpen = median(sortMs.map((ms, i) => ms + listMs[i]));
+  // The jackpot and win histories draw the same frame over their own 5,000 (jodi bets; won bets).
+  const others = (
+    [
+      ['jackpot', (bet: HeldBet) => ({ ...bet, gameType: 'jodiDigit' })],
+      ['wins', (bet: HeldBet) => ({ ...bet, status: 'won', winningAmount: 900 })],
+    ] as const
+  ).map(([kind, make]) => {
+    const sorts: number[] = [];
+    const pages: number[] = [];
+    const bares: number[] = [];
+    for (let round = 0; round < 2 * RUNS; round++) {
+      const fresh = all.map(make);
+      const t0 = now();
+      const ordered = prepareBetList(fresh, kind);
+      sorts.push(now() - t0);
+      inTurns(round, [() => pages.push(timeRender(listOf(ordered, kind))), () => bares.push(timeRender(bare(ordered.slice(0, 10), kind)))]);
+    }
+    return { kind, open: median(sorts.map((ms, i) => ms + pages[i])), bare: median(bares) };
+  });
 
   // Live settles on the drawn list of 5,000, alternating a pending bet on the page on show and
   // one elsewhere in the list.
@@ -208,6 +225,7 @@ it('prints the bet list and chart figures', async () => {
       `    draw the first page (strip, 10 cards, pager): ${median(listMs).toFixed(2)} ms median`,
       `    10 bare cards:                               ${median(bareMs).toFixed(2)} ms median`,
       `    open, sort + first page: ${listOpen.toFixed(2)} ms, ${(listOpen / median(bareMs)).toFixed(2)}x 10 bare cards (goal at most 1.5x)`,
+      ...others.map((o) => `    ${o.kind} history, same rounds: open ${o.open.toFixed(2)} ms, ${(o.open / o.bare).toFixed(2)}x 10 bare cards (${o.bare.toFixed(2)} ms)`),
       `  the bid history screen, ${RUNS} runs each (as printed before):`,
       `    first page of 10 from ${BET_COUNT} (read, sort, draw): ${median(full).toFixed(1)} ms median`,
       `    the same screen holding 10:                 ${median(alone).toFixed(1)} ms median (printed before as "10 cards alone")`,
