@@ -8,7 +8,8 @@
  * 2. A declaration with 1,000 connected players and 20,000 pending bets: the longest event-loop
  *    stall of the server while it settles and announces, and the time until the last player has
  *    every message of its result, against a bare Socket.IO server sending each player exactly the
- *    same messages, measured in the same run (goal: at most 1.2x).
+ *    same messages, measured in the same run (goal: at most 1.2x). Rounds of one then the other
+ *    (BENCH_ROUNDS, 5 by default) on fresh markets; the median is the figure.
  *
  * PostgreSQL comes from DATABASE_URL's server or a private one started from Debian's package; without
  * either, only the SQLite figures are printed.
@@ -40,6 +41,7 @@ const LOAD_CLIENTS = 64;
 const LOAD_SECONDS = 5;
 const CONNECTED = 1000;
 const PENDING = 20_000;
+const DECLARATION_ROUNDS = Number(process.env.BENCH_ROUNDS) || 5;
 
 type Proc = ServerProcess;
 
@@ -47,7 +49,7 @@ const percentile = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Ma
 const f1 = (x: number) => x.toFixed(1);
 
 const startServer = (env: Record<string, string>) =>
-  startServerProcess({ RATE_LIMIT: '0', ADMIN_API_KEY: ADMIN_KEY, ...env }, { nodeArgs: ['--require', path.join(__dirname, 'loopProbe.cjs')], ipc: true });
+  startServerProcess({ RATE_LIMIT: '0', ADMIN_API_KEY: ADMIN_KEY, ...env }, { nodeArgs: ['--require', path.join(__dirname, 'loopProbe.cjs'), ...(process.env.BENCH_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROF}`] : [])], ipc: true });
 
 function stopServer(p: Proc): Promise<void> {
   return new Promise((resolve) => {
@@ -222,78 +224,106 @@ function askLoop(p: Proc): Promise<{ loopMaxMs: number; loopP99Ms: number }> {
   });
 }
 
+/** 20 pending single-digit bets per player on a fresh market, a tenth of them winners once the open side is 123. */
+async function pendingBets(db: Db, proc: Proc, players: { id: string }[], name: string): Promise<string> {
+  const marketId = await prepareMarket(proc, name);
+  await db.tx(async () => {
+    for (let i = 0; i < PENDING; i++) {
+      const id = newId(new Date(NOW));
+      await db.run(
+        `INSERT INTO bets (id, user_id, market_id, game_type, session, bet_selection, bet_amount, payout_rate, date, status, placed_at, created_at, updated_at)
+         VALUES (?, ?, ?, 'singleDigit', 'open', ?, 10, 9, ?, 'pending_result', ?, ?, ?)`,
+        id,
+        players[i % players.length].id,
+        marketId,
+        String(i % 10),
+        DAY,
+        NOW,
+        NOW,
+        NOW,
+      );
+    }
+  });
+  return marketId;
+}
+
+const median = (xs: number[]) => percentile(xs, 0.5);
+
+/**
+ * Rounds of: a declaration on the server, then the same messages from the bare server, so both
+ * meet the same load on a shared machine; the median of the rounds is the figure.
+ */
 async function declaration(store: Store) {
   const db = await openDb(store.target);
   const proc = await startServer(store.env);
+  const planFile = path.join(os.tmpdir(), `dravonel-scale-plan-${process.pid}.json`);
+  const bare = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'bareSocket.ts'), planFile], { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const barePort = new Promise<number>((resolve) => bare.once('message', (m) => resolve((m as { port: number }).port)));
   let sockets: ClientSocket[] = [];
+  let floorSockets: ClientSocket[] = [];
   try {
     await admin(proc, 'POST', '/api/admin/clock', { now: NOW });
-    const marketId = await prepareMarket(proc, 'Declare');
     const players = await seedPlayers(db, CONNECTED, '82');
-    // 20 pending single-digit bets per player, a tenth of them winners once the open side is 123.
-    await db.tx(async () => {
-      for (let i = 0; i < PENDING; i++) {
-        const id = newId(new Date(NOW));
-        await db.run(
-          `INSERT INTO bets (id, user_id, market_id, game_type, session, bet_selection, bet_amount, payout_rate, date, status, placed_at, created_at, updated_at)
-           VALUES (?, ?, ?, 'singleDigit', 'open', ?, 10, 9, ?, 'pending_result', ?, ?, ?)`,
-          id,
-          players[i % CONNECTED].id,
-          marketId,
-          String(i % 10),
-          DAY,
-          NOW,
-          NOW,
-          NOW,
-        );
-      }
-    });
     const connected = await connectPlayers(proc.base, players.map((p) => ({ token: p.token })));
     sockets = connected.sockets;
     const { heard } = connected;
-    await new Promise((r) => setTimeout(r, 500));
-    for (const list of heard) list.length = 0;
+    const floorClients = await connectPlayers(`http://127.0.0.1:${await barePort}`, players.map((_, i) => ({ i })));
+    floorSockets = floorClients.sockets;
+    const rounds: { lastMs: number; floorMs: number; loopMaxMs: number; answeredMs: number }[] = [];
+    let messages = 0;
+    let settlement: unknown = null;
+    let everyoneTold = true;
+    for (let round = 0; round < DECLARATION_ROUNDS; round++) {
+      const marketId = await pendingBets(db, proc, players, `Declare ${round + 1}`);
+      await new Promise((r) => setTimeout(r, 500));
+      for (const list of heard) list.length = 0;
 
-    proc.child.send('loop:reset');
-    const t0 = performance.now();
-    const answer = admin(proc, 'POST', '/api/admin/results/declare', { marketId, session: 'open', pana: '123' });
-    // Awaited below; a refusal must not end the run before the clean-up.
-    answer.catch(() => {});
-    const everyoneTold = await waitFor(() => heard.every((list) => list.some((m) => m.event === 'resultDeclared')), 120_000);
-    const answered = await answer;
-    const answeredMs = performance.now() - t0;
-    await new Promise((r) => setTimeout(r, 300));
-    const lastMs = Math.max(...heard.map((list) => list[list.length - 1].at)) - t0;
-    const loop = await askLoop(proc);
-    const plan = heard.map((list) => list.map((m) => [m.event, m.payload]));
-    const messages = plan.reduce((s, l) => s + l.length, 0);
-    for (const s of sockets) s.disconnect();
-    sockets = [];
+      proc.child.send('loop:reset');
+      const t0 = performance.now();
+      const answer = admin(proc, 'POST', '/api/admin/results/declare', { marketId, session: 'open', pana: '123' });
+      // Awaited below; a refusal must not end the run before the clean-up.
+      answer.catch(() => {});
+      everyoneTold &&= await waitFor(() => heard.every((list) => list.some((m) => m.event === 'resultDeclared')), 120_000);
+      const answered = await answer;
+      const answeredMs = performance.now() - t0;
+      await new Promise((r) => setTimeout(r, 300));
+      const lastMs = Math.max(...heard.map((list) => list[list.length - 1].at)) - t0;
+      const loop = await askLoop(proc);
+      const plan = heard.map((list) => list.map((m) => [m.event, m.payload]));
+      messages = plan.reduce((s, l) => s + l.length, 0);
+      settlement = answered.settlement;
 
-    // The floor: the same messages to the same number of clients from a bare Socket.IO server.
-    const planFile = path.join(os.tmpdir(), `dravonel-scale-plan-${process.pid}.json`);
-    fs.writeFileSync(planFile, JSON.stringify(plan));
-    const bare = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'bareSocket.ts'), planFile], { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-    const port = await new Promise<number>((resolve) => bare.once('message', (m) => resolve((m as { port: number }).port)));
-    const floorClients = await connectPlayers(`http://127.0.0.1:${port}`, plan.map((_, i) => ({ i })));
-    await new Promise((r) => setTimeout(r, 300));
-    const b0 = performance.now();
-    bare.send('go');
-    await waitFor(() => floorClients.heard.every((list, i) => list.length >= plan[i].length), 120_000);
-    const floorMs = Math.max(...floorClients.heard.map((list) => (list.length ? list[list.length - 1].at : b0))) - b0;
-    for (const s of floorClients.sockets) s.disconnect();
-    bare.kill('SIGTERM');
-    fs.rmSync(planFile, { force: true });
+      // The floor: the same messages to the same number of clients from a bare Socket.IO server.
+      fs.writeFileSync(planFile, JSON.stringify(plan));
+      for (const list of floorClients.heard) list.length = 0;
+      await new Promise((r) => setTimeout(r, 300));
+      const b0 = performance.now();
+      bare.send('go');
+      await waitFor(() => floorClients.heard.every((list, i) => list.length >= plan[i].length), 120_000);
+      const floorMs = Math.max(...floorClients.heard.map((list) => (list.length ? list[list.length - 1].at : b0))) - b0;
+      rounds.push({ lastMs, floorMs, loopMaxMs: loop.loopMaxMs, answeredMs });
+    }
 
     console.log(
       `declaration, ${store.label}: ${PENDING} bets, ${CONNECTED} players connected, ${messages} messages; ` +
-        `settlement ${JSON.stringify(answered.settlement)}${everyoneTold ? '' : ' (NOT every player heard the declaration)'}`,
+        `settlement ${JSON.stringify(settlement)}${everyoneTold ? '' : ' (NOT every player heard the declaration)'}`,
     );
-    console.log(`  longest event-loop stall ${f1(loop.loopMaxMs)} ms (p99 ${f1(loop.loopP99Ms)} ms; goal: at most 50 ms)`);
-    console.log(`  answered in ${f1(answeredMs)} ms; last player's result after ${f1(lastMs)} ms`);
-    console.log(`  floor: bare Socket.IO server, same messages: ${f1(floorMs)} ms; ratio ${(lastMs / floorMs).toFixed(2)}x (goal: at most 1.2x)`);
+    for (const [i, r] of rounds.entries()) {
+      console.log(
+        `  round ${i + 1}: last player's result after ${f1(r.lastMs)} ms, floor ${f1(r.floorMs)} ms (${(r.lastMs / r.floorMs).toFixed(2)}x); ` +
+          `answered in ${f1(r.answeredMs)} ms; longest stall ${f1(r.loopMaxMs)} ms`,
+      );
+    }
+    const lastMs = median(rounds.map((r) => r.lastMs));
+    const floorMs = median(rounds.map((r) => r.floorMs));
+    const ratio = median(rounds.map((r) => r.lastMs / r.floorMs));
+    console.log(`  longest event-loop stall ${f1(Math.max(...rounds.map((r) => r.loopMaxMs)))} ms over ${rounds.length} rounds (goal: at most 50 ms)`);
+    console.log(`  last player's result after ${f1(lastMs)} ms (median of ${rounds.length} rounds)`);
+    console.log(`  floor: bare Socket.IO server, same messages: ${f1(floorMs)} ms; ratio ${ratio.toFixed(2)}x, median of the rounds' ratios (goal: at most 1.2x)`);
   } finally {
-    for (const s of sockets) s.disconnect();
+    for (const s of [...sockets, ...floorSockets]) s.disconnect();
+    bare.kill('SIGTERM');
+    fs.rmSync(planFile, { force: true });
     await stopServer(proc);
     await db.close();
   }
@@ -303,9 +333,11 @@ async function main() {
   // `npm run bench:scale -- throughput` or `-- declaration` runs one part only.
   const asked = process.argv.slice(2).filter((a) => a === 'throughput' || a === 'declaration');
   const parts = new Set(asked.length ? asked : ['throughput', 'declaration']);
+  // `-- sqlite` or `-- postgres` runs on that store only.
+  const only = process.argv.slice(2).find((a) => a === 'sqlite' || a === 'postgres');
   let privatePg: { url: string; stop(): void } | null = null;
-  let pgUrl = process.env.DATABASE_URL || '';
-  if (!pgUrl) {
+  let pgUrl = only === 'sqlite' ? '' : process.env.DATABASE_URL || '';
+  if (!pgUrl && only !== 'sqlite') {
     privatePg = await startPrivatePostgres();
     pgUrl = privatePg?.url ?? '';
     // Interrupted, the private PostgreSQL still goes.
@@ -324,16 +356,16 @@ async function main() {
   };
   try {
     console.log(`Node ${process.version}, ${os.cpus().length} cores; ${LOAD_CLIENTS} clients for ${LOAD_SECONDS} s per throughput run`);
-    if (!pgUrl) console.log('PostgreSQL not available (set DATABASE_URL or apt-get install -y postgresql): its figures are skipped');
+    if (!pgUrl && only !== 'sqlite') console.log('PostgreSQL not available (set DATABASE_URL or apt-get install -y postgresql): its figures are skipped');
     if (parts.has('throughput')) {
-      await throughput(await fresh('sqlite'), 1);
+      if (only !== 'postgres') await throughput(await fresh('sqlite'), 1);
       if (pgUrl) {
         await throughput(await fresh('postgres'), 1);
         await throughput(await fresh('postgres'), 2);
       }
     }
     if (parts.has('declaration')) {
-      await declaration(await fresh('sqlite'));
+      if (only !== 'postgres') await declaration(await fresh('sqlite'));
       if (pgUrl) await declaration(await fresh('postgres'));
     }
   } finally {

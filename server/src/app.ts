@@ -7,6 +7,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { Server as SocketServer } from 'socket.io';
 import { createAdapter } from '@socket.io/postgres-adapter';
+import { createGatherer } from './socket/gather';
 import pg from 'pg';
 import type { AppContext, PushSender, Realtime } from './context';
 import type { ServerConfig } from './config';
@@ -89,17 +90,19 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     await new Promise((r) => setTimeout(r, 20));
   }
 
+  const gatherer = createGatherer(io, { others: db.engine === 'postgres' });
   const realtime: Realtime = {
     // A socket whose session ran out leaves the room just before the event, so it never hears it.
     toUser: (userId, event, payload) => {
       dropExpiredSockets(ctx);
-      io.to(userRoom(userId)).emit(event, payload);
+      if (!gatherer.hold(userRoom(userId), event, payload)) io.to(userRoom(userId)).emit(event, payload);
     },
     toNotificationRoom: (userId, event, payload) => {
       dropExpiredSockets(ctx);
-      io.to(notificationRoom(userId)).emit(event, payload);
+      if (!gatherer.hold(notificationRoom(userId), event, payload)) io.to(notificationRoom(userId)).emit(event, payload);
     },
-    toAll: (event, payload) => void io.emit(event, payload),
+    toAll: (event, payload) => void (gatherer.hold(null, event, payload) || io.emit(event, payload)),
+    gather: (fn) => gatherer.gather(fn),
   };
 
   const clock = createClock(config.testClock);

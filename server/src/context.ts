@@ -11,6 +11,11 @@ export interface Realtime {
   toNotificationRoom(userId: string, event: string, payload: unknown): void;
   /** Every connection: result and market events. */
   toAll(event: string, payload: unknown): void;
+  /**
+   * Runs a long piece of work holding the events it emits, then sends them each socket's share in
+   * one write (events to everyone after the rest). Once it resolves, every event has gone out.
+   */
+  gather<T>(fn: () => Promise<T>): Promise<T>;
 }
 
 /** An FCM-shaped push message: `data` values are always texts. */

@@ -55,38 +55,43 @@ const MARK_WON_SQL =
 
 /**
  * Each batch is a short transaction followed by a turn of the event loop, so a declaration of any
- * size never holds up the requests that come in meanwhile. A batch starts at the smaller size and
- * grows while batches take less than half the time aimed at, and shrinks when one takes longer, so
- * the fixed cost of a transaction is spread over many bets without any batch holding the process
- * long (on SQLite a batch runs without a break).
+ * size never holds up the requests that come in meanwhile. The size follows what a bet has cost
+ * so far (an average, so one slow batch, say a garbage collection, does not halve the next), aimed
+ * at a batch of `BATCH_AIM_MS` and growing at most twofold each time: the fixed cost of a
+ * transaction is spread over many bets without any batch holding the process long.
  */
 const BATCH_AIM_MS = 20;
-const BATCH_SIZES = { settle: { first: 100, max: 1000 }, notify: { first: 50, max: 500 } };
+const BATCH_SIZES = { settle: { first: 200, max: 5000 }, notify: { first: 100, max: 2000 } };
 
 function batchSizer(kind: keyof typeof BATCH_SIZES) {
   const { first, max } = BATCH_SIZES[kind];
   let size = first;
+  let perItemMs: number | null = null;
   return {
     get size() {
       return size;
     },
-    took(ms: number) {
-      if (ms < BATCH_AIM_MS / 2) size = Math.min(max, size * 2);
-      else if (ms > BATCH_AIM_MS) size = Math.max(Math.ceil(first / 2), Math.floor(size / 2));
+    took(ms: number, items: number) {
+      if (items <= 0) return;
+      const cost = ms / items;
+      perItemMs = perItemMs === null ? cost : perItemMs * 0.6 + cost * 0.4;
+      const aimed = perItemMs > 0 ? Math.floor(BATCH_AIM_MS / perItemMs) : max;
+      size = Math.max(Math.ceil(first / 2), Math.min(max, size * 2, aimed));
     },
   };
 }
 
-/** Runs batches until one finds nothing left, a turn of the event loop between them. */
-async function inBatches(kind: keyof typeof BATCH_SIZES, batch: (size: number) => Promise<boolean>): Promise<void> {
+/** Runs batches until one takes nothing, a turn of the event loop between them. */
+async function inBatches(kind: keyof typeof BATCH_SIZES, batch: (size: number) => Promise<number>): Promise<void> {
   const sizer = batchSizer(kind);
   for (;;) {
     // Measured in processor time: what holds the event loop up is the work, not the wait for
     // PostgreSQL's answers (on SQLite the two are the same).
     const c0 = process.cpuUsage();
-    if (!(await batch(sizer.size))) return;
+    const taken = await batch(sizer.size);
+    if (taken === 0) return;
     const used = process.cpuUsage(c0);
-    sizer.took((used.user + used.system) / 1000);
+    sizer.took((used.user + used.system) / 1000, taken);
     await nextTurn();
   }
 }
@@ -223,20 +228,30 @@ export async function runSettlement(ctx: AppContext, id: string, { wait = true }
   const db = ctx.db;
   return (wait ? db.withLock.bind(db) : db.tryLock.bind(db))(
     `settlement:${id}`,
-    async (): Promise<Settlement | null> => {
+    // Every player's events of the settlement go out together once it is done: a socket's share
+    // in one write rather than one per bet spread over every batch.
+    () => ctx.realtime.gather(async (): Promise<Settlement | null> => {
       let job = await db.get<SettlementRow>('SELECT * FROM settlements WHERE id = ?', id);
       if (!job) return null;
       const market = await db.get<{ name: string }>('SELECT name FROM markets WHERE id = ?', job.market_id);
       const row = await getResult(db, job.market_id, job.date);
       if (!market || !row) return null;
+      // Settled here from the first bet on, the players' totals are counted as the batches commit;
+      // otherwise (another process started it) they are read back from the stored bets.
+      const tally: Tally | null = job.status === 'settling' && Number(job.cursor) === 0 ? new Map() : null;
       if (job.status === 'settling') {
         const settings = await getSettings(db);
-        await inBatches('settle', (size) => settleBatch(ctx, job!, market.name, row, settings, size));
+        await inBatches('settle', (size) => settleBatch(ctx, job!, market.name, row, settings, size, tally));
         await db.run("UPDATE settlements SET status = 'notifying', updated_at = ? WHERE id = ?", ctx.clock.now().toISOString(), id);
       }
       job = (await db.get<SettlementRow>('SELECT * FROM settlements WHERE id = ?', id))!;
       if (job.status === 'notifying') {
-        await inBatches('notify', (size) => notifyBatch(ctx, job!, market.name, row, size));
+        let waiting = tally ? inIdOrder(tally) : await tallyPlayers(db, id);
+        await inBatches('notify', async (size) => {
+          const taken = await notifyBatch(ctx, job!, market.name, row, waiting, size);
+          waiting = waiting.slice(taken);
+          return taken;
+        });
         await db.run("UPDATE settlements SET status = 'done', updated_at = ? WHERE id = ?", ctx.clock.now().toISOString(), id);
         try {
           ctx.realtime.toAll('resultDeclared', { marketId: row.market_id, date: row.date, result: resultFields(row) });
@@ -245,23 +260,31 @@ export async function runSettlement(ctx: AppContext, id: string, { wait = true }
         }
       }
       return totalsOf((await db.get<SettlementRow>('SELECT * FROM settlements WHERE id = ?', id))!);
-    },
+    }),
   );
 }
 
-/** One batch: false once no pending bet is left past the cursor. */
-async function settleBatch(ctx: AppContext, job: SettlementRow, marketName: string, row: ResultRow, settings: SettingsRecord, size: number): Promise<boolean> {
+/** One batch: answers how many bets it looked at, 0 once no pending bet is left past the cursor. */
+async function settleBatch(
+  ctx: AppContext,
+  job: SettlementRow,
+  marketName: string,
+  row: ResultRow,
+  settings: SettingsRecord,
+  size: number,
+  tally: Tally | null,
+): Promise<number> {
   const db = ctx.db;
   const now = ctx.clock.now();
   const at = now.toISOString();
-  const outcomes = await db.tx(async () => {
+  const batch = await db.tx(async () => {
     // Whoever works the settlement holds its record while the batch is written.
     const current = await db.get<SettlementRow>(`SELECT * FROM settlements WHERE id = ?${db.forUpdate}`, job.id);
     if (!current || current.status !== 'settling') return null;
     const pending = await db.all<PendingBet>(PENDING_SQL[job.session], job.market_id, job.date, Number(current.cursor), size);
     if (pending.length === 0) return null;
     const outcomes: Outcome[] = [];
-    const losers = new Map<string, string[]>();
+    const losers = new Map<string, number[]>();
     const winners = new Map<string, Outcome[]>();
     const paidTo = new Map<string, Outcome[]>();
     for (const bet of pending) {
@@ -287,29 +310,29 @@ async function settleBatch(ctx: AppContext, job: SettlementRow, marketName: stri
       } else {
         outcomes.push(outcome);
         const ids = losers.get(decided.winningNumber);
-        if (ids) ids.push(bet.id);
-        else losers.set(decided.winningNumber, [bet.id]);
+        if (ids) ids.push(bet.seq);
+        else losers.set(decided.winningNumber, [bet.seq]);
       }
     }
     // Winners of one amount and number, and losers measured against one number, are written by one
-    // statement each. The batch holds the settlement's lock and read these bets pending: anything
+    // statement each, finding the bets by their insertion number. The batch holds the settlement's lock and read these bets pending: anything
     // but exactly these is a fault, and undoes the batch.
     for (const group of winners.values()) {
       const { changes } = await db.run(
-        `${MARK_WON_SQL} AND id IN (${group.map(() => '?').join(', ')})`,
+        `${MARK_WON_SQL} AND rowid IN (${group.map(() => '?').join(', ')})`,
         group[0].winningPaise,
         group[0].winningNumber,
         at,
         at,
         job.id,
-        ...group.map((o) => o.bet.id),
+        ...group.map((o) => o.bet.seq),
       );
       if (changes !== group.length) throw new Error(`settled ${changes} bets as won, expected ${group.length}`);
     }
     for (const [winningNumber, ids] of losers) {
       const { changes } = await db.run(
         `UPDATE bets SET status = 'lost', winning_amount_paise = NULL, winning_number = ?, settled_at = ?, updated_at = ?, settled_by = ?
-         WHERE status = 'pending_result' AND id IN (${ids.map(() => '?').join(', ')})`,
+         WHERE status = 'pending_result' AND rowid IN (${ids.map(() => '?').join(', ')})`,
         winningNumber,
         at,
         at,
@@ -340,9 +363,11 @@ async function settleBatch(ctx: AppContext, job: SettlementRow, marketName: stri
       at,
       job.id,
     );
-    return outcomes;
+    return { outcomes, looked: pending.length };
   });
-  if (!outcomes) return false;
+  if (!batch) return 0;
+  const { outcomes, looked } = batch;
+  if (tally) for (const o of outcomes) count(tally, o.bet.user_id, o.win, o.winningPaise);
   for (const [userId, list] of byPlayer(outcomes)) {
     try {
       tellPlayer(ctx, row, userId, list);
@@ -350,7 +375,7 @@ async function settleBatch(ctx: AppContext, job: SettlementRow, marketName: stri
       console.error('Announcement failed:', err instanceof Error ? err.message : err);
     }
   }
-  return true;
+  return looked;
 }
 
 function byPlayer(outcomes: Outcome[]): Map<string, Outcome[]> {
@@ -363,44 +388,81 @@ function byPlayer(outcomes: Outcome[]): Map<string, Outcome[]> {
   return players;
 }
 
+interface PlayerTally {
+  userId: string;
+  bets: number;
+  wins: number;
+  paidPaise: number;
+}
+
+const TALLY_CHUNK = 5000;
+
+type Tally = Map<string, PlayerTally>;
+
+function count(tally: Tally, userId: string, won: boolean, paidPaise: number): void {
+  let t = tally.get(userId);
+  if (!t) tally.set(userId, (t = { userId, bets: 0, wins: 0, paidPaise: 0 }));
+  t.bets += 1;
+  if (won) {
+    t.wins += 1;
+    t.paidPaise += paidPaise;
+  }
+}
+
+const inIdOrder = (tally: Tally): PlayerTally[] => [...tally.values()].sort((a, b) => (a.userId < b.userId ? -1 : a.userId > b.userId ? 1 : 0));
+
 /**
- * One notification per player, from the bets this settlement decided, for a batch of players in
- * id order; the record's mark moves in the same transaction, so none is written twice. A
- * notification is a courtesy: a batch that cannot be written is logged and the settlement stands. False once
- * every player is told.
+ * What each player of the settlement bet and won, from the stored bets, read in chunks in the order
+ * they were decided (a turn of the event loop between chunks); players in id order.
  */
-async function notifyBatch(ctx: AppContext, job: SettlementRow, marketName: string, row: ResultRow, size: number): Promise<boolean> {
+async function tallyPlayers(db: Db, settlementId: string): Promise<PlayerTally[]> {
+  const tally: Tally = new Map();
+  let cursor = 0;
+  for (;;) {
+    const rows = await db.all<{ seq: number; user_id: string; status: string; winning_amount_paise: number | null }>(
+      'SELECT rowid AS seq, user_id, status, winning_amount_paise FROM bets WHERE settled_by = ? AND rowid > ? ORDER BY rowid LIMIT ?',
+      settlementId,
+      cursor,
+      TALLY_CHUNK,
+    );
+    for (const r of rows) count(tally, r.user_id, r.status === 'won', Number(r.winning_amount_paise ?? 0));
+    if (rows.length < TALLY_CHUNK) break;
+    cursor = Number(rows[rows.length - 1].seq);
+    await nextTurn();
+  }
+  return inIdOrder(tally);
+}
+
+/**
+ * One notification per player, from the bets this settlement decided, for the next players in id
+ * order; the record's mark moves in the same transaction, so none is written twice. A
+ * notification is a courtesy: a batch that cannot be written is logged and the settlement stands.
+ * Answers how many players it took, 0 once every player is told.
+ */
+async function notifyBatch(ctx: AppContext, job: SettlementRow, marketName: string, row: ResultRow, waiting: PlayerTally[], size: number): Promise<number> {
   const db = ctx.db;
   const session = job.session;
   const sideText = session === 'open' ? `${row.open_pana}-${row.open_number}` : `${row.open_pana}-${row.jodi_number}-${row.close_pana}`;
   const deliveries = await db.tx(async () => {
     const current = await db.get<SettlementRow>(`SELECT * FROM settlements WHERE id = ?${db.forUpdate}`, job.id);
     if (!current || current.status !== 'notifying') return null;
-    const players = await db.all<{ user_id: string; bets: number; wins: number; paid: number | null }>(
-      `SELECT user_id, COUNT(*) AS bets, SUM(CASE WHEN status = 'won' THEN 1 ELSE 0 END) AS wins,
-              SUM(CASE WHEN status = 'won' THEN winning_amount_paise ELSE 0 END) AS paid
-       FROM bets WHERE settled_by = ? AND user_id > ? GROUP BY user_id ORDER BY user_id LIMIT ?`,
-      job.id,
-      current.notified_through,
-      size,
-    );
+    const players = waiting.filter((p) => p.userId > current.notified_through).slice(0, size);
     if (players.length === 0) return null;
     const items = players.map((p) => {
-      const wins = Number(p.wins);
-      const input = wins
+      const input = p.wins
         ? {
             title: 'You won!',
-            message: `${marketName} ${session} result ${sideText}: you won ₹${toRupees(Number(p.paid ?? 0))} on ${wins} bet${wins > 1 ? 's' : ''}.`,
+            message: `${marketName} ${session} result ${sideText}: you won ₹${toRupees(p.paidPaise)} on ${p.wins} bet${p.wins > 1 ? 's' : ''}.`,
             type: 'result',
             marketId: row.market_id,
           }
         : {
             title: `${marketName} result`,
-            message: `${marketName} ${session} result ${sideText}: ${Number(p.bets) === 1 ? 'your bet did' : 'your bets did'} not win this time.`,
+            message: `${marketName} ${session} result ${sideText}: ${p.bets === 1 ? 'your bet did' : 'your bets did'} not win this time.`,
             type: 'result',
             marketId: row.market_id,
           };
-      return { userId: p.user_id, input };
+      return { userId: p.userId, input };
     });
     let deliveries: (() => void)[] = [];
     try {
@@ -409,18 +471,18 @@ async function notifyBatch(ctx: AppContext, job: SettlementRow, marketName: stri
     } catch (err) {
       console.error('Notification failed:', err instanceof Error ? err.message : err);
     }
-    await db.run('UPDATE settlements SET notified_through = ?, updated_at = ? WHERE id = ?', players[players.length - 1].user_id, ctx.clock.now().toISOString(), job.id);
-    return deliveries;
+    await db.run('UPDATE settlements SET notified_through = ?, updated_at = ? WHERE id = ?', players[players.length - 1].userId, ctx.clock.now().toISOString(), job.id);
+    return { deliveries, taken: players.length };
   });
-  if (!deliveries) return false;
-  for (const deliver of deliveries) {
+  if (!deliveries) return 0;
+  for (const deliver of deliveries.deliveries) {
     try {
       deliver();
     } catch (err) {
       console.error('Announcement failed:', err instanceof Error ? err.message : err);
     }
   }
-  return true;
+  return deliveries.taken;
 }
 
 /**
