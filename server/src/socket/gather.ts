@@ -1,4 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
+import { randomUUID } from 'node:crypto';
 import type { Server as SocketServer, Socket } from 'socket.io';
 
 /** One held event: to a room's sockets, or to every socket when `room` is null. */
@@ -61,23 +62,72 @@ export function createGatherer(io: SocketServer, { others = false } = {}) {
     }
   };
 
-  // One release at a time, in order: a socket's events from a later one never overtake an earlier one's.
-  let sending: Promise<void> = Promise.resolve();
-  const sendInOrder = (events: HeldEvent[]): Promise<void> => (sending = sending.then(() => sendLocally(events)).catch(() => {}));
-
-  const release = async (events: HeldEvent[]): Promise<void> => {
-    if (events.length === 0) return;
-    if (others) {
+  // Passed on in parts small enough to encode without holding the process up; the receiver puts a
+  // batch together again before sending any of it.
+  const PART = 1000;
+  const passOn = async (events: HeldEvent[]): Promise<void> => {
+    const id = randomUUID();
+    const parts = Math.ceil(events.length / PART);
+    for (let part = 0; part < parts; part++) {
+      if (part > 0) await nextTurn();
       try {
-        io.serverSideEmit(HELD_EVENTS, events);
+        io.serverSideEmit(HELD_EVENTS, { id, part, parts, events: JSON.stringify(events.slice(part * PART, (part + 1) * PART)) });
       } catch (err) {
         console.error('Passing live events on failed:', err instanceof Error ? err.message : err);
+        return;
       }
     }
-    await sendInOrder(events);
   };
 
-  if (others) io.on(HELD_EVENTS, (events: unknown) => void (Array.isArray(events) && sendInOrder(events as HeldEvent[])));
+  // One batch at a time, in order: a socket's events from a later one never overtake an earlier one's.
+  let sending: Promise<void> = Promise.resolve();
+  const inOrder = (work: () => Promise<void>): Promise<void> => (sending = sending.then(work).catch((err: unknown) => {
+    console.error('Sending live events failed:', err instanceof Error ? err.message : err);
+  }));
+
+  const release = (events: HeldEvent[]): Promise<void> =>
+    events.length === 0
+      ? sending
+      : inOrder(async () => {
+          // Both take turns of the event loop: the parts go out to the other processes while this
+          // one's sockets get theirs.
+          await Promise.all([others ? passOn(events) : null, sendLocally(events)]);
+        });
+
+  if (others) {
+    const arriving = new Map<string, { parts: string[]; got: number; timer: NodeJS.Timeout }>();
+    io.on(HELD_EVENTS, (message: unknown) => {
+      const m = message as { id?: unknown; part?: unknown; parts?: unknown; events?: unknown } | null;
+      if (!m || typeof m.id !== 'string' || !Number.isInteger(m.part) || !Number.isInteger(m.parts) || typeof m.events !== 'string') return;
+      const part = m.part as number;
+      const parts = m.parts as number;
+      if (part < 0 || part >= parts || parts > 100_000) return;
+      let batch = arriving.get(m.id);
+      if (!batch) {
+        const id = m.id;
+        // A batch whose last part never comes is dropped rather than kept for ever.
+        const timer = setTimeout(() => arriving.delete(id), 60_000);
+        timer.unref();
+        arriving.set(id, (batch = { parts: new Array<string>(parts), got: 0, timer }));
+      }
+      if (batch.parts[part] === undefined) {
+        batch.parts[part] = m.events;
+        batch.got += 1;
+      }
+      if (batch.got < batch.parts.length) return;
+      clearTimeout(batch.timer);
+      arriving.delete(m.id);
+      const whole = batch.parts;
+      void inOrder(async () => {
+        const events: HeldEvent[] = [];
+        for (const text of whole) {
+          const list: unknown = JSON.parse(text);
+          if (Array.isArray(list)) for (const e of list) if (Array.isArray(e) && e.length === 3) events.push(e as HeldEvent);
+        }
+        await sendLocally(events);
+      });
+    });
+  }
 
   return {
     /** Holds the event when inside `gather`; answers false when it must go out now. */
