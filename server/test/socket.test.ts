@@ -1,4 +1,4 @@
-import { emitWithAck, nextEvent, startTestServer, type TestServer } from './helpers';
+import { emitWithAck, eventually, nextEvent, startTestServer, type TestServer } from './helpers';
 import { dropExpiredSockets } from '../src/socket';
 
 let server: TestServer;
@@ -156,5 +156,54 @@ describe('the expiry sweep', () => {
     } finally {
       await server.api('POST', '/api/admin/clock', { admin: true, json: { now: null } });
     }
+  });
+});
+
+describe('events held while a long piece of work runs', () => {
+  const record = (socket: import('./helpers').ClientSocket) => {
+    const heard: [string, unknown][] = [];
+    socket.onAny((event: string, payload: unknown) => heard.push([event, payload]));
+    return heard;
+  };
+
+  it.each([
+    ['the work succeeds', false],
+    ['the work fails', true],
+  ])('go out in order once %s, each socket its own, events to everyone last', async (_label, fails) => {
+    const a = await server.createPlayer();
+    const b = await server.createPlayer();
+    const [sa, sb, anon] = await Promise.all([server.connectSocket(a.token), server.connectSocket(b.token), server.connectSocket()]);
+    const [ha, hb, hanon] = [record(sa), record(sb), record(anon)];
+    const { realtime } = server.ctx;
+    let heldWhileRunning = -1;
+    const work = realtime.gather(async () => {
+      realtime.toUser(a.user.id, 'userWinOrLose', { n: 1 });
+      realtime.toAll('resultDeclared', { n: 'all' });
+      realtime.toUser(b.user.id, 'userWinOrLose', { n: 2 });
+      await new Promise((r) => setTimeout(r, 50));
+      realtime.toUser(a.user.id, 'walletUpdated', { n: 3 });
+      realtime.toNotificationRoom(a.user.id, 'newNotification', { n: 4 });
+      heldWhileRunning = ha.length + hb.length + hanon.length;
+      if (fails) throw new Error('stopped half-way');
+    });
+    if (fails) await expect(work).rejects.toThrow('stopped half-way');
+    else await work;
+    expect(heldWhileRunning).toBe(0);
+    await eventually(async () => ha.length + hb.length + hanon.length, (n) => n >= 7);
+    expect(ha).toEqual([
+      ['userWinOrLose', { n: 1 }],
+      ['walletUpdated', { n: 3 }],
+      ['newNotification', { n: 4 }],
+      ['resultDeclared', { n: 'all' }],
+    ]);
+    expect(hb).toEqual([
+      ['userWinOrLose', { n: 2 }],
+      ['resultDeclared', { n: 'all' }],
+    ]);
+    expect(hanon).toEqual([['resultDeclared', { n: 'all' }]]);
+    // Outside the work, events go out at once again.
+    const now = nextEvent(sa, 'walletUpdated');
+    realtime.toUser(a.user.id, 'walletUpdated', { n: 5 });
+    expect(await now).toEqual({ n: 5 });
   });
 });

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
+import { startCheckpointer, type Checkpointer } from './checkpointer';
 import { toPostgresMigration } from './dialect';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -110,6 +111,15 @@ function openSqlite(file: string): Db {
   raw.pragma('journal_mode = WAL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
+  // The log is copied back into the file by a thread of its own (see checkpointer.ts).
+  let checkpointer: Checkpointer | null = null;
+  if (file !== ':memory:') {
+    raw.pragma('wal_autocheckpoint = 0');
+    checkpointer = startCheckpointer(file, (reason) => {
+      console.error(`Background checkpoints stopped (${reason}); the database checkpoints on its own again.`);
+      if (raw.open) raw.pragma('wal_autocheckpoint = 1000');
+    });
+  }
   const statements = new Map<string, Database.Statement>();
   const prepare = (sql: string) => {
     let s = statements.get(sql);
@@ -167,6 +177,7 @@ function openSqlite(file: string): Db {
       return db.withLock(name, fn);
     },
     async close() {
+      await checkpointer?.stop();
       await writer.run(async () => raw.close());
     },
   };

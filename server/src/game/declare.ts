@@ -1,3 +1,4 @@
+import { performance } from 'node:perf_hooks';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { isId, newId } from '../ids';
@@ -50,6 +51,18 @@ const PENDING_SQL: Record<Session, string> = {
   close: `SELECT ${PENDING_COLUMNS} FROM bets WHERE market_id = ? AND date = ? AND status = 'pending_result'
           AND NOT (session = 'open' AND game_type IN (${SESSION_TYPES_SQL})) AND rowid > ? ORDER BY rowid LIMIT ?`,
 };
+/**
+ * `?, ?, …` for a list of insertion numbers, padded (by repeating the last) to the next power of
+ * two, so the few statements these lists make are prepared once and reused.
+ */
+function rowidList(seqs: number[]): { sql: string; params: number[] } {
+  let n = 1;
+  while (n < seqs.length) n *= 2;
+  const params = seqs.slice();
+  while (params.length < n) params.push(seqs[seqs.length - 1]);
+  return { sql: params.map(() => '?').join(', '), params };
+}
+
 const MARK_WON_SQL =
   "UPDATE bets SET status = 'won', winning_amount_paise = ?, winning_number = ?, settled_at = ?, updated_at = ?, settled_by = ? WHERE status = 'pending_result'";
 
@@ -85,13 +98,12 @@ function batchSizer(kind: keyof typeof BATCH_SIZES) {
 async function inBatches(kind: keyof typeof BATCH_SIZES, batch: (size: number) => Promise<number>): Promise<void> {
   const sizer = batchSizer(kind);
   for (;;) {
-    // Measured in processor time: what holds the event loop up is the work, not the wait for
-    // PostgreSQL's answers (on SQLite the two are the same).
-    const c0 = process.cpuUsage();
+    // Measured as the time the event loop was busy: what holds it up is the work, not the wait for
+    // PostgreSQL's answers (on SQLite the two are the same) nor other threads' time.
+    const before = performance.eventLoopUtilization();
     const taken = await batch(sizer.size);
     if (taken === 0) return;
-    const used = process.cpuUsage(c0);
-    sizer.took((used.user + used.system) / 1000, taken);
+    sizer.took(performance.eventLoopUtilization(before).active, taken);
     await nextTurn();
   }
 }
@@ -318,26 +330,28 @@ async function settleBatch(
     // statement each, finding the bets by their insertion number. The batch holds the settlement's lock and read these bets pending: anything
     // but exactly these is a fault, and undoes the batch.
     for (const group of winners.values()) {
+      const list = rowidList(group.map((o) => o.bet.seq));
       const { changes } = await db.run(
-        `${MARK_WON_SQL} AND rowid IN (${group.map(() => '?').join(', ')})`,
+        `${MARK_WON_SQL} AND rowid IN (${list.sql})`,
         group[0].winningPaise,
         group[0].winningNumber,
         at,
         at,
         job.id,
-        ...group.map((o) => o.bet.seq),
+        ...list.params,
       );
       if (changes !== group.length) throw new Error(`settled ${changes} bets as won, expected ${group.length}`);
     }
     for (const [winningNumber, ids] of losers) {
+      const list = rowidList(ids);
       const { changes } = await db.run(
         `UPDATE bets SET status = 'lost', winning_amount_paise = NULL, winning_number = ?, settled_at = ?, updated_at = ?, settled_by = ?
-         WHERE status = 'pending_result' AND rowid IN (${ids.map(() => '?').join(', ')})`,
+         WHERE status = 'pending_result' AND rowid IN (${list.sql})`,
         winningNumber,
         at,
         at,
         job.id,
-        ...ids,
+        ...list.params,
       );
       if (changes !== ids.length) throw new Error(`settled ${changes} bets as lost, expected ${ids.length}`);
     }
