@@ -74,7 +74,7 @@ const MARK_WON_SQL =
  * transaction is spread over many bets without any batch holding the process long.
  */
 const BATCH_AIM_MS = 20;
-const BATCH_SIZES = { settle: { first: 200, max: 5000 }, notify: { first: 100, max: 2000 } };
+const BATCH_SIZES = { settle: { first: 500, max: 5000 }, notify: { first: 200, max: 2000 } };
 
 function batchSizer(kind: keyof typeof BATCH_SIZES) {
   const { first, max } = BATCH_SIZES[kind];
@@ -94,15 +94,16 @@ function batchSizer(kind: keyof typeof BATCH_SIZES) {
   };
 }
 
-/** Runs batches until one takes nothing, a turn of the event loop between them. */
+/** Runs batches until one takes fewer than it was allowed (none are left), a turn of the event loop between them. */
 async function inBatches(kind: keyof typeof BATCH_SIZES, batch: (size: number) => Promise<number>): Promise<void> {
   const sizer = batchSizer(kind);
   for (;;) {
     // Measured as the time the event loop was busy: what holds it up is the work, not the wait for
     // PostgreSQL's answers (on SQLite the two are the same) nor other threads' time.
     const before = performance.eventLoopUtilization();
-    const taken = await batch(sizer.size);
-    if (taken === 0) return;
+    const size = sizer.size;
+    const taken = await batch(size);
+    if (taken < size) return;
     sizer.took(performance.eventLoopUtilization(before).active, taken);
     await nextTurn();
   }
