@@ -1,3 +1,4 @@
+import { newId } from '../src/ids';
 import { createTestSchema, nextEvent, DAY_MARKET_SCHEDULE, TEST_DATABASE_URL, WEDNESDAY_10_IST, depositForm, startTestServer, type TestServer } from './helpers';
 
 // Two servers over one PostgreSQL schema, as two processes of one deployment would run.
@@ -70,6 +71,40 @@ onPostgres('two servers on one PostgreSQL', () => {
     });
     expect((await b.api('POST', `/api/admin/deposits/${sent.body.transaction._id}/approve`, { admin: true, json: {} })).status).toBe(200);
     expect(await approvedEvent).toMatchObject({ userId: player.user.id, wallet: { currentBalance: 100 - 10 + 90 + 500 } });
+  });
+
+  it('a declaration of over a thousand bets reaches a socket on the other one whole and in order, the declaration last', async () => {
+    const player = await a.createPlayer();
+    const marketId = await createMarket();
+    const ids: string[] = [];
+    await a.ctx.db.tx(async () => {
+      for (let i = 0; i < 1200; i++) {
+        const id = newId(new Date(WEDNESDAY_10_IST));
+        ids.push(id);
+        await a.ctx.db.run(
+          `INSERT INTO bets (id, user_id, market_id, game_type, session, bet_selection, bet_amount, payout_rate, date, status, placed_at, created_at, updated_at)
+           VALUES (?, ?, ?, 'singleDigit', 'open', ?, 10, 9, '2025-03-05', 'pending_result', ?, ?, ?)`,
+          id,
+          player.user.id,
+          marketId,
+          String(i % 10),
+          WEDNESDAY_10_IST,
+          WEDNESDAY_10_IST,
+          WEDNESDAY_10_IST,
+        );
+      }
+    });
+    const socket = await a.connectSocket(player.token);
+    const heard: [string, { betId?: string }][] = [];
+    socket.onAny((event: string, payload: { betId?: string }) => heard.push([event, payload]));
+    const declared = nextEvent(socket, 'resultDeclared', 15_000);
+    expect((await b.api('POST', '/api/admin/results/declare', { admin: true, json: { marketId, session: 'open', pana: '123' } })).status).toBe(200);
+    expect(await declared).toMatchObject({ marketId });
+    const fates = heard.filter(([event]) => event === 'userWinOrLose').map(([, p]) => p.betId);
+    expect(fates).toEqual(ids);
+    expect(heard.filter(([event]) => event === 'walletUpdated')).toHaveLength(120);
+    expect(heard.filter(([event]) => event === 'newNotification')).toHaveLength(1);
+    expect(heard[heard.length - 1][0]).toBe('resultDeclared');
   });
 
   it('40 parallel bets split across both never overdraw, and the balance matches the ledger', async () => {
