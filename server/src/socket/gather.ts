@@ -18,8 +18,8 @@ export const HELD_EVENTS = 'dravonel:held';
  * until the work resolves or fails, or until `HOLD_MAX` of them wait, and then sent in turns of at
  * most `TURN_MS`, so a large batch never holds up the requests that come in meanwhile. Events to
  * every socket go after the rest of their batch. With other processes on the same database
- * (`others`), the whole batch is passed to them in one message and each sends its own sockets'
- * share.
+ * (`others`), the batch is passed to them too (in parts, put together again on arrival) and each
+ * sends its own sockets' share.
  */
 export function createGatherer(io: SocketServer, { others = false } = {}) {
   const holding = new AsyncLocalStorage<HeldEvent[]>();
