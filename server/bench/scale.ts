@@ -217,9 +217,9 @@ async function waitFor(done: () => boolean, ms: number): Promise<boolean> {
   return true;
 }
 
-function askLoop(p: Proc): Promise<{ loopMaxMs: number; loopP99Ms: number }> {
+function askLoop(p: Proc): Promise<{ loopMaxMs: number; loopP99Ms: number; gcMaxMs: number }> {
   return new Promise((resolve) => {
-    p.child.once('message', (m) => resolve(m as { loopMaxMs: number; loopP99Ms: number }));
+    p.child.once('message', (m) => resolve(m as { loopMaxMs: number; loopP99Ms: number; gcMaxMs: number }));
     p.child.send('loop:report');
   });
 }
@@ -269,7 +269,7 @@ async function declaration(store: Store) {
     const { heard } = connected;
     const floorClients = await connectPlayers(`http://127.0.0.1:${await barePort}`, players.map((_, i) => ({ i })));
     floorSockets = floorClients.sockets;
-    const rounds: { lastMs: number; floorMs: number; loopMaxMs: number; answeredMs: number }[] = [];
+    const rounds: { lastMs: number; floorMs: number; loopMaxMs: number; gcMaxMs: number; answeredMs: number }[] = [];
     let messages = 0;
     let settlement: unknown = null;
     let everyoneTold = true;
@@ -301,8 +301,21 @@ async function declaration(store: Store) {
       bare.send('go');
       await waitFor(() => floorClients.heard.every((list, i) => list.length >= plan[i].length), 120_000);
       const floorMs = Math.max(...floorClients.heard.map((list) => (list.length ? list[list.length - 1].at : b0))) - b0;
-      rounds.push({ lastMs, floorMs, loopMaxMs: loop.loopMaxMs, answeredMs });
+      rounds.push({ lastMs, floorMs, loopMaxMs: loop.loopMaxMs, gcMaxMs: loop.gcMaxMs, answeredMs });
     }
+
+    // What the store alone takes to write the same change: every pending bet of a market settled
+    // by one statement, nothing read, decided, paid or sent.
+    const rawMarket = await pendingBets(db, proc, players, 'Declare raw');
+    const r0 = performance.now();
+    await db.run(
+      "UPDATE bets SET status = 'lost', winning_number = '3', settled_at = ?, updated_at = ?, settled_by = 'raw' WHERE market_id = ? AND date = ? AND status = 'pending_result'",
+      NOW,
+      NOW,
+      rawMarket,
+      DAY,
+    );
+    const rawMs = performance.now() - r0;
 
     console.log(
       `declaration, ${store.label}: ${PENDING} bets, ${CONNECTED} players connected, ${messages} messages; ` +
@@ -311,7 +324,7 @@ async function declaration(store: Store) {
     for (const [i, r] of rounds.entries()) {
       console.log(
         `  round ${i + 1}: last player's result after ${f1(r.lastMs)} ms, floor ${f1(r.floorMs)} ms (${(r.lastMs / r.floorMs).toFixed(2)}x); ` +
-          `answered in ${f1(r.answeredMs)} ms; longest stall ${f1(r.loopMaxMs)} ms`,
+          `answered in ${f1(r.answeredMs)} ms; longest stall ${f1(r.loopMaxMs)} ms (longest garbage collection ${f1(r.gcMaxMs)} ms)`,
       );
     }
     const lastMs = median(rounds.map((r) => r.lastMs));
@@ -320,6 +333,7 @@ async function declaration(store: Store) {
     console.log(`  longest event-loop stall ${f1(Math.max(...rounds.map((r) => r.loopMaxMs)))} ms over ${rounds.length} rounds (goal: at most 50 ms)`);
     console.log(`  last player's result after ${f1(lastMs)} ms (median of ${rounds.length} rounds)`);
     console.log(`  floor: bare Socket.IO server, same messages: ${f1(floorMs)} ms; ratio ${ratio.toFixed(2)}x, median of the rounds' ratios (goal: at most 1.2x)`);
+    console.log(`  for comparison: the ${PENDING} bets written as settled by one bare statement: ${f1(rawMs)} ms`);
   } finally {
     for (const s of [...sockets, ...floorSockets]) s.disconnect();
     bare.kill('SIGTERM');

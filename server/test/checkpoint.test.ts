@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -35,5 +36,20 @@ describe('the SQLite log', () => {
     const again = new Database(file, { readonly: true });
     expect(again.prepare('SELECT COUNT(*) AS n FROM blobs').get()).toEqual({ n: 2000 });
     again.close();
+  });
+
+  it('closing the database lets a script carry on: the thread is waited for, not left unanswered', () => {
+    const file = path.join(dir, 'script.db');
+    const script = `
+      const { openDb } = require(${JSON.stringify(path.join(__dirname, '..', 'src', 'db'))});
+      (async () => {
+        const db = await openDb(${JSON.stringify(file)});
+        await db.exec('CREATE TABLE t (a)');
+        await db.close();
+        console.log('closed');
+      })();`;
+    const run = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], { encoding: 'utf8', timeout: 30_000 });
+    expect(run.stdout.trim()).toBe('closed');
+    expect(run.status).toBe(0);
   });
 });

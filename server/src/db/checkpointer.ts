@@ -72,11 +72,16 @@ export function startCheckpointer(file: string, onFailure: (reason: string) => v
       if (stopping) return Promise.resolve();
       stopping = true;
       return new Promise<void>((resolve) => {
-        const done = () => resolve();
-        worker.once('exit', done);
-        worker.postMessage('stop');
+        // Held while it stops: a process with nothing else left to do waits for it rather than
+        // leaving the caller's await unanswered.
+        worker.ref();
         // A thread stuck in a checkpoint is ended rather than waited for.
-        setTimeout(() => void worker.terminate(), 2000).unref();
+        const force = setTimeout(() => void worker.terminate(), 2000);
+        worker.once('exit', () => {
+          clearTimeout(force);
+          resolve();
+        });
+        worker.postMessage('stop');
       });
     },
   };

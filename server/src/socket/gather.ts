@@ -24,7 +24,7 @@ export const HELD_EVENTS = 'dravonel:held';
 export function createGatherer(io: SocketServer, { others = false } = {}) {
   const holding = new AsyncLocalStorage<HeldEvent[]>();
   const HOLD_MAX = 50_000;
-  const TURN_MS = 10;
+  const TURN_MS = 5;
 
   const sendLocally = async (events: HeldEvent[]): Promise<void> => {
     const sockets = io.of('/').sockets;
@@ -64,7 +64,7 @@ export function createGatherer(io: SocketServer, { others = false } = {}) {
 
   // Passed on in parts small enough to encode without holding the process up; the receiver puts a
   // batch together again before sending any of it.
-  const PART = 1000;
+  const PART = 500;
   const passOn = async (events: HeldEvent[]): Promise<void> => {
     const id = randomUUID();
     const parts = Math.ceil(events.length / PART);
