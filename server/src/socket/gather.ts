@@ -26,56 +26,92 @@ export function createGatherer(io: SocketServer, { others = false } = {}) {
   const HOLD_MAX = 50_000;
   const TURN_MS = 5;
 
-  const sendLocally = async (events: HeldEvent[]): Promise<void> => {
+  /**
+   * Sends a batch to this process's sockets in steps of about `ms` each: first grouping the
+   * events by socket, then sending whole sockets' shares. Answers false once all is sent.
+   */
+  const localSender = (events: HeldEvent[]) => {
     const sockets = io.of('/').sockets;
     const rooms = io.of('/').adapter.rooms;
     const bySocket = new Map<Socket, [string, unknown][]>();
     const toAll: [string, unknown][] = [];
-    for (const [room, event, payload] of events) {
-      if (room === null) {
-        toAll.push([event, payload]);
-        continue;
+    let grouped = 0;
+    let queue: IterableIterator<[Socket, [string, unknown][]]> | null = null;
+    return (ms: number): boolean => {
+      const until = performance.now() + ms;
+      while (!queue) {
+        for (const end = Math.min(events.length, grouped + 500); grouped < end; grouped++) {
+          const [room, event, payload] = events[grouped];
+          if (room === null) {
+            toAll.push([event, payload]);
+            continue;
+          }
+          for (const id of rooms.get(room) ?? []) {
+            const socket = sockets.get(id);
+            if (!socket) continue;
+            const list = bySocket.get(socket);
+            if (list) list.push([event, payload]);
+            else bySocket.set(socket, [[event, payload]]);
+          }
+        }
+        if (grouped === events.length) {
+          // Events to everyone close each socket's share; sockets with nothing else get them alone.
+          if (toAll.length) {
+            for (const socket of sockets.values()) {
+              const list = bySocket.get(socket);
+              if (list) list.push(...toAll);
+              else bySocket.set(socket, [...toAll]);
+            }
+          }
+          queue = bySocket.entries();
+        }
+        if (performance.now() >= until) return true;
       }
-      for (const id of rooms.get(room) ?? []) {
-        const socket = sockets.get(id);
-        if (!socket) continue;
-        const list = bySocket.get(socket);
-        if (list) list.push([event, payload]);
-        else bySocket.set(socket, [[event, payload]]);
+      for (;;) {
+        const next = queue.next();
+        if (next.done) return false;
+        const [socket, list] = next.value;
+        if (socket.connected) sendTogether(socket, list);
+        if (performance.now() >= until) return true;
       }
-    }
-    // Events to everyone close each socket's share; sockets with nothing else get them alone.
-    if (toAll.length) {
-      for (const socket of sockets.values()) {
-        const list = bySocket.get(socket);
-        if (list) list.push(...toAll);
-        else bySocket.set(socket, [...toAll]);
-      }
-    }
-    let turnStarted = performance.now();
-    for (const [socket, list] of bySocket) {
-      if (performance.now() - turnStarted > TURN_MS) {
-        await nextTurn();
-        turnStarted = performance.now();
-      }
-      if (socket.connected) sendTogether(socket, list);
-    }
+    };
   };
 
   // Passed on in parts small enough to encode without holding the process up; the receiver puts a
-  // batch together again before sending any of it.
+  // batch together again before sending any of it. Each step sends one part.
   const PART = 500;
-  const passOn = async (events: HeldEvent[]): Promise<void> => {
+  const passer = (events: HeldEvent[]) => {
     const id = randomUUID();
     const parts = Math.ceil(events.length / PART);
-    for (let part = 0; part < parts; part++) {
-      if (part > 0) await nextTurn();
+    let part = 0;
+    return (): boolean => {
+      if (part >= parts) return false;
       try {
         io.serverSideEmit(HELD_EVENTS, { id, part, parts, events: JSON.stringify(events.slice(part * PART, (part + 1) * PART)) });
       } catch (err) {
         console.error('Passing live events on failed:', err instanceof Error ? err.message : err);
-        return;
+        part = parts;
+        return false;
       }
+      part += 1;
+      return part < parts;
+    };
+  };
+
+  /**
+   * Sends a batch to this process's sockets and, with `passOn`, to the other processes, a part to
+   * them and a slice of sockets here in each turn of the event loop, the two together within
+   * `TURN_MS`.
+   */
+  const sendAll = async (events: HeldEvent[], passOn: boolean): Promise<void> => {
+    const local = localSender(events);
+    const pass = passOn ? passer(events) : null;
+    for (;;) {
+      const started = performance.now();
+      const morePass = pass ? pass() : false;
+      const moreLocal = local(Math.max(1, TURN_MS - (performance.now() - started)));
+      if (!morePass && !moreLocal) return;
+      await nextTurn();
     }
   };
 
@@ -85,14 +121,7 @@ export function createGatherer(io: SocketServer, { others = false } = {}) {
     console.error('Sending live events failed:', err instanceof Error ? err.message : err);
   }));
 
-  const release = (events: HeldEvent[]): Promise<void> =>
-    events.length === 0
-      ? sending
-      : inOrder(async () => {
-          // Both take turns of the event loop: the parts go out to the other processes while this
-          // one's sockets get theirs.
-          await Promise.all([others ? passOn(events) : null, sendLocally(events)]);
-        });
+  const release = (events: HeldEvent[]): Promise<void> => (events.length === 0 ? sending : inOrder(() => sendAll(events, others)));
 
   if (others) {
     const arriving = new Map<string, { parts: string[]; got: number; timer: NodeJS.Timeout }>();
@@ -124,7 +153,7 @@ export function createGatherer(io: SocketServer, { others = false } = {}) {
           const list: unknown = JSON.parse(text);
           if (Array.isArray(list)) for (const e of list) if (Array.isArray(e) && e.length === 3) events.push(e as HeldEvent);
         }
-        await sendLocally(events);
+        await sendAll(events, false);
       });
     });
   }
