@@ -26,6 +26,13 @@ describe('settings', () => {
     expect(s).not.toHaveProperty('bank');
   });
 
+  it('changes of different fields sent at the same moment all stand', async () => {
+    const fields = { singleDigit: 11, jodiDigit: 95, singlePana: 150, doublePana: 310, triplePana: 1010, halfSangam: 1100, fullSangam: 10100 };
+    const answers = await Promise.all(Object.entries(fields).map(([field, value]) => change({ [field]: value })));
+    expect(answers.map((a) => a.status)).toEqual(Object.keys(fields).map(() => 200));
+    expect((await server.api('GET', '/api/admin/settings', { admin: true })).body.settings).toMatchObject(fields);
+  });
+
   it('applies a partial change and keeps the rest', async () => {
     const res = await change({
       betLimits: { min: 10, max: 0 },

@@ -2,7 +2,7 @@ import type { RouteModule } from '../routes';
 import { badRequest } from '../http/errors';
 import { istDayKey } from '../game/days';
 import { createNotice, deleteNotice, listNotices, updateNotice } from '../game/notices';
-import { applySettingsChange, getSettings, saveSettings } from '../game/settings';
+import { applySettingsChange, getSettings, updateSettings } from '../game/settings';
 import { readMultipart, saveImageUpload } from '../uploads';
 
 /** Operator side of the content: notices and the settings record. */
@@ -30,8 +30,7 @@ const routes: RouteModule = async (admin, ctx) => {
 
   /** A partial record: only the fields sent change, each validated. */
   const change = async (req: { body: unknown }) => {
-    const next = applySettingsChange((await getSettings(ctx.db)), req.body);
-    (await saveSettings(ctx.db, ctx.clock.now(), next));
+    const next = await updateSettings(ctx.db, ctx.clock.now(), (current) => applySettingsChange(current, req.body));
     return { success: true, settings: next };
   };
   admin.put('/settings', change);
@@ -43,8 +42,7 @@ const routes: RouteModule = async (admin, ctx) => {
     const image = files.find((f) => f.fieldname === 'image');
     if (!image) throw badRequest('Send the QR picture as the "image" part');
     const stored = await saveImageUpload(ctx, image);
-    const next = { ...(await getSettings(ctx.db)), qrImage: `/${stored}` };
-    (await saveSettings(ctx.db, ctx.clock.now(), next));
+    const next = await updateSettings(ctx.db, ctx.clock.now(), (current) => ({ ...current, qrImage: `/${stored}` }));
     return { success: true, settings: next };
   });
 };

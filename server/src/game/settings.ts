@@ -57,11 +57,30 @@ export const DEFAULT_SETTINGS: SettingsRecord = {
   fullSangam: 10000,
 };
 
-export async function getSettings(db: Db): Promise<SettingsRecord> {
-  const row = (await db.get('SELECT data FROM settings WHERE id = 1')) as { data: string } | undefined;
+function recordOf(row: { data: string } | undefined): SettingsRecord {
   if (!row) return structuredClone(DEFAULT_SETTINGS);
   // Fields added to the record later keep their defaults for a record stored before them.
   return { ...structuredClone(DEFAULT_SETTINGS), ...(JSON.parse(row.data) as Partial<SettingsRecord>) };
+}
+
+export async function getSettings(db: Db): Promise<SettingsRecord> {
+  return recordOf((await db.get('SELECT data FROM settings WHERE id = 1')) as { data: string } | undefined);
+}
+
+/**
+ * Reads the record, changes it and writes it back as one step, the record locked meanwhile: two
+ * operators changing different fields at once (on PostgreSQL, through different processes) both
+ * keep their change. `change` may throw to refuse; nothing is written then.
+ */
+export async function updateSettings(db: Db, now: Date, change: (current: SettingsRecord) => SettingsRecord): Promise<SettingsRecord> {
+  return db.tx(async () => {
+    // A record to lock even before the first save.
+    await db.run('INSERT INTO settings (id, data, updated_at) VALUES (1, ?, ?) ON CONFLICT (id) DO NOTHING', JSON.stringify(DEFAULT_SETTINGS), now.toISOString());
+    const current = recordOf((await db.get(`SELECT data FROM settings WHERE id = 1${db.forUpdate}`)) as { data: string } | undefined);
+    const next = change(current);
+    await saveSettings(db, now, next);
+    return next;
+  });
 }
 
 /** The record as the app reads it: a missing payee bank is left out rather than sent as null. */
