@@ -183,6 +183,32 @@ test('the Tab key stops only on what is on screen: the shown tab, then only the 
   expect(inDrawer.map((s) => s.what).join('\n')).toContain('testid=drawer-logout');
 });
 
+test('over a pushed screen the Tab key stops only on its controls, never on the shell under it; back on Home the shell is reachable again', async ({ page, server }) => {
+  const who = await registerPlayer(server, 'Wallet Keyboard Player');
+  await page.clock.install({ time: INSTANT });
+  await signIn(page, server.url, who);
+  await expectShell(page);
+  await expect(byId(page, 'loading-screen')).toHaveCount(0);
+  await dismissBanner(page);
+
+  await home(page).getByTestId('header-wallet').click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Wallet' })).toBeVisible();
+  // The shell under the wallet is neither drawn nor reachable: its title is no longer shown.
+  await expect(home(page).getByTestId('header-title')).toBeHidden();
+  const onWallet = await tabThrough(page, 40);
+  expect(hidden(onWallet), `Tab stops off screen on the wallet:\n${hidden(onWallet).join('\n')}`).toEqual([]);
+  const stops = onWallet.map((s) => s.what).join('\n');
+  expect(stops).toContain('testid=wallet-add-money');
+  expect(stops).not.toMatch(/testid=(tab-button-|header-menu|market-play-|drawer-)/);
+
+  await page.getByTestId('wallet-screen').getByTestId('header-back').click();
+  await expect(home(page).getByTestId('header-title')).toBeVisible();
+  await expect(home(page).getByRole('button', { name: /^Play Now, / }).first()).toBeVisible();
+  const backHome = await tabThrough(page, 60);
+  expect(hidden(backHome), `Tab stops off screen back on Home:\n${hidden(backHome).join('\n')}`).toEqual([]);
+  expect(backHome.map((s) => s.what).join('\n')).toContain('testid=tab-button-Support');
+});
+
 test('asked for more contrast, every screen shows the high-contrast palette and axe finds no contrast to fault', async ({ page, server }) => {
   const who = await registerPlayer(server, 'Contrast Player');
   await page.emulateMedia({ contrast: 'more' });

@@ -40,6 +40,13 @@ const BoundedResetPassword = withScreenBoundary('ResetPassword', ResetPasswordSc
 const SIGNED_IN_RETRY_MS = 2000;
 
 /**
+ * On the web a screen pushed over the signed-in shell leaves the screens under it in the page:
+ * they take themselves out of its layout and paint while covered (OnScreenOnly), where the stack
+ * would hide them outright and coming back would lay the whole shell out again.
+ */
+const PUSHED_SCREEN_OPTIONS = Platform.OS === 'web' ? ({ presentation: 'containedTransparentModal' } as const) : undefined;
+
+/**
  * The signed-in shell and its screens, loaded apart from the rest (on the web a file of its own).
  * Loading starts with the splash, so it is there long before a session is; until then the signed-in
  * set shows the loading screen. A failed load (the network dropped) is tried again.
@@ -152,7 +159,7 @@ export function AppNavigator({ notificationSources = defaultNotificationSources 
           <>
             <Stack.Screen name="App" component={signedIn.AuthenticatedAppShell} />
             {signedIn.SIGNED_IN_SCREENS.map(({ name, component }) => (
-              <Stack.Screen key={name} name={name} component={component} />
+              <Stack.Screen key={name} name={name} component={component} options={PUSHED_SCREEN_OPTIONS} />
             ))}
           </>
         ) : null}

@@ -32,9 +32,18 @@ const NoticeScreen = underDrawer(withScreenBoundary('Notice', NoticesScreen));
 /**
  * The signed-in shell: the drawer with the five tabs inside, all created at once so their data
  * loads under the overlay. The overlay goes once running interactions have finished and one more
- * frame has been drawn.
+ * frame has been drawn. Under a pushed screen the whole shell, its tab bar and menu included, is
+ * out of reach and out of the page's layout.
  */
 export function AuthenticatedAppShell() {
+  return (
+    <OnScreenOnly>
+      <Shell />
+    </OnScreenOnly>
+  );
+}
+
+function Shell() {
   const { colors } = useTheme();
   const styles = useStyles();
   const [ready, setReady] = useState(false);

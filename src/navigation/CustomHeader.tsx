@@ -13,6 +13,7 @@ import { attachHeader, refreshHeaderWallet, startHeaderReads, useHeaderWalletBal
 import { formatBadgeCount, formatHeaderBalance, resolveHeaderBalance } from './headerValues';
 import { userPhotoSource } from './userPhoto';
 import { OfflineStrip } from './OfflineStrip';
+import { afterScreenDrawn } from './afterScreenDrawn';
 import { FONTS, themedStyles, useTheme } from '@/theme';
 import { a11yState } from '@/platform/a11yState';
 
@@ -65,7 +66,8 @@ export const CustomHeader = React.memo(function CustomHeader({
   // new token, which drops the rooms, so the header reads and joins afresh. A header reads the
   // figures it shows; the rest of the shared state is the other headers' to keep.
   useEffect(() => {
-    if (userId && token) void startHeaderReads(userId, token, { wallet: showWallet, unread: showBell });
+    if (!userId || !token) return undefined;
+    return afterScreenDrawn(() => void startHeaderReads(userId, token, { wallet: showWallet, unread: showBell }));
     // The figures shown are fixed for a screen; the start runs on a new session only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [userId, token]);

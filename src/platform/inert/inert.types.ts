@@ -11,6 +11,14 @@ export interface OffScreenProps {
 export type SetInert = (view: unknown, inert: boolean) => void;
 
 /**
+ * Leaves a mounted view's content out of the page's style, layout and paint while it is not
+ * shown, keeping what was worked out for it, so showing it again costs a paint rather than a
+ * whole new layout (and its content is not drawn, found or read meanwhile). Nothing on a phone,
+ * whose navigators detach hidden screens themselves.
+ */
+export type SetSkipped = (view: unknown, skipped: boolean) => void;
+
+/**
  * A modal on the web keeps the focus in itself with a pair of empty focus stops around its content;
  * they are Tab stops without a role, which screen readers announce as nothing. Takes them out of
  * the Tab order (the modal still keeps the focus in: focus that leaves it is brought back). Given

@@ -14,6 +14,7 @@ import { showAlert } from '@/platform/alert';
 import { logError } from '@/platform/logger';
 import { sortNewestFirst, transactionsFrom, upsertTransaction } from './walletFormat';
 import { idText } from '@/markets/homeBoard';
+import { afterScreenDrawn } from '@/navigation/afterScreenDrawn';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -95,8 +96,10 @@ export function useWalletScreen() {
 
   useEffect(() => {
     setLoading(true);
-    void load().finally(() => {
-      if (mounted.current) setLoading(false);
+    return afterScreenDrawn(() => {
+      void load().finally(() => {
+        if (mounted.current) setLoading(false);
+      });
     });
   }, [load]);
 
