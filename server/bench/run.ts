@@ -18,6 +18,7 @@ import { placeBet } from '../src/game/bets';
 import { declareResult } from '../src/game/declare';
 import { credit } from '../src/wallet/ledger';
 import type { Db } from '../src/db';
+import type { Server } from 'socket.io';
 import { io as connectClient, type Socket as ClientSocket } from 'socket.io-client';
 
 const BET_REQUESTS = 500;
@@ -42,11 +43,18 @@ v8.setFlagsFromString('--expose-gc');
 const collectGarbage = vm.runInNewContext('gc') as () => void;
 
 /**
- * Clears what the set-up left behind (the garbage of placing 1,400 bets, and their pages in the
- * write-ahead log, which SQLite copies back at some later commit) before a timed step, so that
- * step pays for its own work only; done alike before the floor and the declaration.
+ * Clears what the set-up left behind before a timed step, so that step pays for its own work
+ * only; done alike before the floor and the declaration: the events of placing 1,400 bets still
+ * queued on the players' sockets (each bet tells its player of the wallet change, and a socket
+ * writes the next lot only once the last write is done, a turn of the event loop later), their
+ * garbage, and their pages in the write-ahead log, which SQLite copies back at some later commit.
  */
-async function quiesce(db: Db): Promise<void> {
+async function quiesce(db: Db, io: Server): Promise<void> {
+  for (let turns = 0; turns < 1000; turns++) {
+    const queued = [...io.of('/').sockets.values()].some((s) => (s.conn as unknown as { writeBuffer?: unknown[] }).writeBuffer?.length);
+    if (!queued && turns >= 2) break;
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
   collectGarbage();
   await db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
 }
@@ -154,9 +162,9 @@ async function main() {
         // Day games are closed once the open side is out; the close session still takes bets.
         (await placeBet(ctx, players[i % PLAYERS].id, { marketId: id, gameType: 'singleDigit', session: 'close', betSelection: String(i % 10), betAmount: 10, date: '2025-03-05' }));
       }
-      await quiesce(ctx.db);
+      await quiesce(ctx.db, ctx.io);
       const raw = (await rawSettlementUpdate(ctx.db, id));
-      await quiesce(ctx.db);
+      await quiesce(ctx.db, ctx.io);
       rawTimes.push(raw.wall);
       rawCpu.push(raw.cpu);
       const c0 = process.cpuUsage();
