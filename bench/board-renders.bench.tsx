@@ -38,7 +38,7 @@ jest.mock('@react-navigation/native', () => ({
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 
 /** The components whose renders are printed per event, outermost first. */
-const WATCHED = ['HomeScreen', 'CustomHeader', 'WalletPill', 'Bell', 'HomeWidgets', 'Marquee', 'WithdrawalTicker', 'QuickActions', 'MarketBoard', 'MarketCard'];
+const WATCHED = ['HomeScreen', 'CustomHeader', 'WalletPill', 'Bell', 'HomeWidgets', 'Marquee', 'WithdrawalTicker', 'QuickActions', 'MarketBoard', 'MarketCard', 'MarketResult', 'MarketResultText'];
 
 it('prints the re-renders each live event causes', async () => {
   const today = boardTodayKey(new Date());

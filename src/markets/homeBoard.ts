@@ -72,6 +72,15 @@ export function indexTodayResults(results: readonly BoardResult[], todayKey: str
   return index;
 }
 
+/** Today's result of one market, as `indexTodayResults` would hold it. */
+export function firstTodayResult(results: readonly BoardResult[], marketRef: string, todayKey: string): BoardResult | undefined {
+  if (!marketRef) return undefined;
+  for (const result of results) {
+    if (result.date === todayKey && resultMarketRef(result) === marketRef) return result;
+  }
+  return undefined;
+}
+
 /** The board needs all three of an event's market, day and result to place it. */
 export function isCompleteResultEvent(
   payload: unknown,
@@ -87,6 +96,11 @@ export function isCompleteResultEvent(
  * Returns null for an event that lacks its market, day or result, which changes nothing.
  */
 export function mergeLiveResult(results: readonly BoardResult[], payload: unknown): BoardResult[] | null {
+  return placeLiveResult(results, payload)?.list ?? null;
+}
+
+/** As `mergeLiveResult`, also answering the record it put in. */
+export function placeLiveResult(results: readonly BoardResult[], payload: unknown): { list: BoardResult[]; record: BoardResult } | null {
   if (!isCompleteResultEvent(payload)) return null;
   const { marketId, date, result } = payload;
   const marketText = String(marketId);
@@ -101,7 +115,7 @@ export function mergeLiveResult(results: readonly BoardResult[], payload: unknow
   const list = results.slice();
   if (found) list[index] = next;
   else list.unshift(next);
-  return list;
+  return { list, record: next };
 }
 
 export type CardLook = { word: string; color: string; playable: boolean };

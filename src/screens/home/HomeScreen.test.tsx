@@ -146,6 +146,32 @@ describe('live results', () => {
     expect(mockBackend.callsTo('GET /api/results/all')).toHaveLength(2);
   });
 
+  it('a result declared while the results are read again ends every card’s spinner', async () => {
+    await showBoard();
+    let release!: () => void;
+    mockBackend.on('GET /api/results/all', () => new Promise((resolve) => {
+      release = () => resolve({ data: { success: true, results: RESULTS } });
+    }));
+    const board = screen.getByTestId('market-board');
+    let refreshed!: Promise<void>;
+    await act(async () => {
+      refreshed = board.props.refreshControl.props.onRefresh();
+    });
+    // The markets are back, the results not yet: each card spins in place of its result.
+    expect(screen.getByTestId('market-result-loading-m1')).toBeTruthy();
+    expect(screen.getByTestId('market-result-loading-m2')).toBeTruthy();
+    act(() => mockChannel.emit('resultDeclared', { marketId: 'm3', date: '2026-12-24', result: { openPana: '140', openNumber: '5' } }));
+    expect(screen.queryByTestId('market-result-loading-m1')).toBeNull();
+    expect(screen.getByTestId('market-result-m3')).toHaveTextContent('140-5*-***');
+    expect(screen.getByTestId('market-result-m1')).toHaveTextContent('123-6*-***');
+    // The older answer then replaces the list, as the loads always do.
+    await act(async () => {
+      release();
+      await refreshed;
+    });
+    expect(screen.getByTestId('market-result-m1')).toHaveTextContent('123-6*-***');
+  });
+
   it('drops exactly its own handlers when it goes away', async () => {
     render(withSession(<HomeScreen />, { user, token: 't1' }));
     await screen.findByTestId('market-board');

@@ -10,7 +10,7 @@ import { useRefresh } from '@/ui/refresh';
 import { HomeWidgets } from './HomeWidgets';
 import { MarketCard } from './MarketCard';
 import { ChartDialog, type ChartKind } from './ChartDialog';
-import { boardTodayKey, idText, indexTodayResults, type BoardMarket } from '@/markets/homeBoard';
+import { boardTodayKey, idText, type BoardMarket } from '@/markets/homeBoard';
 import { useHomeBoard } from './useHomeBoard';
 
 /** Whether some navigator this screen sits in (or above it) has the route registered now. */
@@ -40,8 +40,8 @@ function uniqueCardKeys(markets: readonly BoardMarket[]): string[] {
 
 /**
  * The Home tab: the widgets strip on top, then the market board. The board's data lives in the
- * board below, so a live result redraws the board's list and the one card it changes, never the
- * header or the widgets.
+ * board below, and a live result wakes only the result line of the card it changes: never the
+ * header, the widgets, the board's list or the other cards.
  */
 export function HomeScreen() {
   const styles = useStyles();
@@ -114,9 +114,8 @@ const MarketBoard = React.memo(function MarketBoard({ onChart }: { onChart: (mar
     showAlert('Market Closed', market.statusReason ? `Market closed: ${market.statusReason}` : 'This market is currently closed.');
   }, []);
 
+  // Taken anew at each draw of the board: a new day redraws every card's result line.
   const todayKey = boardTodayKey(new Date());
-  const todayResults = useMemo(() => indexTodayResults(board.results, todayKey), [board.results, todayKey]);
-
   const cardKeys = useMemo(() => uniqueCardKeys(board.markets), [board.markets]);
 
   if (board.homeLoading) return <LoadingState testID="home-loading" message="Loading Home..." style={styles.fill} />;
@@ -126,19 +125,16 @@ const MarketBoard = React.memo(function MarketBoard({ onChart }: { onChart: (mar
       {board.marketsLoading ? (
         <LoadingState testID="markets-loading" message="Loading Markets..." />
       ) : (
-        board.markets.map((market, position) => {
-          const id = idText(market._id);
-          return (
-            <MarketCard
-              key={cardKeys[position]}
-              market={market}
-              todayResult={id ? todayResults.get(id) : undefined}
-              resultsLoading={board.resultsLoading}
-              onPlay={handlePlay}
-              onChart={onChart}
-            />
-          );
-        })
+        board.markets.map((market, position) => (
+          <MarketCard
+            key={cardKeys[position]}
+            market={market}
+            results={board.results}
+            todayKey={todayKey}
+            onPlay={handlePlay}
+            onChart={onChart}
+          />
+        ))
       )}
     </ScrollView>
   );

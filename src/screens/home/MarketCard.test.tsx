@@ -2,6 +2,7 @@ import React from 'react';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { MarketCard } from './MarketCard';
 import type { BoardMarket } from '@/markets/homeBoard';
+import { createBoardResults } from './boardResults';
 
 const base = {
   _id: 'm1',
@@ -17,8 +18,8 @@ function card(market: Partial<BoardMarket>) {
   render(
     <MarketCard
       market={{ ...base, status: 'Open', statusReason: '', ...market }}
-      todayResult={undefined}
-      resultsLoading={false}
+      results={createBoardResults([], false)}
+      todayKey="2026-12-24"
       onPlay={onPlay}
       onChart={onChart}
     />,

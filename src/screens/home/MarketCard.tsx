@@ -4,22 +4,24 @@ import { Icon } from '@/ui/Icon';
 import { themedStyles, useTheme } from '@/theme';
 import { a11yState } from '@/platform/a11yState';
 import { formatResultDisplay, getMarketSchedule } from '@/markets/schedule';
-import { cardLook, idText, type BoardMarket, type BoardResult } from '@/markets/homeBoard';
+import { cardLook, idText, type BoardMarket } from '@/markets/homeBoard';
+import { useResultsLoading, useTodayResult, type BoardResults } from './boardResults';
 
 export interface MarketCardProps {
   market: BoardMarket;
-  /** The market's result of today, if any. */
-  todayResult: BoardResult | undefined;
-  resultsLoading: boolean;
+  /** The board's results; the card shows the market's result dated `todayKey`. */
+  results: BoardResults;
+  todayKey: string;
   onPlay: (market: BoardMarket) => void;
   onChart: (market: BoardMarket) => void;
 }
 
 /**
- * One market on the board. Memoised on its props: the board hands every card the same market and
- * result objects until they change, so a live result re-renders one card, not the board.
+ * One market on the board. Memoised on its props: the board hands every card the same market
+ * object until it changes. The result line reads the results itself, so a live result redraws
+ * that line alone.
  */
-export const MarketCard = memo(function MarketCard({ market, todayResult, resultsLoading, onPlay, onChart }: MarketCardProps) {
+export const MarketCard = memo(function MarketCard({ market, results, todayKey, onPlay, onChart }: MarketCardProps) {
   const { colors, readable, recolour } = useTheme();
   const styles = useStyles();
   const id = idText(market._id);
@@ -48,19 +50,7 @@ export const MarketCard = memo(function MarketCard({ market, todayResult, result
         <Text testID={`market-name-${id}`} style={styles.name} numberOfLines={1}>
           {name}
         </Text>
-        {resultsLoading ? (
-          <ActivityIndicator
-            testID={`market-result-loading-${id}`}
-            accessibilityLabel="Loading result"
-            size="small"
-            color={colors.primary}
-            style={styles.resultSpinner}
-          />
-        ) : (
-          <Text testID={`market-result-${id}`} style={styles.result}>
-            {formatResultDisplay(todayResult)}
-          </Text>
-        )}
+        <MarketResult id={id} results={results} todayKey={todayKey} />
         <View style={styles.times}>
           <View style={styles.timeColumn}>
             <Text style={styles.timeCaption}>OPEN TIME</Text>
@@ -101,6 +91,36 @@ export const MarketCard = memo(function MarketCard({ market, todayResult, result
     </View>
   );
 });
+
+/**
+ * The card's result line: a small spinner while the results are read, else today's result. The
+ * text inside is a component of its own, so a declared result rewrites one text and nothing else.
+ */
+const MarketResult = memo(function MarketResult({ id, results, todayKey }: { id: string; results: BoardResults; todayKey: string }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const loading = useResultsLoading(results);
+  if (loading) {
+    return (
+      <ActivityIndicator
+        testID={`market-result-loading-${id}`}
+        accessibilityLabel="Loading result"
+        size="small"
+        color={colors.primary}
+        style={styles.resultSpinner}
+      />
+    );
+  }
+  return (
+    <Text testID={`market-result-${id}`} style={styles.result}>
+      <MarketResultText id={id} results={results} todayKey={todayKey} />
+    </Text>
+  );
+});
+
+function MarketResultText({ id, results, todayKey }: { id: string; results: BoardResults; todayKey: string }) {
+  return formatResultDisplay(useTodayResult(results, id, todayKey));
+}
 
 const useStyles = themedStyles(({ brandText, colors }) => ({
   card: {

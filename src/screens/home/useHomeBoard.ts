@@ -1,6 +1,7 @@
 /**
  * The home board's data: the market and result lists, their loading flags, the minute-by-minute
- * status refresh, the live result and market events, and a quiet re-read after a reconnect.
+ * status refresh, the live result and market events, and a quiet re-read after a reconnect. The
+ * results live in a store of their own (./boardResults), which the cards' result lines read.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { fetchMarkets, marketsOf } from '@/core/api/markets';
@@ -9,26 +10,26 @@ import { useRealtimeEvents } from '@/core/realtime/useRealtimeEvents';
 import { useReconnected } from '@/core/realtime/useConnection';
 import { logError } from '@/platform/logger';
 import { showAlert } from '@/platform/alert';
-import { isCompleteResultEvent, mergeLiveResult, refreshBoardStatuses, withBoardStatus, type BoardMarket, type BoardResult } from '@/markets/homeBoard';
+import { refreshBoardStatuses, withBoardStatus, type BoardMarket } from '@/markets/homeBoard';
+import { createBoardResults, type BoardResults } from './boardResults';
 
 export const STATUS_REFRESH_MS = 60_000;
 
 export type HomeBoard = {
   markets: BoardMarket[];
-  results: BoardResult[];
+  /** The results with their loading state. */
+  results: BoardResults;
   homeLoading: boolean;
   marketsLoading: boolean;
-  resultsLoading: boolean;
   refreshing: boolean;
   handleRefresh: () => Promise<void>;
 };
 
 export function useHomeBoard(): HomeBoard {
   const [markets, setMarkets] = useState<BoardMarket[]>([]);
-  const [results, setResults] = useState<BoardResult[]>([]);
+  const [results] = useState(createBoardResults);
   const [homeLoading, setHomeLoading] = useState(true);
   const [marketsLoading, setMarketsLoading] = useState(true);
-  const [resultsLoading, setResultsLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
 
@@ -59,18 +60,18 @@ export function useHomeBoard(): HomeBoard {
   }, []);
 
   const loadResults = useCallback(async (quiet = false) => {
-    if (!quiet) setResultsLoading(true);
+    if (!quiet) results.setLoading(true);
     try {
       const answer = await fetchResults();
       if (!mounted.current) return;
-      if (answer.ok) setResults(resultsOf(answer.data));
+      if (answer.ok) results.replace(resultsOf(answer.data));
       else logError('Error fetching results:', answer.message ?? `status ${answer.status}`);
     } catch (error) {
       logError('Error fetching results:', error);
     } finally {
-      if (mounted.current) setResultsLoading(false);
+      if (mounted.current) results.setLoading(false);
     }
-  }, []);
+  }, [results]);
 
   useEffect(() => {
     void Promise.allSettled([loadMarkets(), loadResults()]).then(() => {
@@ -83,10 +84,8 @@ export function useHomeBoard(): HomeBoard {
   }, [loadMarkets, loadResults]);
 
   const handleResultDeclared = useCallback((payload: unknown) => {
-    if (!isCompleteResultEvent(payload)) return;
-    setResults((held) => mergeLiveResult(held, payload) ?? held);
-    setResultsLoading(false);
-  }, []);
+    results.declare(payload);
+  }, [results]);
 
   const handleMarketUpdated = useCallback(() => {
     void loadMarkets();
@@ -106,7 +105,7 @@ export function useHomeBoard(): HomeBoard {
   const handleRefresh = useCallback(async () => {
     setRefreshing(true);
     setMarketsLoading(true);
-    setResultsLoading(true);
+    results.setLoading(true);
     try {
       await Promise.all([loadMarkets(), loadResults()]);
     } catch (error) {
@@ -116,10 +115,10 @@ export function useHomeBoard(): HomeBoard {
       if (mounted.current) {
         setRefreshing(false);
         setMarketsLoading(false);
-        setResultsLoading(false);
+        results.setLoading(false);
       }
     }
-  }, [loadMarkets, loadResults]);
+  }, [loadMarkets, loadResults, results]);
 
-  return { markets, results, homeLoading, marketsLoading, resultsLoading, refreshing, handleRefresh };
+  return { markets, results, homeLoading, marketsLoading, refreshing, handleRefresh };
 }
