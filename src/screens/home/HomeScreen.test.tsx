@@ -172,6 +172,24 @@ describe('live results', () => {
     expect(screen.getByTestId('market-result-m1')).toHaveTextContent('123-6*-***');
   });
 
+  it('after the UTC day turned, a result of the new day shows though the board was not drawn since', async () => {
+    await showBoard();
+    jest.setSystemTime(new Date('2026-12-25T06:00:00+05:30'));
+    act(() => mockChannel.emit('resultDeclared', { marketId: 'm3', date: '2026-12-25', result: { openPana: '140', openNumber: '5' } }));
+    expect(screen.getByTestId('market-result-m3')).toHaveTextContent('140-5*-***');
+  });
+
+  it("at the turn of the UTC day the cards leave the old day's results within a minute, without a reload", async () => {
+    await showBoard();
+    expect(screen.getByTestId('market-result-m1')).toHaveTextContent('123-6*-***');
+    jest.setSystemTime(new Date('2026-12-25T05:30:30+05:30'));
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    expect(screen.getByTestId('market-result-m1')).toHaveTextContent('***-**-***');
+    expect(mockBackend.callsTo('GET /api/results/all')).toHaveLength(1);
+  });
+
   it('drops exactly its own handlers when it goes away', async () => {
     render(withSession(<HomeScreen />, { user, token: 't1' }));
     await screen.findByTestId('market-board');

@@ -10,7 +10,7 @@ import { useRefresh } from '@/ui/refresh';
 import { HomeWidgets } from './HomeWidgets';
 import { MarketCard } from './MarketCard';
 import { ChartDialog, type ChartKind } from './ChartDialog';
-import { boardTodayKey, idText, type BoardMarket } from '@/markets/homeBoard';
+import { idText, type BoardMarket } from '@/markets/homeBoard';
 import { useHomeBoard } from './useHomeBoard';
 
 /** Whether some navigator this screen sits in (or above it) has the route registered now. */
@@ -114,8 +114,6 @@ const MarketBoard = React.memo(function MarketBoard({ onChart }: { onChart: (mar
     showAlert('Market Closed', market.statusReason ? `Market closed: ${market.statusReason}` : 'This market is currently closed.');
   }, []);
 
-  // Taken anew at each draw of the board: a new day redraws every card's result line.
-  const todayKey = boardTodayKey(new Date());
   const cardKeys = useMemo(() => uniqueCardKeys(board.markets), [board.markets]);
 
   if (board.homeLoading) return <LoadingState testID="home-loading" message="Loading Home..." style={styles.fill} />;
@@ -130,7 +128,6 @@ const MarketBoard = React.memo(function MarketBoard({ onChart }: { onChart: (mar
             key={cardKeys[position]}
             market={market}
             results={board.results}
-            todayKey={todayKey}
             onPlay={handlePlay}
             onChart={onChart}
           />

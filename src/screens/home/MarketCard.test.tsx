@@ -19,7 +19,6 @@ function card(market: Partial<BoardMarket>) {
     <MarketCard
       market={{ ...base, status: 'Open', statusReason: '', ...market }}
       results={createBoardResults([], false)}
-      todayKey="2026-12-24"
       onPlay={onPlay}
       onChart={onChart}
     />,

@@ -9,9 +9,8 @@ import { useResultsLoading, useTodayResult, type BoardResults } from './boardRes
 
 export interface MarketCardProps {
   market: BoardMarket;
-  /** The board's results; the card shows the market's result dated `todayKey`. */
+  /** The board's results; the card shows the market's result of today. */
   results: BoardResults;
-  todayKey: string;
   onPlay: (market: BoardMarket) => void;
   onChart: (market: BoardMarket) => void;
 }
@@ -21,7 +20,7 @@ export interface MarketCardProps {
  * object until it changes. The result line reads the results itself, so a live result redraws
  * that line alone.
  */
-export const MarketCard = memo(function MarketCard({ market, results, todayKey, onPlay, onChart }: MarketCardProps) {
+export const MarketCard = memo(function MarketCard({ market, results, onPlay, onChart }: MarketCardProps) {
   const { colors, readable, recolour } = useTheme();
   const styles = useStyles();
   const id = idText(market._id);
@@ -50,7 +49,7 @@ export const MarketCard = memo(function MarketCard({ market, results, todayKey, 
         <Text testID={`market-name-${id}`} style={styles.name} numberOfLines={1}>
           {name}
         </Text>
-        <MarketResult id={id} results={results} todayKey={todayKey} />
+        <MarketResult id={id} results={results} />
         <View style={styles.times}>
           <View style={styles.timeColumn}>
             <Text style={styles.timeCaption}>OPEN TIME</Text>
@@ -96,7 +95,7 @@ export const MarketCard = memo(function MarketCard({ market, results, todayKey, 
  * The card's result line: a small spinner while the results are read, else today's result. The
  * text inside is a component of its own, so a declared result rewrites one text and nothing else.
  */
-const MarketResult = memo(function MarketResult({ id, results, todayKey }: { id: string; results: BoardResults; todayKey: string }) {
+const MarketResult = memo(function MarketResult({ id, results }: { id: string; results: BoardResults }) {
   const { colors } = useTheme();
   const styles = useStyles();
   const loading = useResultsLoading(results);
@@ -113,13 +112,13 @@ const MarketResult = memo(function MarketResult({ id, results, todayKey }: { id:
   }
   return (
     <Text testID={`market-result-${id}`} style={styles.result}>
-      <MarketResultText id={id} results={results} todayKey={todayKey} />
+      <MarketResultText id={id} results={results} />
     </Text>
   );
 });
 
-function MarketResultText({ id, results, todayKey }: { id: string; results: BoardResults; todayKey: string }) {
-  return formatResultDisplay(useTodayResult(results, id, todayKey));
+function MarketResultText({ id, results }: { id: string; results: BoardResults }) {
+  return formatResultDisplay(useTodayResult(results, id));
 }
 
 const useStyles = themedStyles(({ brandText, colors }) => ({

@@ -6,7 +6,7 @@
  * message that carried the result, ahead of anything else that message sets off.
  */
 import { useCallback, useSyncExternalStore } from 'react';
-import { firstTodayResult, indexTodayResults, placeLiveResult, resultMarketRef, type BoardResult } from '@/markets/homeBoard';
+import { boardTodayKey, firstTodayResult, indexTodayResults, placeLiveResult, resultMarketRef, type BoardResult } from '@/markets/homeBoard';
 
 type Listener = () => void;
 
@@ -26,13 +26,16 @@ export interface BoardResults {
   todayResult(marketId: string, todayKey: string): BoardResult | undefined;
   /** `listener` hears changes of the market's results and of everything (a new list, the loading state). */
   subscribe(marketId: string, listener: Listener): () => void;
-  /** `listener` hears a new list and the loading state's changes. */
+  /** `listener` hears a new list, the loading state's changes and the turn of the day. */
   subscribeAll(listener: Listener): () => void;
+  /** Every line reads again when today's key is no longer the one of the last check. */
+  checkDay(todayKey: string): void;
 }
 
 export function createBoardResults(initial: readonly BoardResult[] = [], initiallyLoading = true): BoardResults {
   let list = initial;
   let loading = initiallyLoading;
+  let day = boardTodayKey(new Date());
   // Today's result per market, for one day's key; rebuilt for a new list or a new day.
   let today: { key: string; of: readonly BoardResult[]; byMarket: Map<string, BoardResult> } | null = null;
   const everyone = new Set<Listener>();
@@ -78,6 +81,11 @@ export function createBoardResults(initial: readonly BoardResult[] = [], initial
     loading: () => loading,
     setLoading,
     todayResult: (marketId, key) => (marketId ? indexFor(key).get(marketId) : undefined),
+    checkDay(key) {
+      if (key === day) return;
+      day = key;
+      tell(everyone);
+    },
     subscribeAll(listener) {
       everyone.add(listener);
       return () => {
@@ -103,9 +111,12 @@ export function useResultsLoading(results: BoardResults): boolean {
   return useSyncExternalStore(results.subscribeAll, results.loading, results.loading);
 }
 
-/** The market's result of the day (if any), as `todayResult`; wakes for that market's changes. */
-export function useTodayResult(results: BoardResults, marketId: string, todayKey: string): BoardResult | undefined {
+/**
+ * The market's result of the day (if any); wakes for that market's changes and with every card
+ * at the turn of the day. Today's key is taken anew at each read.
+ */
+export function useTodayResult(results: BoardResults, marketId: string): BoardResult | undefined {
   const subscribe = useCallback((listener: Listener) => results.subscribe(marketId, listener), [results, marketId]);
-  const read = () => results.todayResult(marketId, todayKey);
+  const read = () => results.todayResult(marketId, boardTodayKey(new Date()));
   return useSyncExternalStore(subscribe, read, read);
 }

@@ -10,7 +10,7 @@ import { useRealtimeEvents } from '@/core/realtime/useRealtimeEvents';
 import { useReconnected } from '@/core/realtime/useConnection';
 import { logError } from '@/platform/logger';
 import { showAlert } from '@/platform/alert';
-import { refreshBoardStatuses, withBoardStatus, type BoardMarket } from '@/markets/homeBoard';
+import { boardTodayKey, refreshBoardStatuses, withBoardStatus, type BoardMarket } from '@/markets/homeBoard';
 import { createBoardResults, type BoardResults } from './boardResults';
 
 export const STATUS_REFRESH_MS = 60_000;
@@ -78,10 +78,13 @@ export function useHomeBoard(): HomeBoard {
       if (mounted.current) setHomeLoading(false);
     });
     const timer = setInterval(() => {
-      setMarkets((held) => refreshBoardStatuses(held, new Date()));
+      const now = new Date();
+      setMarkets((held) => refreshBoardStatuses(held, now));
+      // The cards match results against the UTC day, which turns at 05:30 IST.
+      results.checkDay(boardTodayKey(now));
     }, STATUS_REFRESH_MS);
     return () => clearInterval(timer);
-  }, [loadMarkets, loadResults]);
+  }, [loadMarkets, loadResults, results]);
 
   const handleResultDeclared = useCallback((payload: unknown) => {
     results.declare(payload);
