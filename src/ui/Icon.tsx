@@ -5,12 +5,17 @@
  * the Android bundle carries a whole icon font. After naming a new glyph, run `npm run icons`;
  * `npm test` and the exports do it first, and Icon.glyphs.test.ts fails while a used glyph is
  * missing from its subset.
+ *
+ * An icon is one Text drawing its glyph in the family's font. A list draws a few dozen of them on
+ * every page, so it is drawn without the icon package's component layers: the package's glyph
+ * maps and fonts are all that is used of it.
  */
-import React from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
-import createIconSet from '@expo/vector-icons/createIconSet';
+import React, { useEffect, useState } from 'react';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+import * as Font from 'expo-font';
 import type Feather from '@expo/vector-icons/Feather';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { logError } from '@/platform/logger';
 import lineGlyphs from '@/assets/icons/line.json';
 import outlineGlyphs from '@/assets/icons/outline.json';
 
@@ -19,10 +24,62 @@ export type LineIconName = React.ComponentProps<typeof Feather>['name'];
 /** A glyph of the outline set, the one most of the app uses. */
 export type IconName = OutlineIconName;
 
+interface IconFamily {
+  fontFamily: string;
+  source: number;
+  /** Name to the glyph's text. */
+  glyphs: ReadonlyMap<string, string>;
+  /** The font fields no caller's style may change, so a glyph is never drawn in another face. */
+  face: TextStyle;
+  loaded: boolean;
+  loading: Promise<void> | null;
+}
+
+function family(fontFamily: string, glyphMap: Record<string, number>, source: number): IconFamily {
+  const glyphs = new Map(Object.entries(glyphMap).map(([name, code]) => [name, String.fromCodePoint(code)]));
+  return { fontFamily, source, glyphs, face: { fontFamily, fontWeight: 'normal', fontStyle: 'normal' }, loaded: false, loading: null };
+}
+
 // The families get names of their own, so a whole font loaded under the package's usual family
 // name could never stand in for (or be mistaken for) the subset.
-const OutlineGlyph = createIconSet(outlineGlyphs as Record<string, number>, 'dravonel-outline', require('@/assets/icons/outline.ttf'));
-const LineGlyph = createIconSet(lineGlyphs as Record<string, number>, 'dravonel-line', require('@/assets/icons/line.ttf'));
+const OUTLINE = family('dravonel-outline', outlineGlyphs as Record<string, number>, require('@/assets/icons/outline.ttf'));
+const LINE = family('dravonel-line', lineGlyphs as Record<string, number>, require('@/assets/icons/line.ttf'));
+
+/** Whether the family's font can draw now; once it can, the platform is not asked again. */
+function fontReady(f: IconFamily): boolean {
+  if (!f.loaded && Font.isLoaded(f.fontFamily)) f.loaded = true;
+  return f.loaded;
+}
+
+/** One load per family, shared by every icon waiting for it; a failed load is tried again by the next icon drawn. */
+function loadFont(f: IconFamily): Promise<void> {
+  if (!f.loading) {
+    f.loading = Font.loadAsync({ [f.fontFamily]: f.source }).then(
+      () => {
+        f.loaded = true;
+      },
+      (error: unknown) => {
+        f.loading = null;
+        logError('Icon font failed to load:', error);
+        throw error;
+      },
+    );
+  }
+  return f.loading;
+}
+
+// Size and colour pairs are few (a handful per screen): each pair's style is made once and kept,
+// so a redraw hands the Text the same style as before.
+const sizing = new Map<string, TextStyle>();
+function sizeAndColour(size: number, color: string | undefined): TextStyle {
+  const key = `${size}|${color ?? ''}`;
+  let style = sizing.get(key);
+  if (!style) {
+    style = { fontSize: size, color };
+    sizing.set(key, style);
+  }
+  return style;
+}
 
 interface CommonProps {
   size?: number;
@@ -33,9 +90,43 @@ interface CommonProps {
 
 export type IconProps = CommonProps & ({ set?: 'outline'; name: OutlineIconName } | { set: 'line'; name: LineIconName });
 
-/** Icons are decoration: the control around them carries the accessible name. */
-export function Icon({ size = 24, color, style, testID, ...glyph }: IconProps) {
-  const common = { size, color, style, testID, accessible: false, importantForAccessibility: 'no' as const };
-  if (glyph.set === 'line') return <LineGlyph name={glyph.name} {...common} />;
-  return <OutlineGlyph name={glyph.name} {...common} />;
+/**
+ * Icons are decoration: the control around them carries the accessible name. Until the family's
+ * font has loaded an empty text stands in, so no fallback character flashes in its place.
+ */
+export function Icon({ size = 24, color, style, testID, set, name }: IconProps) {
+  const f = set === 'line' ? LINE : OUTLINE;
+  const ready = fontReady(f);
+  const [, redraw] = useState(0);
+
+  useEffect(() => {
+    if (ready) return undefined;
+    let live = true;
+    loadFont(f).then(
+      () => live && redraw((n) => n + 1),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready, f]);
+
+  if (!ready) return <Text testID={testID} accessible={false} importantForAccessibility="no" />;
+  let glyph = f.glyphs.get(name);
+  if (glyph === undefined) {
+    if (__DEV__) console.warn(`"${name}" is not a glyph of the ${f.fontFamily} icon font: run \`npm run icons\``);
+    glyph = '?';
+  }
+  return (
+    <Text
+      testID={testID}
+      accessible={false}
+      importantForAccessibility="no"
+      allowFontScaling={false}
+      selectable={false}
+      style={style ? [sizeAndColour(size, color), style, f.face] : [sizeAndColour(size, color), f.face]}
+    >
+      {glyph}
+    </Text>
+  );
 }
