@@ -3,7 +3,7 @@
  * state or a page of cards with the pager under it.
  */
 import React from 'react';
-import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, type ListRenderItem } from 'react-native';
 import { CustomHeader } from '@/navigation/CustomHeader';
 import { HistoryDateFilter } from '@/ui/lists/HistoryDateFilter';
 import { HistoryPager } from '@/ui/lists/HistoryPager';
@@ -54,6 +54,7 @@ export function BetRecordList({ kind, bets, loading, refreshing, refresh }: BetR
         refreshing={refreshing}
         onRefresh={refresh}
         ListFooterComponent={footer}
+        style={styles.fill}
         contentContainerStyle={styles.listContent}
       />
     );
@@ -62,7 +63,7 @@ export function BetRecordList({ kind, bets, loading, refreshing, refresh }: BetR
   return (
     <>
       <HistoryDateFilter selectedDate={selectedDate} onSelect={selectDate} testID={`${config.testID}-filter`} />
-      <View style={styles.fill}>{body}</View>
+      {body}
     </>
   );
 }

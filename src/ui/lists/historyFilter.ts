@@ -139,6 +139,20 @@ function dayKeyOffset(key: string, offset: number): string | null {
   return DAY_KEY.test(shifted) ? shifted : null;
 }
 
+/**
+ * A text's leading YYYY-MM-DD as the number YYYYMMDD, or -1 when it does not start so. Between
+ * texts that both start so, the numbers compare as the ten-character prefixes do.
+ */
+function writtenDay(text: string): number {
+  if (text.length < 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return -1;
+  const century = twoDigits(text, 0);
+  const year = twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  if (century < 0 || year < 0 || month < 0 || day < 0) return -1;
+  return ((century * 100 + year) * 100 + month) * 100 + day;
+}
+
 // A zoned timestamp's written day and the day it falls on here are never further apart than its
 // offset (up to 99:99 by the pattern) plus the phone's own, so a week either side is a safe bound.
 const WRITTEN_DAY_SPREAD = 7;
@@ -156,12 +170,22 @@ export function filterByDay<T>(records: readonly T[], selectedDate: Date | null,
   // passed over on two text comparisons, without the pattern or a parse.
   const earliest = dayKeyOffset(key, -WRITTEN_DAY_SPREAD);
   const latest = dayKeyOffset(key, WRITTEN_DAY_SPREAD);
+  const bounded = earliest !== null && latest !== null;
+  const earliestDay = bounded ? writtenDay(earliest) : -1;
+  const latestDay = bounded ? writtenDay(latest) : -1;
   return records.filter((record) => {
     const text = dateOf(record);
     if (typeof text !== 'string') return false;
-    if (earliest !== null && latest !== null && digitAt(text, 0) >= 0) {
-      const written = text.slice(0, 10);
-      if (written < earliest || written > latest) return false;
+    if (bounded && digitAt(text, 0) >= 0) {
+      // Read as a number where the text starts with a written day (the backend's form), so the
+      // records of other weeks are passed over without a copy of their prefix.
+      const day = writtenDay(text);
+      if (day >= 0) {
+        if (day < earliestDay || day > latestDay) return false;
+      } else {
+        const written = text.slice(0, 10);
+        if (written < (earliest as string) || written > (latest as string)) return false;
+      }
     }
     const value = text.trim();
     if (ZONED_DATE_TIME.test(value)) {

@@ -1,8 +1,9 @@
 /**
  * The newest-first order every history list shows, from one time per record read beforehand.
- * A list of thousands is put in order on each reload, so the order comes from one native sort of
- * numbers where it can (each packing a record's age with its position) rather than a comparison
- * function called thousands of times.
+ * A list of thousands is put in order on each reload, so the order comes from whole-number ages
+ * where it can: a radix sort for long lists, one native sort of numbers (each packing a record's
+ * age with its position) for short ones, rather than a comparison function called thousands of
+ * times.
  */
 
 // Held in module constants: the loops below read them once per record.
@@ -45,14 +46,7 @@ export function orderNewestFirst<T>(records: readonly T[], times: Float64Array, 
   const out = new Array<T>(count);
   let order: number[];
   if (whole && (newest - oldest + 1) * count < PACKABLE) {
-    // (newest - time) * count + position is a whole number below 2^53: exact, and ascending means
-    // newest first with ties in their order.
-    const keys = new Float64Array(dated);
-    let k = 0;
-    for (let i = 0; i < count; i++) if (times[i] !== UNDATED) keys[k++] = (newest - times[i]) * count + i;
-    keys.sort();
-    order = new Array<number>(dated);
-    for (let j = 0; j < dated; j++) order[j] = keys[j] % count;
+    order = dated >= RADIX_FROM ? orderByAge(times, count, dated, newest) : orderByPackedKey(times, count, dated, newest);
   } else {
     // Times too far apart (or too fine) to pack with their positions: sort the positions by comparison.
     order = [];
@@ -64,6 +58,94 @@ export function orderNewestFirst<T>(records: readonly T[], times: Float64Array, 
   let o = dated;
   for (let i = 0; i < count; i++) if (times[i] === UNDATED) out[o++] = records[i];
   return out;
+}
+
+/**
+ * Positions of the dated records by age (newest - time, a whole number), youngest first, ties in
+ * position order: one native sort of numbers, each packing an age with its position. Exact while
+ * (age + 1) * count stays below 2^53, which the caller checks.
+ */
+function orderByPackedKey(times: Float64Array, count: number, dated: number, newest: number): number[] {
+  const keys = new Float64Array(dated);
+  let k = 0;
+  for (let i = 0; i < count; i++) if (times[i] !== UNDATED) keys[k++] = (newest - times[i]) * count + i;
+  keys.sort();
+  const order = new Array<number>(dated);
+  for (let j = 0; j < dated; j++) order[j] = keys[j] % count;
+  return order;
+}
+
+// From this many dated records on, ages are ordered by a radix sort: a few passes of counting
+// over 12-bit digits cost less than the native sort of thousands of numbers, and grow only with
+// the list, not with its logarithm. Below it the counting tables would cost more than the sort.
+const RADIX_FROM = 256;
+const DIGIT_BITS = 12;
+const DIGITS = 1 << DIGIT_BITS;
+const DIGIT_MASK = DIGITS - 1;
+const LOW_SPAN = 2 ** (2 * DIGIT_BITS);
+
+// The radix sort's working arrays, kept between sorts and grown to the longest list seen (about
+// 100 KiB for 5,000 records): a reload's sort then leaves no garbage of its own beside the records
+// the reply has just brought, which are all young and costly to collect.
+let scratch = new Int32Array(0);
+const tally = new Int32Array(DIGITS);
+
+/**
+ * The same order as `orderByPackedKey`, by a least-significant-digit radix sort of the ages. With
+ * (age + 1) * count below 2^52 and at least RADIX_FROM records, an age is below 2^44: it is split
+ * into a low part and a high part of two digits each, both 32-bit integers; a pass runs only for a
+ * digit some age has. Each pass is stable, so equal ages stay in position order.
+ */
+function orderByAge(times: Float64Array, count: number, dated: number, newest: number): number[] {
+  if (scratch.length < 5 * dated) scratch = new Int32Array(5 * dated);
+  const low = scratch.subarray(0, dated);
+  const high = scratch.subarray(dated, 2 * dated);
+  const position = scratch.subarray(2 * dated, 3 * dated);
+  let from = scratch.subarray(3 * dated, 4 * dated);
+  let to = scratch.subarray(4 * dated, 5 * dated);
+  let maxLow = 0;
+  let maxHigh = 0;
+  let k = 0;
+  for (let i = 0; i < count; i++) {
+    const time = times[i];
+    if (time === UNDATED) continue;
+    const age = newest - time;
+    // Below 2^20, so `| 0` floors it exactly.
+    const h = (age / LOW_SPAN) | 0;
+    const l = age - h * LOW_SPAN;
+    low[k] = l;
+    high[k] = h;
+    position[k] = i;
+    from[k] = k;
+    if (l > maxLow) maxLow = l;
+    if (h > maxHigh) maxHigh = h;
+    k += 1;
+  }
+  for (let pass = 0; pass < 4; pass++) {
+    const part = pass < 2 ? low : high;
+    const max = pass < 2 ? maxLow : maxHigh;
+    const shift = pass % 2 === 0 ? 0 : DIGIT_BITS;
+    // A digit no age has leaves the order as it is.
+    if (max >>> shift === 0) continue;
+    tally.fill(0);
+    for (let j = 0; j < dated; j++) tally[(part[j] >>> shift) & DIGIT_MASK] += 1;
+    let start = 0;
+    for (let d = 0; d < DIGITS; d++) {
+      const n = tally[d];
+      tally[d] = start;
+      start += n;
+    }
+    for (let j = 0; j < dated; j++) {
+      const at = from[j];
+      to[tally[(part[at] >>> shift) & DIGIT_MASK]++] = at;
+    }
+    const swap = from;
+    from = to;
+    to = swap;
+  }
+  const order = new Array<number>(dated);
+  for (let j = 0; j < dated; j++) order[j] = position[from[j]];
+  return order;
 }
 
 /** Each run of equal times (already in position order) ordered by the tie rule, then position. */
