@@ -1,6 +1,6 @@
 import React from 'react';
-import { Pressable, Text, View } from 'react-native';
-import { themedStyles, useTheme } from '@/theme';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { perTheme, useTheme } from '@/theme';
 import { a11yState } from '@/platform/a11yState';
 import { Icon } from '@/ui/Icon';
 
@@ -14,37 +14,6 @@ export interface HistoryPagerProps {
   disabledBackground?: string;
 }
 
-// Memoised with the pager: a page turn redraws only the chevron whose state changes.
-const Chevron = React.memo(function Chevron({
-  direction,
-  disabled,
-  onPress,
-  testID,
-  disabledBackground,
-}: {
-  direction: 'prev' | 'next';
-  disabled: boolean;
-  onPress: () => void;
-  testID: string;
-  disabledBackground?: string;
-}) {
-  const { colors } = useTheme();
-  const styles = useStyles();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={direction === 'prev' ? 'Previous page' : 'Next page'}
-      {...a11yState({ disabled })}
-      disabled={disabled}
-      onPress={onPress}
-      testID={testID}
-      style={[styles.chevron, disabled && styles.chevronDisabled, disabled && disabledBackground ? { backgroundColor: disabledBackground } : null]}
-    >
-      <Icon name={direction === 'prev' ? 'chevron-left' : 'chevron-right'} size={22} color={disabled ? colors.textMuted : colors.textPrimary} />
-    </Pressable>
-  );
-});
-
 /** Previous, "{page} / {pages}", next. Nothing to draw while everything fits on one page. */
 export const HistoryPager = React.memo(function HistoryPager({
   page,
@@ -54,24 +23,59 @@ export const HistoryPager = React.memo(function HistoryPager({
   testID = 'history-pager',
   disabledBackground,
 }: HistoryPagerProps) {
-  const styles = useStyles();
+  const theme = useTheme();
   if (!(pageCount > 1)) return null;
+  const styles = sheetOf(theme);
+  const prevDisabled = page <= 1;
+  const nextDisabled = page >= pageCount;
+  // The chevrons are drawn in the pager itself: a list draws a pager with every first page, and
+  // a component of their own per chevron cost more there than a page turn redrawing both.
   return (
     // The row is a group named by the page it is on: a name on the bare indicator text would be one
     // screen readers on the web skip, as it has no role.
     <View style={styles.row} testID={testID} role="group" accessibilityLabel={`Page ${page} of ${pageCount}`}>
-      <Chevron direction="prev" disabled={page <= 1} onPress={onPrev} testID={`${testID}-prev`} disabledBackground={disabledBackground} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Previous page"
+        {...(prevDisabled ? DISABLED : ENABLED)}
+        disabled={prevDisabled}
+        onPress={onPrev}
+        testID={`${testID}-prev`}
+        style={chevronStyle(styles, prevDisabled, disabledBackground)}
+      >
+        <Icon name="chevron-left" size={22} color={prevDisabled ? theme.colors.textMuted : theme.colors.textPrimary} />
+      </Pressable>
       <Text style={styles.indicator} testID={`${testID}-indicator`}>
         {`${page} / ${pageCount}`}
       </Text>
-      <Chevron direction="next" disabled={page >= pageCount} onPress={onNext} testID={`${testID}-next`} disabledBackground={disabledBackground} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Next page"
+        {...(nextDisabled ? DISABLED : ENABLED)}
+        disabled={nextDisabled}
+        onPress={onNext}
+        testID={`${testID}-next`}
+        style={chevronStyle(styles, nextDisabled, disabledBackground)}
+      >
+        <Icon name="chevron-right" size={22} color={nextDisabled ? theme.colors.textMuted : theme.colors.textPrimary} />
+      </Pressable>
     </View>
   );
 });
 
-const useStyles = themedStyles(({ colors }) => ({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12, gap: 16 },
-  chevron: {
+// Both states' props and styles are made once, so a draw hands the chevrons the same objects.
+const ENABLED = a11yState({ disabled: false });
+const DISABLED = a11yState({ disabled: true });
+
+type PagerStyles = ReturnType<typeof sheetOf>;
+
+function chevronStyle(styles: PagerStyles, disabled: boolean, disabledBackground: string | undefined) {
+  if (!disabled) return styles.chevron;
+  return disabledBackground ? [styles.chevron, styles.chevronDisabled, { backgroundColor: disabledBackground }] : styles.chevronDisabledAll;
+}
+
+const sheetOf = perTheme(({ colors }) => {
+  const chevron = {
     width: 40,
     height: 40,
     borderRadius: 20,
@@ -80,7 +84,13 @@ const useStyles = themedStyles(({ colors }) => ({
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.border,
-  },
-  chevronDisabled: { opacity: 0.45, backgroundColor: colors.disabledGround },
-  indicator: { minWidth: 64, textAlign: 'center', fontSize: 15, fontWeight: '700', color: colors.textPrimary },
-}));
+  } as const;
+  const chevronDisabled = { opacity: 0.45, backgroundColor: colors.disabledGround };
+  return StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12, gap: 16 },
+    chevron,
+    chevronDisabled,
+    chevronDisabledAll: { ...chevron, ...chevronDisabled },
+    indicator: { minWidth: 64, textAlign: 'center', fontSize: 15, fontWeight: '700', color: colors.textPrimary },
+  });
+});
