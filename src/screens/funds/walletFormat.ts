@@ -5,7 +5,7 @@
  */
 import type { Transaction } from '@/core/api/types';
 import { timestampMs, transactionDateText } from '@/ui/lists/historyFilter';
-import { orderNewestFirst } from '@/ui/lists/newestFirst';
+import { orderNewestFirst, scratchTimes } from '@/ui/lists/newestFirst';
 
 // The palette's values, repeated here so the server can use these rules without the theme module.
 export const FUND_COLORS = {
@@ -200,7 +200,7 @@ export function formatRecordDateTime(record: unknown): string {
  */
 export function sortNewestFirst<T>(records: readonly T[]): T[] {
   const count = records.length;
-  const times = new Float64Array(count);
+  const times = scratchTimes(count);
   for (let i = 0; i < count; i++) times[i] = timestampMs(transactionDateText(records[i]));
   return orderNewestFirst(records, times);
 }

@@ -6,7 +6,7 @@
  */
 import type { Bet, UserWinOrLosePayload } from '@/core/api/types';
 import { timestampMs } from '@/ui/lists/historyFilter';
-import { orderNewestFirst } from '@/ui/lists/newestFirst';
+import { orderNewestFirst, scratchTimes } from '@/ui/lists/newestFirst';
 
 /** A bet as held by a list: the wire record, whatever it carries. */
 export type HeldBet = Partial<Bet> & Record<string, unknown>;
@@ -58,7 +58,7 @@ function idTextOf(bet: HeldBet): string {
 /** Newest first; equal times by identity, highest first, when asked, else in their order. */
 export function sortBetsNewestFirst(bets: readonly HeldBet[], tieByIdDescending = false): HeldBet[] {
   const count = bets.length;
-  const times = new Float64Array(count);
+  const times = scratchTimes(count);
   for (let i = 0; i < count; i++) times[i] = getBetSortTimeMs(bets[i]);
   if (!tieByIdDescending) return orderNewestFirst(bets, times);
   return orderNewestFirst(bets, times, (a, b) => {
@@ -74,10 +74,20 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** The bets one list shows, in its order: every bet, the jodi bets, or the won bets. */
 export function prepareBetList(raw: readonly unknown[], kind: BetListKind): HeldBet[] {
-  const records = raw.filter(isRecord) as HeldBet[];
-  if (kind === 'jackpot') return sortBetsNewestFirst(records.filter((b) => b.gameType === 'jodiDigit'), true);
-  if (kind === 'wins') return sortBetsNewestFirst(records.filter((b) => b.status === 'won'));
-  return sortBetsNewestFirst(records);
+  const keeps = (item: unknown): item is HeldBet =>
+    isRecord(item) && (kind === 'jackpot' ? item.gameType === 'jodiDigit' : kind !== 'wins' || item.status === 'won');
+  // One pass to count, and a list of exactly the kept bets only when some are left out: the sort
+  // copies anyway, and a reply of thousands is not copied twice.
+  let kept = 0;
+  for (let i = 0; i < raw.length; i++) if (keeps(raw[i])) kept += 1;
+  if (kept === raw.length) return sortBetsNewestFirst(raw as readonly HeldBet[], kind === 'jackpot');
+  const bets = new Array<HeldBet>(kept);
+  let k = 0;
+  for (let i = 0; i < raw.length; i++) {
+    const item = raw[i];
+    if (keeps(item)) bets[k++] = item;
+  }
+  return sortBetsNewestFirst(bets, kind === 'jackpot');
 }
 
 /** The market a bet names: an expanded record, or (from older records) its id alone. */

@@ -11,6 +11,17 @@ const UNDATED = Number.NEGATIVE_INFINITY;
 const LATER_THAN_ANY = Number.POSITIVE_INFINITY;
 const PACKABLE = 2 ** 52;
 
+let timesScratch = new Float64Array(0);
+
+/**
+ * An array for one time per record, to fill and hand to `orderNewestFirst` at once: it is kept
+ * between sorts (and its contents are not), so a reload's sort allocates nothing for it.
+ */
+export function scratchTimes(count: number): Float64Array {
+  if (timesScratch.length < count) timesScratch = new Float64Array(count);
+  return timesScratch.subarray(0, count);
+}
+
 /**
  * The records ordered by `times` (one per record, same positions), largest first. A time that is
  * not a number (NaN, or -Infinity) marks a record without a date: those go last, in their order.
