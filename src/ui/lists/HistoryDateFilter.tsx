@@ -1,7 +1,7 @@
 import React, { useCallback, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DatePickerModal } from '@/platform/datePicker';
-import { themedStyles, useTheme } from '@/theme';
+import { perTheme, useTheme } from '@/theme';
 import { Icon } from '@/ui/Icon';
 import { formatFilterDate } from './historyFilter';
 
@@ -34,25 +34,23 @@ export const HistoryDateFilter = React.memo(function HistoryDateFilter({
   formatLabel = formatFilterDate,
   testID = 'history-date-filter',
 }: HistoryDateFilterProps) {
-  const { colors } = useTheme();
-  const styles = useStyles();
-  // 'unused' until the first opening: the picker is not drawn before then.
-  const [picker, setPicker] = useState<'unused' | 'open' | 'closed'>('unused');
-  const [openedAt, setOpenedAt] = useState<Date | null>(null);
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = sheetOf(theme);
+  // null until the first opening: the picker is not drawn before then.
+  const [picker, setPicker] = useState<PickerState | null>(null);
   const label = selectedDate ? formatLabel(selectedDate) : 'All Dates';
+  const openedAt = picker?.openedAt ?? null;
 
   const handleConfirm = useCallback(
     (date: Date) => {
-      setPicker('closed');
+      setPicker(closed);
       onSelect(date);
     },
     [onSelect],
   );
-  const handleCancel = useCallback(() => setPicker('closed'), []);
-  const handleOpen = useCallback(() => {
-    setOpenedAt(new Date());
-    setPicker('open');
-  }, []);
+  const handleCancel = useCallback(() => setPicker(closed), []);
+  const handleOpen = useCallback(() => setPicker({ open: true, openedAt: new Date() }), []);
 
   return (
     <View style={styles.row} testID={testID}>
@@ -63,7 +61,7 @@ export const HistoryDateFilter = React.memo(function HistoryDateFilter({
         accessibilityHint="Opens a calendar to show one day's records"
         testID={`${testID}-button`}
         onPress={handleOpen}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        style={buttonStyleOf(theme)}
       >
         <Icon name="calendar-month-outline" size={18} color={colors.primary} />
         <Text style={styles.buttonText} numberOfLines={1} testID={`${testID}-label`}>
@@ -71,9 +69,9 @@ export const HistoryDateFilter = React.memo(function HistoryDateFilter({
         </Text>
         <Icon name="chevron-down" size={18} color={colors.textSecondary} />
       </Pressable>
-      {picker !== 'unused' ? (
+      {picker ? (
         <DatePickerModal
-          visible={picker === 'open'}
+          visible={picker.open}
           value={selectedDate ?? openedAt ?? new Date()}
           minimumDate={minimumDate}
           maximumDate={maximumDate === 'today' ? (openedAt ?? undefined) : maximumDate}
@@ -86,21 +84,39 @@ export const HistoryDateFilter = React.memo(function HistoryDateFilter({
   );
 });
 
-const useStyles = themedStyles(({ colors }) => ({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 10 },
-  label: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
-  button: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 9,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
-  },
-  pressed: { opacity: 0.7 },
-  buttonText: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.textPrimary },
-}));
+interface PickerState {
+  open: boolean;
+  /** When the picker was last opened: its starting day and, for 'today', its latest one. */
+  openedAt: Date | null;
+}
+
+/** Closing keeps the time of the last opening, so the picker does not change as it animates away. */
+const closed = (state: PickerState | null): PickerState => ({ open: false, openedAt: state?.openedAt ?? null });
+
+const sheetOf = perTheme(({ colors }) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 10 },
+    label: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
+    button: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      paddingHorizontal: 12,
+      paddingVertical: 9,
+      borderRadius: 10,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.white,
+    },
+    pressed: { opacity: 0.7 },
+    buttonText: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.textPrimary },
+  }),
+);
+
+// One press-feedback style function per theme, so the button is not handed a new one each draw.
+const buttonStyleOf = perTheme((theme) => {
+  const styles = sheetOf(theme);
+  const pressed = [styles.button, styles.pressed];
+  return ({ pressed: isPressed }: { pressed: boolean }) => (isPressed ? pressed : styles.button);
+});
