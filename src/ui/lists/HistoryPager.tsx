@@ -1,6 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { perTheme, useTheme } from '@/theme';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { perTheme, useTheme, type Theme } from '@/theme';
 import { a11yState } from '@/platform/a11yState';
 import { Icon } from '@/ui/Icon';
 
@@ -34,31 +34,11 @@ export const HistoryPager = React.memo(function HistoryPager({
     // The row is a group named by the page it is on: a name on the bare indicator text would be one
     // screen readers on the web skip, as it has no role.
     <View style={styles.row} testID={testID} role="group" accessibilityLabel={`Page ${page} of ${pageCount}`}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Previous page"
-        {...(prevDisabled ? DISABLED : ENABLED)}
-        disabled={prevDisabled}
-        onPress={onPrev}
-        testID={`${testID}-prev`}
-        style={chevronStyle(styles, prevDisabled, disabledBackground)}
-      >
-        <Icon name="chevron-left" size={22} color={prevDisabled ? theme.colors.textMuted : theme.colors.textPrimary} />
-      </Pressable>
+      {chevron('prev', prevDisabled, onPrev, `${testID}-prev`, styles, theme.colors, disabledBackground)}
       <Text style={styles.indicator} testID={`${testID}-indicator`}>
         {`${page} / ${pageCount}`}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Next page"
-        {...(nextDisabled ? DISABLED : ENABLED)}
-        disabled={nextDisabled}
-        onPress={onNext}
-        testID={`${testID}-next`}
-        style={chevronStyle(styles, nextDisabled, disabledBackground)}
-      >
-        <Icon name="chevron-right" size={22} color={nextDisabled ? theme.colors.textMuted : theme.colors.textPrimary} />
-      </Pressable>
+      {chevron('next', nextDisabled, onNext, `${testID}-next`, styles, theme.colors, disabledBackground)}
     </View>
   );
 });
@@ -69,9 +49,31 @@ const DISABLED = a11yState({ disabled: true });
 
 type PagerStyles = ReturnType<typeof sheetOf>;
 
-function chevronStyle(styles: PagerStyles, disabled: boolean, disabledBackground: string | undefined) {
-  if (!disabled) return styles.chevron;
-  return disabledBackground ? [styles.chevron, styles.chevronDisabled, { backgroundColor: disabledBackground }] : styles.chevronDisabledAll;
+/** One chevron button: an element the pager draws, not a component of its own. */
+function chevron(
+  direction: 'prev' | 'next',
+  disabled: boolean,
+  onPress: () => void,
+  testID: string,
+  styles: PagerStyles,
+  colors: Theme['colors'],
+  disabledBackground: string | undefined,
+) {
+  let style: StyleProp<ViewStyle> = styles.chevron;
+  if (disabled) style = disabledBackground ? [styles.chevron, styles.chevronDisabled, { backgroundColor: disabledBackground }] : styles.chevronDisabledAll;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={direction === 'prev' ? 'Previous page' : 'Next page'}
+      {...(disabled ? DISABLED : ENABLED)}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={style}
+    >
+      <Icon name={direction === 'prev' ? 'chevron-left' : 'chevron-right'} size={22} color={disabled ? colors.textMuted : colors.textPrimary} />
+    </Pressable>
+  );
 }
 
 const sheetOf = perTheme(({ colors }) => {
