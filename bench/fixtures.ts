@@ -53,6 +53,16 @@ export function median(samples: number[]): number {
 }
 
 /**
+ * The median of the rounds' own ratios (each round's `side` over the same round's `floor`). On a
+ * shared machine the engine's speed changes from one stretch of rounds to the next; a round's two
+ * draws run back to back, so their ratio carries far less of that change than the ratio of the two
+ * medians, which may take them from different stretches.
+ */
+export function medianRatio(side: readonly number[], floor: readonly number[]): number {
+  return median(side.map((ms, i) => ms / floor[i]));
+}
+
+/**
  * Counts a memo component's bodies as they run: the memo wrapper calls its inner function once per
  * render of it. `restore` puts the inner function back.
  */

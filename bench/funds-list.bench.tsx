@@ -6,7 +6,10 @@
  * The list is timed against ten cards in rounds whose draw order turns (list, cards, list of ten;
  * then cards first; then the list of ten first): the records a reload has just built leave garbage
  * and cold caches behind, and a fixed order charged them all to whichever side was drawn first.
- * The figure of the rounds drawn in the old fixed order is printed beside it. Opening the list
+ * The figure of the rounds drawn in the old fixed order is printed beside it. A headline ratio is
+ * the median of the rounds' own ratios (a round's sides are drawn back to back, so a change of the
+ * machine's speed between stretches of rounds falls on both); the ratio of the two sides' medians,
+ * printed before, stands beside it. Opening the list
  * chooses no day, so its figure is the sort and the first page; the filter is added in the figure
  * of a reload while a day is chosen.
  *
@@ -32,7 +35,7 @@ import { filterByDay, pageSlice, transactionDateText } from '@/ui/lists/historyF
 import { sortNewestFirst, upsertTransaction } from '@/screens/funds/walletFormat';
 import type { Transaction } from '@/core/api/types';
 import { makeNavigation, withSession } from '@/testing/testSupport';
-import { countMemoRenders, inTurns, median, timeRender } from './fixtures';
+import { countMemoRenders, inTurns, median, medianRatio, timeRender } from './fixtures';
 
 const mockNavigation = makeNavigation();
 
@@ -139,17 +142,24 @@ it('prints the cost of the first page and of one live merge', async () => {
   const allRuns = sortMs.map((_, i) => i);
   const whole = wholeOf(allRuns);
   const open = openOf(allRuns);
+  const openPaired = medianRatio(allRuns.map((i) => sortMs[i] + firstPageMs[i]), tenCardsMs);
+  const wholePaired = medianRatio(allRuns.map((i) => sortMs[i] + dayFilterMs[i] + firstPageMs[i]), tenCardsMs);
   const openInOrder = median(allRuns.map((i) => inOrderSortMs[i] + firstPageMs[i]));
 
   // The deposit and withdrawal histories draw the same frame with their own cards.
   const histories = (['deposit', 'withdraw'] as const).map((variant) => {
     const pageMs: number[] = [];
     const cardsMs: number[] = [];
+    const sorts: number[] = [];
     for (let run = 0; run < 2 * RUNS; run++) {
-      const ordered = sortNewestFirst(raw.map((t) => ({ ...t, type: variant })));
+      const loaded = raw.map((t) => ({ ...t, type: variant }));
+      const t0 = now();
+      const ordered = sortNewestFirst(loaded);
+      sorts.push(now() - t0);
       inTurns(run, [() => pageMs.push(timeRender(list(ordered, variant))), () => cardsMs.push(timeRender(tenCards(ordered.slice(0, 10), variant)))]);
     }
-    return { variant, page: median(pageMs), cards: median(cardsMs) };
+    const open = sorts.map((ms, i) => ms + pageMs[i]);
+    return { variant, page: median(pageMs), cards: median(cardsMs), paired: medianRatio(open, cardsMs) };
   });
   const oldWhole = wholeOf(firstOrder);
   const oldCards = median(firstOrder.map((i) => tenCardsMs[i]));
@@ -241,11 +251,19 @@ it('prints the cost of the first page and of one live merge', async () => {
   await Font.loadAsync({ 'dravonel-outline': require('@/assets/icons/outline.ttf'), 'dravonel-line': require('@/assets/icons/line.ttf') });
   const glyphPageMs: number[] = [];
   const glyphCardsMs: number[] = [];
+  const glyphSortMs: number[] = [];
   for (let run = 0; run < 2 * RUNS; run++) {
-    const ordered = sortNewestFirst(raw.map((t) => ({ ...t })));
+    const loaded = raw.map((t) => ({ ...t }));
+    const t0 = now();
+    const ordered = sortNewestFirst(loaded);
+    glyphSortMs.push(now() - t0);
     inTurns(run, [() => glyphPageMs.push(timeRender(list(ordered))), () => glyphCardsMs.push(timeRender(tenCards(ordered.slice(0, 10))))]);
   }
   const glyphOpen = median(sortMs) + median(glyphPageMs);
+  const glyphPaired = medianRatio(
+    glyphSortMs.map((ms, i) => ms + glyphPageMs[i]),
+    glyphCardsMs,
+  );
 
   const of = (kind: string) => events.filter((e) => e.kind === kind);
   const fmt = (n: number) => n.toFixed(2);
@@ -259,14 +277,16 @@ it('prints the cost of the first page and of one live merge', async () => {
       `  filter to one day and slice a page: ${fmt(median(dayFilterMs))} ms`,
       `  draw the list's first page:         ${fmt(median(firstPageMs))} ms (strip, 10 cards, pager)`,
       `  draw 10 cards alone:                ${fmt(cardsAlone)} ms`,
-      `  open: sort + first page:            ${fmt(open)} ms, ${(open / cardsAlone).toFixed(2)}x 10 cards alone (goal at most 1.5)`,
+      `  open: sort + first page:            ${openPaired.toFixed(2)}x 10 cards alone, median of the rounds' ratios (goal at most 1.5)`,
+      `    as printed before, medians' ratio: ${fmt(open)} ms, ${(open / cardsAlone).toFixed(2)}x 10 cards alone`,
       `    with the reply already newest first, as the backend sends it: sort ${fmt(median(inOrderSortMs))} ms, open ${(openInOrder / cardsAlone).toFixed(2)}x`,
-      `  sort + filter + first page:         ${fmt(whole)} ms, ${(whole / cardsAlone).toFixed(2)}x 10 cards alone (goal at most 1.5)`,
+      `  sort + filter + first page:         ${wholePaired.toFixed(2)}x 10 cards alone, median of the rounds' ratios (goal at most 1.5)`,
+      `    as printed before, medians' ratio: ${fmt(whole)} ms, ${(whole / cardsAlone).toFixed(2)}x 10 cards alone`,
       `    the same, list always drawn first (${firstOrder.length} rounds, as this benchmark printed before): ${(oldWhole / oldCards).toFixed(2)}x (${fmt(oldWhole)} ms against ${fmt(oldCards)} ms)`,
       `  the same list holding only 10:      ${fmt(median(tenHeldMs))} ms; 5,000 held against 10 held: ${(whole / median(tenHeldMs)).toFixed(2)}`,
       ...histories.map(
         (h) =>
-          `  ${h.variant} history, same rounds: first page ${fmt(h.page)} ms, 10 cards alone ${fmt(h.cards)} ms; open (shuffled sort + first page) ${((median(sortMs) + h.page) / h.cards).toFixed(2)}x`,
+          `  ${h.variant} history, same rounds: first page ${fmt(h.page)} ms, 10 cards alone ${fmt(h.cards)} ms; open (shuffled sort + first page) ${h.paired.toFixed(2)}x, median of the rounds' ratios (as printed before, medians' ratio with the passbook's sort: ${((median(sortMs) + h.page) / h.cards).toFixed(2)}x)`,
       ),
       `passbook screen, reply of ${COUNT} (fresh records each time), median of ${RUNS} runs:`,
       `  the screen holding 10:              ${fmt(screenTen)} ms (${(screenTen / cardsAlone).toFixed(2)}x 10 cards alone: the frame)`,
@@ -275,7 +295,7 @@ it('prints the cost of the first page and of one live merge', async () => {
       `  reload with a day chosen:           ${against(screenReloadMs)} (sort, filter, redraw ${Math.min(10, dayCards)} cards)`,
       `the list with the icon font loaded (as the running app draws icons), ${2 * RUNS} rounds:`,
       `  draw the list's first page:         ${fmt(median(glyphPageMs))} ms; 10 cards alone ${fmt(median(glyphCardsMs))} ms`,
-      `  open: sort + first page:            ${(glyphOpen / median(glyphCardsMs)).toFixed(2)}x 10 cards alone (the sort's median from above)`,
+      `  open: sort + first page:            ${glyphPaired.toFixed(2)}x 10 cards alone, median of the rounds' ratios (as printed before, medians' ratio with the sort's median from above: ${(glyphOpen / median(glyphCardsMs)).toFixed(2)}x)`,
       `wallet screen, 20 walletUpdated events:`,
       `  upsertTransaction alone:            ${fmt(median(pureMerge))} ms`,
       `  status change on the page: ${fmt(median(of('update').map((e) => e.ms)))} ms event to commit, cards rendered again ${median(of('update').map((e) => e.cards))} (max ${Math.max(...of('update').map((e) => e.cards))})`,

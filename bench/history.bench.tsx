@@ -5,7 +5,8 @@
  *
  * The first page is timed twice. The list (day strip, page of cards, pager) over 5,000 freshly
  * sorted bets is set against ten bare cards, in rounds whose draw order turns, so the garbage a
- * reload leaves behind falls on each side in turn. The whole bid history screen (its reply read
+ * reload leaves behind falls on each side in turn; the ratio is the median of the rounds' own
+ * ratios, with the ratio of the medians (printed before) beside it. The whole bid history screen (its reply read
  * and sorted, the screen drawn) with 5,000 bets is set against the same screen with 10, as this
  * benchmark measured before: that figure carries the screen's own frame on both sides.
  *   npm run bench:history
@@ -22,7 +23,7 @@ import { generateCalendar, parseJodiChart, parsePanelChart } from '@/screens/his
 import { JodiChart } from '@/screens/history/JodiChartScreen';
 import { PanelChart } from '@/screens/history/PanelChartScreen';
 import { withSession } from '@/testing/testSupport';
-import { countMemoRenders, inTurns, median, timeRender } from './fixtures';
+import { countMemoRenders, inTurns, median, medianRatio, timeRender } from './fixtures';
 
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 jest.mock('@/platform/push', () => ({}));
@@ -124,6 +125,10 @@ it('prints the bet list and chart figures', async () => {
     inTurns(round, [() => listMs.push(timeRender(listOf(ordered))), () => bareMs.push(timeRender(bare(ordered.slice(0, 10))))]);
   }
   const listOpen = median(sortMs.map((ms, i) => ms + listMs[i]));
+  const listPaired = medianRatio(
+    sortMs.map((ms, i) => ms + listMs[i]),
+    bareMs,
+  );
   // The jackpot and win histories draw the same frame over their own 5,000 (jodi bets; won bets).
   const others = (
     [
@@ -141,7 +146,8 @@ it('prints the bet list and chart figures', async () => {
       sorts.push(now() - t0);
       inTurns(round, [() => pages.push(timeRender(listOf(ordered, kind))), () => bares.push(timeRender(bare(ordered.slice(0, 10), kind)))]);
     }
-    return { kind, open: median(sorts.map((ms, i) => ms + pages[i])), bare: median(bares) };
+    const opens = sorts.map((ms, i) => ms + pages[i]);
+    return { kind, open: median(opens), bare: median(bares), paired: medianRatio(opens, bares) };
   });
 
   // Live settles on the drawn list of 5,000, alternating a pending bet on the page on show and
@@ -224,8 +230,12 @@ it('prints the bet list and chart figures', async () => {
       `    sort ${BET_COUNT} fresh bets:                 ${median(sortMs).toFixed(2)} ms median`,
       `    draw the first page (strip, 10 cards, pager): ${median(listMs).toFixed(2)} ms median`,
       `    10 bare cards:                               ${median(bareMs).toFixed(2)} ms median`,
-      `    open, sort + first page: ${listOpen.toFixed(2)} ms, ${(listOpen / median(bareMs)).toFixed(2)}x 10 bare cards (goal at most 1.5x)`,
-      ...others.map((o) => `    ${o.kind} history, same rounds: open ${o.open.toFixed(2)} ms, ${(o.open / o.bare).toFixed(2)}x 10 bare cards (${o.bare.toFixed(2)} ms)`),
+      `    open, sort + first page: ${listPaired.toFixed(2)}x 10 bare cards, median of the rounds' ratios (goal at most 1.5x)`,
+      `      as printed before, medians' ratio: ${listOpen.toFixed(2)} ms, ${(listOpen / median(bareMs)).toFixed(2)}x 10 bare cards`,
+      ...others.map(
+        (o) =>
+          `    ${o.kind} history, same rounds: open ${o.paired.toFixed(2)}x 10 bare cards, median of the rounds' ratios (as printed before, medians' ratio: ${o.open.toFixed(2)} ms, ${(o.open / o.bare).toFixed(2)}x 10 bare cards (${o.bare.toFixed(2)} ms))`,
+      ),
       `  the bid history screen, ${RUNS} runs each (as printed before):`,
       `    first page of 10 from ${BET_COUNT} (read, sort, draw): ${median(full).toFixed(1)} ms median`,
       `    the same screen holding 10:                 ${median(alone).toFixed(1)} ms median (printed before as "10 cards alone")`,

@@ -10,7 +10,7 @@
  * every page, so it is drawn without the icon package's component layers: the package's glyph
  * maps and fonts are all that is used of it.
  */
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useReducer } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 import * as Font from 'expo-font';
 import type Feather from '@expo/vector-icons/Feather';
@@ -33,11 +33,13 @@ interface IconFamily {
   face: TextStyle;
   loaded: boolean;
   loading: Promise<void> | null;
+  /** The redraws of the icons drawn before the font had loaded. */
+  waiting: Set<() => void>;
 }
 
 function family(fontFamily: string, glyphMap: Record<string, number>, source: number): IconFamily {
   const glyphs = new Map(Object.entries(glyphMap).map(([name, code]) => [name, String.fromCodePoint(code)]));
-  return { fontFamily, source, glyphs, face: { fontFamily, fontWeight: 'normal', fontStyle: 'normal' }, loaded: false, loading: null };
+  return { fontFamily, source, glyphs, face: { fontFamily, fontWeight: 'normal', fontStyle: 'normal' }, loaded: false, loading: null, waiting: new Set() };
 }
 
 // The families get names of their own, so a whole font loaded under the package's usual family
@@ -51,21 +53,30 @@ function fontReady(f: IconFamily): boolean {
   return f.loaded;
 }
 
-/** One load per family, shared by every icon waiting for it; a failed load is tried again by the next icon drawn. */
-function loadFont(f: IconFamily): Promise<void> {
+/**
+ * Keeps `redraw` until the family's font has loaded, then calls it; starts the one load of the
+ * family if none is running (after a failed load, the next icon drawn tries again). Returns what
+ * forgets `redraw`, for an icon that goes away first.
+ */
+function awaitFont(f: IconFamily, redraw: () => void): () => void {
+  f.waiting.add(redraw);
   if (!f.loading) {
     f.loading = Font.loadAsync({ [f.fontFamily]: f.source }).then(
       () => {
         f.loaded = true;
+        const waiting = [...f.waiting];
+        f.waiting.clear();
+        for (const draw of waiting) draw();
       },
       (error: unknown) => {
         f.loading = null;
         logError('Icon font failed to load:', error);
-        throw error;
       },
     );
   }
-  return f.loading;
+  return () => {
+    f.waiting.delete(redraw);
+  };
 }
 
 // Size and colour pairs are few (a handful per screen): each pair's style is made once and kept,
@@ -80,6 +91,8 @@ function sizeAndColour(size: number, color: string | undefined): TextStyle {
   }
   return style;
 }
+
+const bump = (n: number) => n + 1;
 
 interface CommonProps {
   size?: number;
@@ -97,19 +110,8 @@ export type IconProps = CommonProps & ({ set?: 'outline'; name: OutlineIconName 
 export function Icon({ size = 24, color, style, testID, set, name }: IconProps) {
   const f = set === 'line' ? LINE : OUTLINE;
   const ready = fontReady(f);
-  const [, redraw] = useState(0);
-
-  useEffect(() => {
-    if (ready) return undefined;
-    let live = true;
-    loadFont(f).then(
-      () => live && redraw((n) => n + 1),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [ready, f]);
+  const [, redraw] = useReducer(bump, 0);
+  useEffect(() => (ready ? undefined : awaitFont(f, redraw)), [ready, f]);
 
   if (!ready) return <Text testID={testID} accessible={false} importantForAccessibility="no" />;
   let glyph = f.glyphs.get(name);
