@@ -1,7 +1,7 @@
-import type { ReleaseFocusStops, SetInert, SetSkipped } from './inert.types';
+import type { ReleaseFocusStops, SetInert, SetSkipped, SetUnpainted } from './inert.types';
 
 export { offScreenProps } from './offScreenProps';
-export type { OffScreenProps, ReleaseFocusStops, SetInert, SetSkipped } from './inert.types';
+export type { OffScreenProps, ReleaseFocusStops, SetInert, SetSkipped, SetUnpainted } from './inert.types';
 
 /** The view's DOM node takes the `inert` attribute, which react-native-web does not pass on. */
 export const setInert: SetInert = (view, inert) => {
@@ -17,6 +17,12 @@ export const setInert: SetInert = (view, inert) => {
 export const setSkipped: SetSkipped = (view, skipped) => {
   const node = view as HTMLElement | null;
   if (node && typeof node === 'object' && node.style) node.style.setProperty('content-visibility', skipped ? 'hidden' : 'visible');
+};
+
+/** `visibility: hidden`, written on the node at once, so it changes in the same frame as the screen. */
+export const setUnpainted: SetUnpainted = (view, unpainted) => {
+  const node = view as HTMLElement | null;
+  if (node && typeof node === 'object' && node.style) node.style.setProperty('visibility', unpainted ? 'hidden' : 'visible');
 };
 
 const EMPTY_STOP = ':scope > [tabindex="0"]:is([role=presentation], [role=none]):empty';

@@ -19,6 +19,15 @@ export type SetInert = (view: unknown, inert: boolean) => void;
 export type SetSkipped = (view: unknown, skipped: boolean) => void;
 
 /**
+ * Leaves a mounted view's content unpainted while it lies, laid out, under the one shown (tabs not
+ * shown stay in the page beneath the shown tab). Nothing of it is drawn, composited or hit then,
+ * so it neither costs a paint of its own nor pushes what is drawn over it into layers of their
+ * own; showing it again is a paint, not a layout. Nothing on a phone, whose navigators detach
+ * hidden screens themselves.
+ */
+export type SetUnpainted = (view: unknown, unpainted: boolean) => void;
+
+/**
  * A modal on the web keeps the focus in itself with a pair of empty focus stops around its content;
  * they are Tab stops without a role, which screen readers announce as nothing. Takes them out of
  * the Tab order (the modal still keeps the focus in: focus that leaves it is brought back). Given
