@@ -1,15 +1,15 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { NoticesScreen } from '@/screens/home/NoticesScreen';
-import { themedStyles, useTheme } from '@/theme';
+import { buildSheetsAhead, themedStyles, useTheme } from '@/theme';
 import { DRAWER_BACKDROP_LABEL, DrawerPanel } from './DrawerPanel';
 import { HomeTabs } from './HomeTabs';
 import { LoadingScreen } from './LoadingScreen';
 import type { DrawerParamList } from '@/navigation/routes';
 import { withScreenBoundary } from './ScreenBoundary';
 import { OnScreenOnly } from '@/navigation/OnScreenOnly';
-import { afterInteractionsAndFrame } from './afterInteractions';
+import { afterInteractionsAndFrame, whenIdle } from './afterInteractions';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -44,11 +44,16 @@ export function AuthenticatedAppShell() {
 }
 
 function Shell() {
-  const { colors } = useTheme();
+  const theme = useTheme();
+  const { colors } = theme;
   const styles = useStyles();
   const [ready, setReady] = useState(false);
 
   useEffect(() => afterInteractionsAndFrame(() => setReady(true)), []);
+
+  // With the shell shown, the pushed screens' sheets are made while the page is idle rather than
+  // in the tap that first opens each (on the web a new sheet's rules go into the page's styles).
+  useEffect(() => (ready && Platform.OS === 'web' ? buildSheetsAhead(theme, whenIdle) : undefined), [ready, theme]);
 
   return (
     <View style={styles.container}>

@@ -36,3 +36,14 @@ export function afterInteractionsAndFrame(callback: () => void): () => void {
     if (frame !== null) cancelAnimationFrame(frame);
   };
 }
+
+/** Runs `work` when the page is next idle (after a zero timeout where idle callbacks are missing). Returns the cancel. */
+export function whenIdle(work: () => void): () => void {
+  const scheduler = globalThis as unknown as IdleScheduler;
+  if (typeof scheduler.requestIdleCallback === 'function') {
+    const idle = scheduler.requestIdleCallback(work);
+    return () => scheduler.cancelIdleCallback?.(idle);
+  }
+  const timeout = setTimeout(work, 0);
+  return () => clearTimeout(timeout);
+}

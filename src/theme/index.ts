@@ -2,7 +2,7 @@
 import { DEFAULT_PALETTE, type Palette } from './palettes';
 
 export { DEFAULT_PALETTE, HIGH_CONTRAST_PALETTE, TEXT_PAIRS, type Palette, type PaletteName } from './palettes';
-export { DEFAULT_THEME, HIGH_CONTRAST_THEME, ThemeContext, perTheme, themedStyles, useTheme, type Theme } from './theme';
+export { DEFAULT_THEME, HIGH_CONTRAST_THEME, ThemeContext, buildSheetsAhead, perTheme, themedStyles, useTheme, type Theme } from './theme';
 
 /**
  * The design's palette, the default. Screens take their colours from the theme in force

@@ -64,12 +64,39 @@ export function perTheme<T>(make: (theme: Theme) => T): (theme: Theme) => T {
   };
 }
 
+/** Every themed sheet's maker, in the order their modules were loaded. */
+const sheetMakers: ((theme: Theme) => unknown)[] = [];
+const SHEETS_PER_STEP = 6;
+
+/**
+ * Builds the sheets of `theme` not built yet, a few at each step that `later` runs, so the first
+ * showing of a screen does not pay for its sheet: on the web making a sheet writes its rules into
+ * the page's style sheet, in the middle of the tap that opens the screen. Returns the cancel.
+ */
+export function buildSheetsAhead(theme: Theme, later: (step: () => void) => () => void): () => void {
+  let next = 0;
+  let stopped = false;
+  let cancel = () => {};
+  const step = () => {
+    if (stopped) return;
+    const end = Math.min(next + SHEETS_PER_STEP, sheetMakers.length);
+    for (; next < end; next += 1) sheetMakers[next](theme);
+    if (next < sheetMakers.length) cancel = later(step);
+  };
+  cancel = later(step);
+  return () => {
+    stopped = true;
+    cancel();
+  };
+}
+
 /**
  * A component's style sheet built from the theme in force. Each theme's sheet is built the first
  * time it is asked for and kept, so a render only picks one of (at most) two sheets.
  */
 export function themedStyles<T extends StyleSheet.NamedStyles<T>>(build: (theme: Theme) => T): () => T {
   const sheetOf = perTheme((theme) => StyleSheet.create(build(theme)));
+  sheetMakers.push(sheetOf);
   return function useThemedStyles() {
     return sheetOf(useTheme());
   };

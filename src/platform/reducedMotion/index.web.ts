@@ -4,13 +4,19 @@ import type { UseReducedMotion } from './reducedMotion.types';
 
 const QUERY = '(prefers-reduced-motion: reduce)';
 
-const media = (): MediaQueryList | null => (typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(QUERY) : null);
+// One list for the page: asking the browser for a new one evaluates the query afresh, and the hook
+// reads it on every render of every strip.
+let list: MediaQueryList | null | undefined;
+const media = (): MediaQueryList | null => {
+  if (list === undefined) list = typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(QUERY) : null;
+  return list;
+};
 
 function subscribe(onChange: () => void): () => void {
-  const list = media();
-  if (!list) return () => {};
-  list.addEventListener('change', onChange);
-  return () => list.removeEventListener('change', onChange);
+  const followed = media();
+  if (!followed) return () => {};
+  followed.addEventListener('change', onChange);
+  return () => followed.removeEventListener('change', onChange);
 }
 
 const current = () => media()?.matches ?? false;
