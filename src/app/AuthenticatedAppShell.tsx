@@ -9,6 +9,7 @@ import { LoadingScreen } from './LoadingScreen';
 import type { DrawerParamList } from '@/navigation/routes';
 import { withScreenBoundary } from './ScreenBoundary';
 import { OnScreenOnly } from '@/navigation/OnScreenOnly';
+import { releaseScrollLayers } from '@/platform/scrollLayers';
 import { afterInteractionsAndFrame, whenIdle } from './afterInteractions';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -54,6 +55,11 @@ function Shell() {
   // With the shell shown, the pushed screens' sheets are made while the page is idle rather than
   // in the tap that first opens each (on the web a new sheet's rules go into the page's styles).
   useEffect(() => (ready && Platform.OS === 'web' ? buildSheetsAhead(theme, whenIdle) : undefined), [ready, theme]);
+
+  // The shown screens' scrollers are drawn by now, so the rule that forces each into a layer exists.
+  useEffect(() => {
+    if (ready) releaseScrollLayers();
+  }, [ready]);
 
   return (
     <View style={styles.container}>

@@ -1,0 +1,5 @@
+import type { ReleaseScrollLayers } from './scrollLayers.types';
+
+export type { ReleaseScrollLayers } from './scrollLayers.types';
+
+export const releaseScrollLayers: ReleaseScrollLayers = () => undefined;
