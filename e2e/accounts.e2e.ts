@@ -87,6 +87,18 @@ async function openDrawer(page: Page) {
   await expect(byId(page, 'drawer-edit-profile')).toBeInViewport();
 }
 
+/**
+ * Opens the drawer and presses one of its entries. Going back from a pushed screen settles a
+ * moment after the press on the web, and a drawer opened in that moment can close again: it is
+ * opened again until the entry takes the press.
+ */
+async function pressInDrawer(page: Page, key: string) {
+  await expect(async () => {
+    await openDrawer(page);
+    await byId(page, `drawer-${key}`).click({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
+}
+
 test('a forgotten password is reset by the mailed code; the new one signs in and the old one no longer does', async ({ page, server }) => {
   const who = await newPlayer(server, 'Reset Tester');
   await verifyByApi(server, who);
@@ -163,8 +175,7 @@ test('a new name and a chosen PNG show in the header and the drawer, also after 
   });
   await signIn(page, server.url, who);
   await expectShell(page);
-  await openDrawer(page);
-  await byId(page, 'drawer-edit-profile').click();
+  await pressInDrawer(page, 'edit-profile');
   await expect(byId(page, 'edit-profile-name')).toHaveValue('Photo Tester');
   await expectAccessible(page, 'Edit Profile');
 
@@ -198,8 +209,7 @@ test('a picture the backend refuses keeps the form as it was', async ({ page, se
   const who = await newPlayer(server, 'Refused Photo Tester');
   await signIn(page, server.url, who);
   await expectShell(page);
-  await openDrawer(page);
-  await byId(page, 'drawer-edit-profile').click();
+  await pressInDrawer(page, 'edit-profile');
   await byId(page, 'edit-profile-address').fill('42 Lake Road, Nashik');
   const chooser = page.waitForEvent('filechooser');
   await byId(page, 'edit-profile-change-photo').click();
@@ -218,8 +228,7 @@ test('changing the email asks for the current password and sends it', async ({ p
   const who = await newPlayer(server, 'Email Change Tester');
   await signIn(page, server.url, who);
   await expectShell(page);
-  await openDrawer(page);
-  await byId(page, 'drawer-edit-profile').click();
+  await pressInDrawer(page, 'edit-profile');
   const email = `changed.${Date.now() % 1_000_000}@example.com`;
   await byId(page, 'edit-profile-email').fill(email);
   await byId(page, 'edit-profile-submit').click();
@@ -236,8 +245,7 @@ test('the email is verified with the code mailed from Settings', async ({ page, 
   const who = await newPlayer(server, 'Verify Tester');
   await signIn(page, server.url, who);
   await expectShell(page);
-  await openDrawer(page);
-  await byId(page, 'drawer-settings').click();
+  await pressInDrawer(page, 'settings');
   await expect(byId(page, 'settings-email')).toHaveText(who.email);
   await expect(byId(page, 'settings-email-status')).toHaveText('Not verified');
   await expectAccessible(page, 'Settings');
@@ -270,8 +278,7 @@ test('with the push switch off an operator notification shows no banner; on agai
   await notify('While on');
   await expect.poll(async () => (await banners()).some((b) => b.includes('While on')), { timeout: 15_000 }).toBe(true);
 
-  await openDrawer(page);
-  await byId(page, 'drawer-settings').click();
+  await pressInDrawer(page, 'settings');
   // The web switch is a checkbox input inside the switch's frame.
   const toggle = byId(page, 'settings-push-switch').locator('input');
   await expect(toggle).toBeChecked();
@@ -319,15 +326,13 @@ test('every drawer entry opens its screen, and Logout signs out', async ({ page,
     ['settings', /^Settings$/],
   ];
   for (const [key, title, tab] of entries) {
-    await openDrawer(page);
-    await byId(page, `drawer-${key}`).click();
+    await pressInDrawer(page, key);
     await expect(byId(page, 'drawer-edit-profile')).not.toBeInViewport();
     await expect(visibleHeader(page, 'header-title').filter({ hasText: title })).toHaveCount(1);
     // The tab entries switch the tab under the drawer instead of pushing a screen.
     if (tab) await expect(byId(page, `tab-button-${tab}`)).toHaveAttribute('aria-selected', 'true');
   }
 
-  await openDrawer(page);
-  await byId(page, 'drawer-logout').click();
+  await pressInDrawer(page, 'logout');
   await expect(page.getByText('Create Account')).toBeVisible({ timeout: 15_000 });
 });

@@ -133,10 +133,12 @@ test('bets are listed as pending, settle live when the results are declared, and
   await expect(sections.first()).toHaveAttribute('data-testid', `results-day-${DAY}`);
   await expect(sections.first().getByTestId('results-row').filter({ hasText: market.name })).toContainText('123-69-450');
   await expectAccessible(page, 'GameResults');
-  const yesterday = new Date(Date.parse(`${DAY}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
-  await pickDay(page, 'results-filter', yesterday);
+  // Two days before the pinned day is the real yesterday (IST), whose draws were all seeded; the
+  // real today may have none yet in the small hours.
+  const pastDay = new Date(Date.parse(`${DAY}T00:00:00Z`) - 2 * 86_400_000).toISOString().slice(0, 10);
+  await pickDay(page, 'results-filter', pastDay);
   await expect(sections).toHaveCount(1);
-  await expect(sections.first()).toHaveAttribute('data-testid', `results-day-${yesterday}`);
+  await expect(sections.first()).toHaveAttribute('data-testid', `results-day-${pastDay}`);
 });
 
 test("the chart dialog opens the market's jodi and panel charts over the seeded days", async ({ page, server }) => {

@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import { test, expect, byId, home, registerPlayer, signIn, expectShell } from './fixtures';
 import { expectAccessible } from './axe';
 import { startServer, type TestServer } from './server';
-import { getMarketDayKey } from '../src/markets/schedule';
 import { boardTodayKey } from '../src/markets/homeBoard';
 import type { Market } from '../src/core/api/types';
 
@@ -10,12 +9,21 @@ const OUTAGE_MS = 100_000;
 /** From the server's return to both missed changes on show. */
 const CAUGHT_UP_WITHIN_MS = 75_000;
 
-/** A market on the board today that has no result yet and takes a declaration for the board's day. */
-async function quietMarket(server: TestServer, dayKey: string, now: Date): Promise<Market> {
-  const { markets } = (await (await fetch(`${server.url}/api/markets/all`)).json()) as { markets: Market[] };
-  const found = markets.find((m) => !m.holiday && !m.todayResult?.openPana && getMarketDayKey(m, now) >= dayKey);
-  if (!found) throw new Error('no seeded market can take a result for today');
-  return found;
+/**
+ * A market of the journey's own, with no result on any day. The board matches results against
+ * the UTC date, which between 00:00 and 05:30 IST is the IST day before, whose draws the seed has
+ * all declared: no seeded market is quiet on the board then.
+ */
+async function quietMarket(server: TestServer): Promise<Market> {
+  const { market } = (await server.admin('POST', '/api/admin/markets', {
+    name: 'Outage Bazar',
+    openingTime: '09:00',
+    openBettingCloseTime: '12:00',
+    openResultTime: '12:30',
+    closeBettingCloseTime: '18:00',
+    closeResultTime: '18:30',
+  })) as { market: Market };
+  return market;
 }
 
 /** Every request the page sends from now on, with the time it went. */
@@ -39,7 +47,7 @@ test.describe('live again after an outage', () => {
     test.setTimeout(OUTAGE_MS + CAUGHT_UP_WITHIN_MS + 90_000);
     const { user, ...player } = await registerPlayer(own, 'Outage Player');
     const dayKey = boardTodayKey(new Date());
-    const market = await quietMarket(own, dayKey, new Date());
+    const market = await quietMarket(own);
     const requestsSince = recordRequests(page);
     let navigations = 0;
 
