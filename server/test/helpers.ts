@@ -206,8 +206,12 @@ export function emitWithAck(socket: ClientSocket, event: string, arg: unknown, m
   });
 }
 
-/** Resolves with the next payload of an event, or undefined after `ms`. */
-export function nextEvent(socket: ClientSocket, event: string, ms = 1000): Promise<Loose> {
+/**
+ * Resolves with the next payload of an event, or undefined after `ms`. An event that must come
+ * may take seconds on a loaded machine with PostgreSQL; a check that nothing comes names its own
+ * shorter wait.
+ */
+export function nextEvent(socket: ClientSocket, event: string, ms = 5000): Promise<Loose> {
   return new Promise((resolve) => {
     const handler = (payload: unknown) => {
       clearTimeout(timer);
