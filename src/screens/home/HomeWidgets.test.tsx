@@ -1,4 +1,5 @@
-import React from 'react';
+import React, { Profiler } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Icon } from '@/ui/Icon';
 import { createFakeBackend, makeNavigation, withSession } from '@/testing/testSupport';
@@ -96,6 +97,75 @@ it('a tap on the notice strip opens the notices', async () => {
   await show();
   fireEvent.press(screen.getByTestId('notice-marquee'));
   expect(mockNavigation.navigate).toHaveBeenCalledWith('Notice');
+});
+
+describe('following the screen’s focus', () => {
+  /** The screen around the widgets, whose focus the test moves with `emit`. */
+  function screenFocus() {
+    let focused = true;
+    const listeners = new Map<string, Set<() => void>>();
+    const navigation = {
+      isFocused: () => focused,
+      addListener: (type: string, listener: () => void) => {
+        if (!listeners.has(type)) listeners.set(type, new Set());
+        listeners.get(type)?.add(listener);
+        return () => listeners.get(type)?.delete(listener);
+      },
+    };
+    const emit = (type: 'focus' | 'blur') =>
+      act(() => {
+        focused = type === 'focus';
+        listeners.get(type)?.forEach((listener) => listener());
+      });
+    return { navigation, emit };
+  }
+
+  const noticeReads = () => mockBackend.callsTo('GET /api/notices/allnotice').length;
+  const withdrawalReads = () => mockBackend.callsTo('GET /api/wallet/manual-withdrawals?status=approved').length;
+  const minutes = (n: number) =>
+    act(async () => {
+      jest.advanceTimersByTime(n * 60_000);
+    });
+
+  it('reads the notices on each gain of focus and each minute while shown; the withdrawals each minute regardless', async () => {
+    const { navigation, emit } = screenFocus();
+    render(withSession(<NavigationContext.Provider value={navigation as never}><HomeWidgets /></NavigationContext.Provider>, { user: { id: 'u1' }, token: 't1' }));
+    await act(async () => {});
+    expect([noticeReads(), withdrawalReads()]).toEqual([1, 1]);
+    await minutes(1);
+    expect([noticeReads(), withdrawalReads()]).toEqual([2, 2]);
+    emit('blur');
+    await minutes(3);
+    expect([noticeReads(), withdrawalReads()]).toEqual([2, 5]);
+    emit('focus');
+    await act(async () => {});
+    expect(noticeReads()).toBe(3);
+    // Gaining focus starts the minute over; a second focus event while shown starts no second timer.
+    emit('focus');
+    await minutes(1);
+    expect(noticeReads()).toBe(4);
+  });
+
+  it('a reload that answers what is shown draws nothing; a changed notice redraws its line', async () => {
+    let commits = 0;
+    render(
+      withSession(
+        <Profiler id="widgets" onRender={() => (commits += 1)}>
+          <HomeWidgets />
+        </Profiler>,
+        { user: { id: 'u1' }, token: 't1' },
+      ),
+    );
+    await act(async () => {});
+    commits = 0;
+    await minutes(1);
+    expect(noticeReads()).toBe(2);
+    expect(commits).toBe(0);
+    serve([paid('Asha', 1500)], [{ _id: 'n2', notice: 'Holiday on Friday', noticeDate: '2026-12-24' }]);
+    await minutes(1);
+    expect(screen.getByTestId('notice-marquee-line-text')).toHaveTextContent(/^Holiday on Friday\s+\|$/);
+    expect(commits).toBeGreaterThan(0);
+  });
 });
 
 describe('quick actions', () => {

@@ -7,14 +7,14 @@ import { Icon, type IconName } from '@/ui/Icon';
 import { themedStyles, useTheme } from '@/theme';
 import { Marquee } from './marquees/Marquee';
 import { WithdrawalTicker } from './marquees/WithdrawalTicker';
+import type { MarqueeProps, WithdrawalTickerProps } from './marquees/strips.types';
 import { TICKER_LINE_HEIGHT } from './marquees/motion';
 import { QuickActions } from './QuickActions';
 import { handleShareApp, handleSocialLink } from '@/ui/socialLinks';
 import { useNoticeMarquee, useTagline, useWidgetSettings, useWithdrawalTicker } from './useHomeWidgets';
 import { useScreenFocus } from '@/navigation/useScreenFocus';
 
-
-function Badge({ icon, label, colour }: { icon: IconName; label: string; colour: string }) {
+const Badge = memo(function Badge({ icon, label, colour }: { icon: IconName; label: string; colour: string }) {
   const { colors } = useTheme();
   const styles = useStyles();
   return (
@@ -23,25 +23,77 @@ function Badge({ icon, label, colour }: { icon: IconName; label: string; colour:
       <Text style={styles.badgeText}>{label}</Text>
     </View>
   );
+});
+
+/*
+ * Each strip holds its own data, and only its moving line follows the screen's focus (the motion
+ * stands still off Home): a screen change wakes the lines alone, a reload only the strip it
+ * concerns, and a reload that answers what is shown wakes none.
+ */
+
+function ShownMarquee(props: Omit<MarqueeProps, 'active'>) {
+  return <Marquee {...props} active={useScreenFocus()} />;
 }
+
+function ShownTicker(props: Omit<WithdrawalTickerProps, 'active'>) {
+  return <WithdrawalTicker {...props} active={useScreenFocus()} />;
+}
+
+const TaglineStrip = memo(function TaglineStrip() {
+  const styles = useStyles();
+  const token = useAppSelector((state) => state.auth.token);
+  const tagline = useTagline(token);
+  return (
+    <View style={styles.taglineBand}>
+      <ShownMarquee text={tagline} testID="tagline-marquee" textStyle={styles.taglineText} />
+    </View>
+  );
+});
+
+const WithdrawalStrip = memo(function WithdrawalStrip() {
+  const { colors, readable } = useTheme();
+  // The badge's green, darkened just enough for its white text to read.
+  const tickerBadge = readable(colors.tickerBadge);
+  const styles = useStyles();
+  const messages = useWithdrawalTicker();
+  return (
+    <View style={styles.tickerBand}>
+      <Badge icon="cash" label="Withdraw" colour={tickerBadge} />
+      <ShownTicker messages={messages} testID="withdrawal-ticker" textStyle={styles.tickerText} />
+    </View>
+  );
+});
+
+const NoticeStrip = memo(function NoticeStrip({ onOpen }: { onOpen: () => void }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const noticeText = useNoticeMarquee();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      // The browser names the strip from its words (the badge and the first copy of the line;
+      // the second copy is hidden from readers), which an explicit label cannot match while
+      // the line moves. The phone reads the label.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : `Notice ${noticeText}`}
+      accessibilityHint="Opens the notices"
+      onPress={onOpen}
+      testID="notice-marquee"
+      style={styles.noticeBand}
+    >
+      <Badge icon="bullhorn" label="Notice" colour={colors.primary} />
+      <ShownMarquee text={noticeText} testID="notice-marquee-line" textStyle={styles.noticeText} />
+    </Pressable>
+  );
+});
 
 /**
  * Above the market board: the tagline, the withdrawal ticker, the notice marquee and the quick
  * actions. Memoised without props: the board's live events never redraw it.
  */
 export const HomeWidgets = memo(function HomeWidgets() {
-  const { colors, readable } = useTheme();
-  // The badge's green, darkened just enough for its white text to read.
-  const tickerBadge = readable(colors.tickerBadge);
-  const styles = useStyles();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const token = useAppSelector((state) => state.auth.token);
   const user = useAppSelector((state) => state.auth.user);
-  const focused = useScreenFocus();
-
-  const tagline = useTagline(token);
-  const noticeText = useNoticeMarquee(focused);
-  const tickerMessages = useWithdrawalTicker();
   const settings = useWidgetSettings(token);
 
   // The panel's handlers read the latest values through a ref, so the memoised panel never redraws.
@@ -69,27 +121,9 @@ export const HomeWidgets = memo(function HomeWidgets() {
   return (
     <View testID="home-widgets">
       <View testID="home-strips">
-          <View style={styles.taglineBand}>
-            <Marquee text={tagline} active={focused} testID="tagline-marquee" textStyle={styles.taglineText} />
-          </View>
-          <View style={styles.tickerBand}>
-            <Badge icon="cash" label="Withdraw" colour={tickerBadge} />
-            <WithdrawalTicker messages={tickerMessages} active={focused} testID="withdrawal-ticker" textStyle={styles.tickerText} />
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            // The browser names the strip from its words (the badge and the first copy of the line;
-            // the second copy is hidden from readers), which an explicit label cannot match while
-            // the line moves. The phone reads the label.
-            accessibilityLabel={Platform.OS === 'web' ? undefined : `Notice ${noticeText}`}
-            accessibilityHint="Opens the notices"
-            onPress={openNotices}
-            testID="notice-marquee"
-            style={styles.noticeBand}
-          >
-            <Badge icon="bullhorn" label="Notice" colour={colors.primary} />
-            <Marquee text={noticeText} active={focused} testID="notice-marquee-line" textStyle={styles.noticeText} />
-          </Pressable>
+        <TaglineStrip />
+        <WithdrawalStrip />
+        <NoticeStrip onOpen={openNotices} />
       </View>
       <QuickActions {...actions} />
     </View>

@@ -3,12 +3,14 @@
  * record (read again when the token changes), the notices (on every focus and each minute while
  * shown) and today's paid withdrawals (each minute while the home screen exists).
  */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { afterScreenDrawn } from '@/navigation/afterScreenDrawn';
 import { fetchSettings } from '@/core/api/settings';
 import { fetchNotices } from '@/core/api/notices';
 import { fetchApprovedWithdrawals } from '@/core/api/wallet';
 import type { ApiFailure } from '@/core/api/request';
-import type { Notice, Settings, Transaction } from '@/core/api/types';
+import type { Settings } from '@/core/api/types';
 import { readMarqueeText, settingsOf } from '@/core/settings';
 import { logError } from '@/platform/logger';
 import { MARQUEE_SEPARATOR, marqueeNoticeText, noticesOf } from '@/markets/noticeRules';
@@ -78,63 +80,114 @@ export function useTagline(token: string | null): string {
   return `${tagline}${MARQUEE_SEPARATOR}`;
 }
 
-/** Runs `load` now and every minute while `running`; a late answer after stopping is dropped. */
-function useRepeatingLoad(running: boolean, load: (isLive: () => boolean) => void): void {
+/**
+ * Runs `load` now and every minute until the returned stop; an answer that arrives after the stop
+ * is dropped (`isLive` says false).
+ */
+function startRepeating(load: { current: (isLive: () => boolean) => void }): () => void {
+  let live = true;
+  const isLive = () => live;
+  load.current(isLive);
+  const timer = setInterval(() => load.current(isLive), WIDGET_RELOAD_MS);
+  return () => {
+    live = false;
+    clearInterval(timer);
+  };
+}
+
+/** Runs `load` now and every minute while the home screen exists. */
+function useRepeatingLoad(load: (isLive: () => boolean) => void): void {
+  const loadRef = useRef(load);
+  loadRef.current = load;
+  useEffect(() => startRepeating(loadRef), []);
+}
+
+/**
+ * Runs `load` each time the screen around it gains focus (and at once when it is shown from the
+ * start), then every minute while it keeps it; losing the focus stops the timer. It follows the
+ * navigator's focus events itself rather than a focus state, so a screen change redraws nothing;
+ * the read goes out once the frame that shows the screen has been drawn. Outside any navigator it
+ * counts as shown.
+ */
+function useLoadWhileShown(load: (isLive: () => boolean) => void): void {
+  const navigation = useContext(NavigationContext);
   const loadRef = useRef(load);
   loadRef.current = load;
   useEffect(() => {
-    if (!running) return undefined;
-    let live = true;
-    const isLive = () => live;
-    loadRef.current(isLive);
-    const timer = setInterval(() => loadRef.current(isLive), WIDGET_RELOAD_MS);
-    return () => {
-      live = false;
-      clearInterval(timer);
+    let stop: (() => void) | null = null;
+    const start = () => {
+      if (stop) return;
+      let stopRepeating: (() => void) | null = null;
+      const cancelStart = afterScreenDrawn(() => {
+        stopRepeating = startRepeating(loadRef);
+      });
+      stop = () => {
+        cancelStart();
+        stopRepeating?.();
+      };
     };
-  }, [running]);
+    const end = () => {
+      stop?.();
+      stop = null;
+    };
+    if (!navigation?.addListener) {
+      start();
+      return end;
+    }
+    if (navigation.isFocused()) start();
+    const offFocus = navigation.addListener('focus', start);
+    const offBlur = navigation.addListener('blur', end);
+    return () => {
+      offFocus();
+      offBlur();
+      end();
+    };
+  }, [navigation]);
 }
 
-export function useNoticeMarquee(focused: boolean): string {
-  const [notices, setNotices] = useState<Notice[]>([]);
-  useRepeatingLoad(focused, (isLive) => {
+/**
+ * The notice marquee's text, built from each answer: an answer that makes the same text as the one
+ * shown (the usual reload) changes no state, so it draws nothing. Building it at each answer also
+ * drops a notice that has aged past the week at the next reload.
+ */
+export function useNoticeMarquee(): string {
+  const [text, setText] = useState(() => marqueeNoticeText([], new Date()));
+  useLoadWhileShown((isLive) => {
     const fail = (error: unknown) => {
       if (!isLive()) return;
       logError('Error fetching marquee notices:', error);
-      setNotices([]);
+      setText(marqueeNoticeText([], new Date()));
     };
     fetchNotices()
       .then((result) => {
         if (!isLive()) return;
-        if (result.ok) setNotices(noticesOf(result.data));
+        if (result.ok) setText(marqueeNoticeText(noticesOf(result.data), new Date()));
         else fail(failureOf(result));
       })
       .catch(fail);
   });
-  // Rebuilt when the notices change; a notice ageing past the week drops out at the next reload.
-  return useMemo(() => marqueeNoticeText(notices, new Date()), [notices]);
+  return text;
 }
 
 /** The ticker's messages: today's paid withdrawals, or the default line when there are none. */
-export function useWithdrawalTicker(): string[] {
-  const [withdrawals, setWithdrawals] = useState<Transaction[]>([]);
-  useRepeatingLoad(true, (isLive) => {
+export function useWithdrawalTicker(): readonly string[] {
+  const [messages, setMessages] = useState<readonly string[]>(() => tickerMessages([]));
+  // Same texts after a reload: keep the list held, so neither the strip nor the ticker's motion is touched.
+  const show = (next: readonly string[]) =>
+    setMessages((held) => (held.length === next.length && held.every((text, i) => text === next[i]) ? held : next));
+  useRepeatingLoad((isLive) => {
     const fail = (error: unknown) => {
       if (!isLive()) return;
       logError('Error fetching today withdrawals:', error);
-      setWithdrawals([]);
+      show(tickerMessages([]));
     };
     fetchApprovedWithdrawals()
       .then((result) => {
         if (!isLive()) return;
-        if (result.ok) setWithdrawals(todaysWithdrawals(withdrawalsOf(result.data), new Date()));
+        if (result.ok) show(tickerMessages(todaysWithdrawals(withdrawalsOf(result.data), new Date())));
         else fail(failureOf(result));
       })
       .catch(fail);
   });
-  const messages = useMemo(() => tickerMessages(withdrawals), [withdrawals]);
-  // Same texts after a reload: keep the array, so the ticker's motion is left alone.
-  const held = useRef(messages);
-  if (held.current.length !== messages.length || held.current.some((text, i) => text !== messages[i])) held.current = messages;
-  return held.current;
+  return messages;
 }

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { useReducedMotion } from '@/platform/reducedMotion';
 import { marqueePassMs } from './motion';
@@ -15,32 +15,44 @@ export type { MarqueeProps };
 export const Marquee = React.memo(function Marquee({ text, active, testID, style, textStyle }: MarqueeProps) {
   const [rowWidth, setRowWidth] = useState(0);
   const reduced = useReducedMotion();
+  const row = useRef<View>(null);
 
   // A row on a hidden screen measures 0: it keeps the width it had, so coming back neither draws
   // the row afresh nor starts the pass again.
-  const handleLayout = (event: LayoutChangeEvent) => {
+  const handleLayout = useCallback((event: LayoutChangeEvent) => {
     const width = Math.round(event.nativeEvent.layout.width);
     if (width > 0) setRowWidth((held) => (held === width ? held : width));
-  };
+  }, []);
 
-  const motion: ViewStyle[] =
-    rowWidth > 0 && !reduced
-      ? [styles.scrolling, { animationDuration: `${marqueePassMs(rowWidth)}ms`, animationPlayState: active ? 'running' : 'paused' } as ViewStyle]
-      : [];
+  const moving = rowWidth > 0 && !reduced;
+  // Showing and hiding the screen only pauses and resumes the pass: written on the moving row
+  // itself, so it draws nothing and the line goes on from where it stood.
+  useLayoutEffect(() => {
+    const node = row.current as unknown as HTMLElement | null;
+    node?.style?.setProperty('animation-play-state', active ? 'running' : 'paused');
+  }, [active, moving, rowWidth, text]);
 
-  return (
-    <View style={[styles.frame, style]} testID={testID}>
-      {/* A new text or width starts the pass again from 0, as a fresh row. */}
-      <View key={`${rowWidth}|${text}`} style={[styles.row, ...motion]} onLayout={handleLayout}>
-        <Text style={[styles.text, textStyle]} testID={testID ? `${testID}-text` : undefined}>
-          {text}
-        </Text>
-        {/* The second copy is only for the eye; a screen reader reads the line once. */}
-        <Text style={[styles.text, textStyle]} aria-hidden>
-          {text}
-        </Text>
+  return useMemo(
+    () => (
+      <View style={[styles.frame, style]} testID={testID}>
+        {/* A new text or width starts the pass again from 0, as a fresh row. */}
+        <View
+          key={`${rowWidth}|${text}`}
+          ref={row}
+          style={[styles.row, ...(moving ? [styles.scrolling, { animationDuration: `${marqueePassMs(rowWidth)}ms` } as ViewStyle] : [])]}
+          onLayout={handleLayout}
+        >
+          <Text style={[styles.text, textStyle]} testID={testID ? `${testID}-text` : undefined}>
+            {text}
+          </Text>
+          {/* The second copy is only for the eye; a screen reader reads the line once. */}
+          <Text style={[styles.text, textStyle]} aria-hidden>
+            {text}
+          </Text>
+        </View>
       </View>
-    </View>
+    ),
+    [style, testID, rowWidth, text, moving, textStyle, handleLayout],
   );
 });
 

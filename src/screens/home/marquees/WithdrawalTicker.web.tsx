@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useReducedMotion } from '@/platform/reducedMotion';
 import { keptIndex } from '@/markets/tickerRules';
@@ -72,38 +72,47 @@ export const WithdrawalTicker = React.memo(function WithdrawalTicker({ messages,
     return () => node.removeEventListener('animationiteration', handleLoopEnd);
   }, [sliding, run.generation]);
 
-  if (!sliding) {
-    return (
-      <View ref={frame} style={styles.window} testID={testID}>
-        <Text numberOfLines={1} style={[styles.line, textStyle]} testID={testID ? `${testID}-current` : undefined}>
-          {current}
+  // Showing and hiding the screen only pauses and resumes the lines: written on the moving lines
+  // themselves, so it draws nothing and they go on from where they stood.
+  const lineB = useRef<View>(null);
+  useLayoutEffect(() => {
+    for (const line of [lineA.current, lineB.current] as unknown as (HTMLElement | null)[]) {
+      line?.style?.setProperty('animation-play-state', active ? 'running' : 'paused');
+    }
+  }, [active, sliding, run.generation]);
+
+  const bShown = run.turns % 2 === 0;
+  const again = run.generation % 2 === 1;
+  return useMemo(() => {
+    if (!sliding) {
+      return (
+        <View ref={frame} style={styles.window} testID={testID}>
+          <Text numberOfLines={1} style={[styles.line, textStyle]} testID={testID ? `${testID}-current` : undefined}>
+            {current}
+          </Text>
+        </View>
+      );
+    }
+    // Line b is shown at the start, line a waits below with the next message; they swap each turn.
+    const line = (name: 'a' | 'b', shown: boolean) => (
+      <View
+        key={name}
+        ref={name === 'a' ? lineA : lineB}
+        style={[styles.slot, name === 'a' ? (again ? styles.loopAgain : styles.loop) : again ? styles.loopAgainLate : styles.loopLate]}
+        aria-hidden={!shown}
+      >
+        <Text numberOfLines={1} style={[styles.line, textStyle]} testID={shown && testID ? `${testID}-current` : undefined}>
+          {shown ? current : next}
         </Text>
       </View>
     );
-  }
-
-  // Line b is shown at the start, line a waits below with the next message; they swap each turn.
-  const bShown = run.turns % 2 === 0;
-  const playState = { animationPlayState: active ? 'running' : 'paused' } as ViewStyle;
-  const again = run.generation % 2 === 1;
-  const line = (name: 'a' | 'b', shown: boolean) => (
-    <View
-      key={name}
-      ref={name === 'a' ? lineA : undefined}
-      style={[styles.slot, name === 'a' ? (again ? styles.loopAgain : styles.loop) : again ? styles.loopAgainLate : styles.loopLate, playState]}
-      aria-hidden={!shown}
-    >
-      <Text numberOfLines={1} style={[styles.line, textStyle]} testID={shown && testID ? `${testID}-current` : undefined}>
-        {shown ? current : next}
-      </Text>
-    </View>
-  );
-  return (
-    <View ref={frame} style={styles.window} testID={testID}>
-      {line('b', bShown)}
-      {line('a', !bShown)}
-    </View>
-  );
+    return (
+      <View ref={frame} style={styles.window} testID={testID}>
+        {line('b', bShown)}
+        {line('a', !bShown)}
+      </View>
+    );
+  }, [sliding, testID, textStyle, current, next, bShown, again]);
 });
 
 /** One line's loop; `below`, `shown` and `above` are its three places, written as the caller gives them. */
