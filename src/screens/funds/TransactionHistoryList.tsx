@@ -7,12 +7,13 @@ import { HistoryDateFilter } from '@/ui/lists/HistoryDateFilter';
 import { HistoryPager } from '@/ui/lists/HistoryPager';
 import { transactionDateText } from '@/ui/lists/historyFilter';
 import { TransactionCard, type CardVariant } from './TransactionCard';
-import { useHistoryFilter } from '@/ui/lists/useHistoryFilter';
+import { useHistoryFilter, type HistoryRecords } from '@/ui/lists/useHistoryFilter';
 
 const dateOf = (record: Transaction) => transactionDateText(record);
 
 export interface TransactionHistoryListProps {
-  records: readonly Transaction[];
+  /** The list newest first, or held to be ordered as it is read. */
+  records: HistoryRecords<Transaction>;
   loading: boolean;
   refreshing: boolean;
   onRefresh: () => void;
@@ -35,7 +36,7 @@ export function TransactionHistoryList({ records, loading, refreshing, onRefresh
 
   let body: React.ReactNode;
   if (loading && !refreshing) body = <LoadingState message={loadingText} testID={`${testID}-loading`} />;
-  else if (filter.filtered.length === 0) body = <EmptyState icon={emptyIcon} title={emptyText} testID={`${testID}-empty`} />;
+  else if (filter.count === 0) body = <EmptyState icon={emptyIcon} title={emptyText} testID={`${testID}-empty`} />;
   else {
     body = (
       <PagedList

@@ -330,6 +330,36 @@ describe('passbook and request histories', () => {
     expect(mockBackend.callsTo('GET /api/wallet/transactions/u1')).toHaveLength(2);
   });
 
+  it('pages a shuffled reply newest first, and a reload on page 3 bringing 12 records shows page 2 with the oldest two', async () => {
+    const numbered = (n: number) => {
+      const at = new Date(Date.UTC(2025, 2, 1, n)).toISOString();
+      return tx(`p${String(n).padStart(2, '0')}`, n % 4 ? { transactionDate: at } : { transactionDate: undefined, createdAt: at });
+    };
+    // Shuffled: the reply's order is not the order shown.
+    const shuffled = (count: number) => Array.from({ length: count }, (_, i) => numbered(((i * 7) % count) + 1));
+    let reply = shuffled(25);
+    mockBackend.on('GET /api/wallet/transactions/u1', () => ({ data: { success: true, transactions: reply } }));
+    render(withSession(<PassbookScreen />, { user: { id: 'u1' }, token: 't1' }));
+    await settle();
+    const shown = () => screen.getAllByTestId(/^passbook-tx-p\d+$/).map((n) => Number(String(n.props.testID).slice(-2)));
+    const range = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => from - i);
+    expect(shown()).toEqual(range(25, 16));
+    fireEvent.press(screen.getByTestId('passbook-pager-next'));
+    expect(shown()).toEqual(range(15, 6));
+    fireEvent.press(screen.getByTestId('passbook-pager-next'));
+    expect(shown()).toEqual(range(5, 1));
+    expect(screen.getByTestId('passbook-pager-indicator')).toHaveTextContent('3 / 3');
+
+    reply = shuffled(12);
+    act(() => mockChannel.emit('walletUpdated', { userId: 'u1' }));
+    expect(screen.getByTestId('passbook-loading')).toBeTruthy();
+    await settle();
+    expect(screen.getByTestId('passbook-pager-indicator')).toHaveTextContent('2 / 2');
+    expect(shown()).toEqual([2, 1]);
+    fireEvent.press(screen.getByTestId('passbook-pager-prev'));
+    expect(shown()).toEqual(range(12, 3));
+  });
+
   it('without a user id the passbook requests nothing', async () => {
     render(withSession(<PassbookScreen />, { user: {}, token: 't1' }));
     await settle();

@@ -10,7 +10,8 @@ import type { Transaction } from '@/core/api/types';
 import { useRealtimeEvents, type RealtimeHandlers } from '@/core/realtime/useRealtimeEvents';
 import { useReconnected } from '@/core/realtime/useConnection';
 import { useAppSelector } from '@/core/store';
-import { sortNewestFirst } from './walletFormat';
+import type { NewestFirstList } from '@/ui/lists/newestFirst';
+import { transactionsNewestFirst } from './walletFormat';
 
 export interface HistorySource {
   /** The request for the player's list. */
@@ -19,9 +20,11 @@ export interface HistorySource {
   pick: (answer: ApiResult<unknown>) => Transaction[];
 }
 
+const NONE = transactionsNewestFirst<Transaction>([]);
+
 export function useTransactionHistory(userId: string | null, source: HistorySource) {
   const token = useAppSelector((state) => state.auth.token) as string | null | undefined;
-  const [records, setRecords] = useState<Transaction[]>([]);
+  const [records, setRecords] = useState<NewestFirstList<Transaction>>(NONE);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -43,18 +46,19 @@ export function useTransactionHistory(userId: string | null, source: HistorySour
     const seq = ++loadSeq.current;
     const current = () => mounted.current && seq === loadSeq.current;
     if (!token || !userId) {
-      setRecords([]);
+      setRecords(NONE);
       setLoading(false);
       setRefreshing(false);
       refreshingRef.current = false;
       return;
     }
     if (!refreshingRef.current && !quiet) setLoading(true);
-    let next: Transaction[] = [];
+    let next = NONE;
     try {
-      next = sortNewestFirst(sourceRef.current.pick(await sourceRef.current.fetch(userId, token)));
+      // Newest first, ordered only as far as the list on show reads it.
+      next = transactionsNewestFirst(sourceRef.current.pick(await sourceRef.current.fetch(userId, token)));
     } catch {
-      next = [];
+      next = NONE;
     }
     if (!current()) return;
     setRecords(next);

@@ -12,6 +12,7 @@ import {
   statusColor,
   statusText,
   toTwoDecimals,
+  transactionsNewestFirst,
   upsertTransaction,
   walletAmountLook,
   walletCardTitle,
@@ -180,6 +181,25 @@ describe('newest-first order for any list', () => {
       fc.property(fc.array(dates, { maxLength: 60 }), (texts) => {
         const records = texts.map((text, i) => (text === '' ? { _id: i } : { _id: i, transactionDate: text }));
         expect(sortNewestFirst(records).map((r) => r._id)).toEqual(reference(records));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('a held list gives the same first page and the same whole order, whatever its dates', () => {
+    // The backend's stamps around 1 March 2025, some naming no such instant: the parser puts
+    // 29 February 2025 on 1 March, among the newest.
+    const edge = fc.integer({ min: 0, max: 18 }).map((h) => new Date(Date.UTC(2025, 1, 28, 20 + h)).toISOString());
+    const past = fc.date({ min: new Date('0100-01-01T00:00:00Z'), max: new Date('2025-02-27T00:00:00Z'), noInvalidDate: true }).map((d) => d.toISOString());
+    const stamp = fc.oneof(edge, edge, past, fc.constantFrom('2025-02-29T12:00:00.000Z', '2025-02-28T24:00:00.000Z', '2025-03-01T00:00:00Z'));
+    const field = fc.oneof(stamp, stamp, stamp, fc.constantFrom(undefined, '', 'soon', '2025-03-01', 5, null));
+    const record = fc.record({ transactionDate: field, createdAt: field }, { requiredKeys: [] });
+    fc.assert(
+      fc.property(fc.array(record, { maxLength: 80, size: 'max' }), (list) => {
+        const records = list.map((r, i) => ({ _id: i, ...r }));
+        const sorted = sortNewestFirst(records);
+        expect(transactionsNewestFirst(records).first(10)).toEqual(sorted.slice(0, 10));
+        expect(transactionsNewestFirst(records).all()).toEqual(sorted);
       }),
       { numRuns: 300 },
     );

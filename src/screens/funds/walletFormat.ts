@@ -5,7 +5,7 @@
  */
 import type { Transaction } from '@/core/api/types';
 import { timestampMs, transactionDateText } from '@/ui/lists/historyFilter';
-import { orderNewestFirst, scratchTimes } from '@/ui/lists/newestFirst';
+import { newestFirstList, orderNewestFirst, scratchTimes, type NewestFirstList, type NewestFirstRule } from '@/ui/lists/newestFirst';
 
 // The palette's values, repeated here so the server can use these rules without the theme module.
 export const FUND_COLORS = {
@@ -203,6 +203,16 @@ export function sortNewestFirst<T>(records: readonly T[]): T[] {
   const times = scratchTimes(count);
   for (let i = 0; i < count; i++) times[i] = timestampMs(transactionDateText(records[i]));
   return orderNewestFirst(records, times);
+}
+
+const BY_RECORD_DATE: NewestFirstRule<unknown> = {
+  timeOf: (record) => timestampMs(transactionDateText(record)),
+  stampOf: transactionDateText,
+};
+
+/** The same order as `sortNewestFirst`, made only as far as a screen reads it. */
+export function transactionsNewestFirst<T>(records: readonly T[]): NewestFirstList<T> {
+  return newestFirstList(records, BY_RECORD_DATE as NewestFirstRule<T>);
 }
 
 /** The records of a wire list field: only objects are kept; anything that is not a list is empty. */

@@ -10,7 +10,7 @@ import { HistoryPager } from '@/ui/lists/HistoryPager';
 import { EmptyState, LoadingState, Screen, type IconName } from '@/ui';
 import { PagedList } from '@/ui/lists/PagedList';
 import { betDateText } from '@/ui/lists/historyFilter';
-import { useHistoryFilter } from '@/ui/lists/useHistoryFilter';
+import { useHistoryFilter, type HistoryRecords } from '@/ui/lists/useHistoryFilter';
 import { BET_LIST_CONFIGS, type BetListKind, type HeldBet } from './betHistory';
 import { BetCard, WinCard } from './BetCard';
 import { useBetList } from './useBetList';
@@ -26,7 +26,8 @@ const renderWin: ListRenderItem<HeldBet> = ({ item }) => <WinCard bet={item} />;
 
 export interface BetRecordListProps {
   kind: BetListKind;
-  bets: readonly HeldBet[];
+  /** The bets newest first, or held to be ordered as they are read. */
+  bets: HistoryRecords<HeldBet>;
   loading: boolean;
   refreshing: boolean;
   refresh: () => void;
@@ -35,7 +36,7 @@ export interface BetRecordListProps {
 /** The day strip, then the loading state, the empty state, or the day's page of cards and the pager. */
 export function BetRecordList({ kind, bets, loading, refreshing, refresh }: BetRecordListProps) {
   const config = BET_LIST_CONFIGS[kind];
-  const { filtered, pageItems, page, pageCount, goPrev, goNext, selectedDate, selectDate } = useHistoryFilter(bets, betDateText);
+  const { count, pageItems, page, pageCount, goPrev, goNext, selectedDate, selectDate } = useHistoryFilter(bets, betDateText);
 
   // An element, not a component: a new component type on every page turn would mount the pager afresh.
   const footer = <HistoryPager page={page} pageCount={pageCount} onPrev={goPrev} onNext={goNext} testID={`${config.testID}-pager`} />;
@@ -43,7 +44,7 @@ export function BetRecordList({ kind, bets, loading, refreshing, refresh }: BetR
   let body: React.ReactNode;
   if (loading && !refreshing) {
     body = <LoadingState message={config.loadingText} testID={`${config.testID}-loading`} style={styles.fill} />;
-  } else if (filtered.length === 0) {
+  } else if (count === 0) {
     body = <EmptyState title={config.emptyText} icon={EMPTY_ICONS[kind]} testID={`${config.testID}-empty`} style={styles.fill} />;
   } else {
     body = (

@@ -6,6 +6,7 @@ import {
   betStatusLook,
   getBetSortTimeMs,
   getObjectIdTimestampMs,
+  holdBetList,
   prepareBetList,
   stakeText,
   twoDecimals,
@@ -103,6 +104,33 @@ describe('prepareBetList', () => {
     fc.assert(
       fc.property(fc.array(bet, { maxLength: 40 }), (list) => {
         expect(prepareBetList(list, kind)).toEqual(reference(list as HeldBet[], byId));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it.each(['all', 'jackpot', 'wins'] as const)('a held %s list gives the first page and the whole order of the sorted one', (kind) => {
+    // Around 1 March 2025, some naming no such instant: the parser puts 29 February 2025 on 1 March.
+    const edge = fc.integer({ min: 0, max: 18 }).map((h) => new Date(Date.UTC(2025, 1, 28, 20 + h)).toISOString());
+    const past = fc.date({ min: new Date('0100-01-01T00:00:00Z'), max: new Date('2025-02-27T00:00:00Z'), noInvalidDate: true }).map((d) => d.toISOString());
+    const time = fc.oneof(edge, edge, past, fc.constantFrom(undefined, '', 'soon', 0.5, 1e300, '2025-02-29T12:00:00.000Z', '2025-02-28T24:00:00.000Z', { at: 1 }, null));
+    const anyBet = fc.record(
+      {
+        _id: fc.constantFrom('a', 'b', ID, 'ffffffffffffffffffffffff', undefined),
+        gameType: fc.constantFrom('jodiDigit', 'singleDigit'),
+        status: fc.constantFrom('won', 'lost', 'pending_result'),
+        placedAt: time,
+        createdAt: time,
+        updatedAt: time,
+        date: fc.constantFrom('2025-03-01', '2025-02-29', ''),
+      },
+      { requiredKeys: ['_id'] },
+    );
+    fc.assert(
+      fc.property(fc.array(fc.oneof(anyBet, anyBet, anyBet, fc.constantFrom(null, 7, 'x')), { maxLength: 80, size: 'max' }), (list) => {
+        const sorted = prepareBetList(list, kind);
+        expect(holdBetList(list, kind).first(10)).toEqual(sorted.slice(0, 10));
+        expect(holdBetList(list, kind).all()).toEqual(sorted);
       }),
       { numRuns: 300 },
     );

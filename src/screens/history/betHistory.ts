@@ -6,7 +6,7 @@
  */
 import type { Bet, UserWinOrLosePayload } from '@/core/api/types';
 import { timestampMs } from '@/ui/lists/historyFilter';
-import { orderNewestFirst, scratchTimes } from '@/ui/lists/newestFirst';
+import { newestFirstList, orderNewestFirst, scratchTimes, type NewestFirstList, type NewestFirstRule } from '@/ui/lists/newestFirst';
 
 /** A bet as held by a list: the wire record, whatever it carries. */
 export type HeldBet = Partial<Bet> & Record<string, unknown>;
@@ -32,18 +32,27 @@ function holds(value: unknown): boolean {
 }
 
 /**
+ * The field a bet's time is read from: the first of `placedAt`, `createdAt`, `updatedAt`, `date`
+ * that holds anything (only that one is tried), else undefined.
+ */
+function sortTimeField(bet: HeldBet): unknown {
+  // Read field by field rather than by a list of names: thousands of bets are read per reload.
+  let value: unknown = bet.placedAt;
+  if (!holds(value)) value = bet.createdAt;
+  if (!holds(value)) value = bet.updatedAt;
+  if (!holds(value)) value = bet.date;
+  return holds(value) ? value : undefined;
+}
+
+/**
  * Milliseconds to order a bet by: the first non-empty time field (`placedAt`, `createdAt`,
  * `updatedAt`, `date`), when it parses; else the identity's time. Only the first present field is
  * tried, so a broken `placedAt` falls back to the identity even when `createdAt` is sound.
  */
 export function getBetSortTimeMs(bet: HeldBet | null | undefined): number {
   if (!bet || typeof bet !== 'object') return 0;
-  // Read field by field rather than by a list of names: thousands of bets are read per reload.
-  let value: unknown = bet.placedAt;
-  if (!holds(value)) value = bet.createdAt;
-  if (!holds(value)) value = bet.updatedAt;
-  if (!holds(value)) value = bet.date;
-  if (!holds(value)) return getObjectIdTimestampMs(bet._id);
+  const value = sortTimeField(bet);
+  if (value === undefined) return getObjectIdTimestampMs(bet._id);
   // One that holds no readable time (a record, a flag, a broken text) sends the bet to its
   // identity's time rather than to a later field.
   if (typeof value === 'number' && isFiniteNumber(value)) return value;
@@ -51,8 +60,22 @@ export function getBetSortTimeMs(bet: HeldBet | null | undefined): number {
   return isFiniteNumber(ms) ? ms : getObjectIdTimestampMs(bet._id);
 }
 
+/** The text a bet's time is read from, '' when it is no text. */
+function sortTimeText(bet: HeldBet): string {
+  if (!bet || typeof bet !== 'object') return '';
+  const value = sortTimeField(bet);
+  return typeof value === 'string' ? value : '';
+}
+
 function idTextOf(bet: HeldBet): string {
   return typeof bet._id === 'string' ? bet._id : '';
+}
+
+/** Equal times: the larger identity (as text) first. */
+function byIdDescending(a: HeldBet, b: HeldBet): number {
+  const idA = idTextOf(a);
+  const idB = idTextOf(b);
+  return idA === idB ? 0 : idA < idB ? 1 : -1;
 }
 
 /** Newest first; equal times by identity, highest first, when asked, else in their order. */
@@ -61,33 +84,42 @@ export function sortBetsNewestFirst(bets: readonly HeldBet[], tieByIdDescending 
   const times = scratchTimes(count);
   for (let i = 0; i < count; i++) times[i] = getBetSortTimeMs(bets[i]);
   if (!tieByIdDescending) return orderNewestFirst(bets, times);
-  return orderNewestFirst(bets, times, (a, b) => {
-    const idA = idTextOf(bets[a]);
-    const idB = idTextOf(bets[b]);
-    return idA === idB ? 0 : idA < idB ? 1 : -1;
-  });
+  return orderNewestFirst(bets, times, (a, b) => byIdDescending(bets[a], bets[b]));
 }
+
+const BY_SORT_TIME: NewestFirstRule<HeldBet> = { timeOf: getBetSortTimeMs, stampOf: sortTimeText };
+const BY_SORT_TIME_THEN_ID: NewestFirstRule<HeldBet> = { ...BY_SORT_TIME, tieBreak: byIdDescending };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !isArray(value);
 }
 
-/** The bets one list shows, in its order: every bet, the jodi bets, or the won bets. */
-export function prepareBetList(raw: readonly unknown[], kind: BetListKind): HeldBet[] {
+/** The bets one list keeps, in the reply's order: every bet, the jodi bets, or the won bets. */
+function keptBets(raw: readonly unknown[], kind: BetListKind): readonly HeldBet[] {
   const keeps = (item: unknown): item is HeldBet =>
     isRecord(item) && (kind === 'jackpot' ? item.gameType === 'jodiDigit' : kind !== 'wins' || item.status === 'won');
-  // One pass to count, and a list of exactly the kept bets only when some are left out: the sort
-  // copies anyway, and a reply of thousands is not copied twice.
+  // One pass to count, and a list of exactly the kept bets only when some are left out: a reply of
+  // thousands is not copied when every bet stays.
   let kept = 0;
   for (let i = 0; i < raw.length; i++) if (keeps(raw[i])) kept += 1;
-  if (kept === raw.length) return sortBetsNewestFirst(raw as readonly HeldBet[], kind === 'jackpot');
+  if (kept === raw.length) return raw as readonly HeldBet[];
   const bets = new Array<HeldBet>(kept);
   let k = 0;
   for (let i = 0; i < raw.length; i++) {
     const item = raw[i];
     if (keeps(item)) bets[k++] = item;
   }
-  return sortBetsNewestFirst(bets, kind === 'jackpot');
+  return bets;
+}
+
+/** The bets one list shows, in its order: every bet, the jodi bets, or the won bets. */
+export function prepareBetList(raw: readonly unknown[], kind: BetListKind): HeldBet[] {
+  return sortBetsNewestFirst(keptBets(raw, kind), kind === 'jackpot');
+}
+
+/** The bets one list shows, in the order of `prepareBetList`, made only as far as the screen reads it. */
+export function holdBetList(raw: readonly unknown[], kind: BetListKind): NewestFirstList<HeldBet> {
+  return newestFirstList(keptBets(raw, kind), kind === 'jackpot' ? BY_SORT_TIME_THEN_ID : BY_SORT_TIME);
 }
 
 /** The market a bet names: an expanded record, or (from older records) its id alone. */
@@ -144,6 +176,12 @@ export function applyWinOrLose(bets: readonly HeldBet[], payload: UserWinOrLoseP
     changed[index] = settled;
   });
   return changed ?? bets;
+}
+
+/** `applyWinOrLose` on a held list: a settled bet keeps its times, so the order made so far stays. */
+export function settleHeldBets(list: NewestFirstList<HeldBet>, payload: UserWinOrLosePayload | unknown): NewestFirstList<HeldBet> {
+  const next = applyWinOrLose(list.loaded, payload);
+  return next === list.loaded ? list : list.withLoaded(next);
 }
 
 export interface StatusLook {

@@ -167,6 +167,31 @@ describe('live bid history', () => {
     expect(betCalls()).toBe(1);
   });
 
+  it('settles bets on any page of a shuffled list in place, before and after the later pages are drawn', async () => {
+    // Fifteen pending bets, each on its own number, in no order; newest first they are 15 … 1.
+    bets = Array.from({ length: 15 }, (_, i) => (i * 4) % 15 + 1).map((n) => bet(n, { betSelection: String(n) }));
+    show(<BidHistory />);
+    await screen.findAllByTestId('bet-card');
+    const numbers = () => screen.getAllByText(/^Number: /).map((t) => Number(String(t.props.children).slice(8)));
+    const settleNumber = (n: number) =>
+      act(() => mockChannel.emit('userWinOrLose', { marketId: MARKET._id, gameType: 'singleDigit', betSelection: String(n), win: true, winningAmount: 95 }));
+    expect(numbers()).toEqual([15, 14, 13, 12, 11, 10, 9, 8, 7, 6]);
+    settleNumber(3);
+    expect(badges()).toEqual(Array(10).fill('PENDING RESULT'));
+    settleNumber(12);
+    expect(badges()[3]).toBe('WON');
+    fireEvent.press(screen.getByTestId('bid-history-pager-next'));
+    expect(numbers()).toEqual([5, 4, 3, 2, 1]);
+    expect(badges()).toEqual(['PENDING RESULT', 'PENDING RESULT', 'WON', 'PENDING RESULT', 'PENDING RESULT']);
+    settleNumber(9);
+    settleNumber(1);
+    expect(badges()[4]).toBe('WON');
+    fireEvent.press(screen.getByTestId('bid-history-pager-prev'));
+    expect(numbers()).toEqual([15, 14, 13, 12, 11, 10, 9, 8, 7, 6]);
+    expect(badges().map((b, i) => (b === 'WON' ? 15 - i : 0)).filter(Boolean)).toEqual([12, 9]);
+    expect(betCalls()).toBe(1);
+  });
+
   it('reloads on a result declaration, keeping the picked day', async () => {
     bets = [bet(1, { date: '2025-03-05' }), bet(2, { date: '2025-03-04' })];
     show(<BidHistory />);

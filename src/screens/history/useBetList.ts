@@ -11,10 +11,12 @@ import type { ResultDeclaredPayload, UserWinOrLosePayload } from '@/core/api/typ
 import { useRealtimeEvents } from '@/core/realtime/useRealtimeEvents';
 import { useReconnected } from '@/core/realtime/useConnection';
 import { logError, logInfo } from '@/platform/logger';
-import { applyWinOrLose, BET_LIST_CONFIGS, prepareBetList, type BetListKind, type HeldBet } from './betHistory';
+import type { NewestFirstList } from '@/ui/lists/newestFirst';
+import { BET_LIST_CONFIGS, holdBetList, settleHeldBets, type BetListKind, type HeldBet } from './betHistory';
 
 export interface BetListState {
-  bets: readonly HeldBet[];
+  /** The kept bets, newest first as they are read. */
+  bets: NewestFirstList<HeldBet>;
   loading: boolean;
   refreshing: boolean;
   refresh: () => void;
@@ -25,7 +27,7 @@ export function useBetList(kind: BetListKind): BetListState {
   const userId = useAppSelector(selectUserId);
   const token = useAppSelector((state) => state.auth.token);
 
-  const [bets, setBets] = useState<readonly HeldBet[]>([]);
+  const [bets, setBets] = useState<NewestFirstList<HeldBet>>(() => holdBetList([], kind));
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   // Only the latest load writes: an older answer (another player's, or one overtaken by a later
@@ -43,7 +45,7 @@ export function useBetList(kind: BetListKind): BetListState {
       if (!asRefresh) setLoading(true);
       const answer = await fetchMyBets(token);
       if (mine !== generation.current) return;
-      if (answer.ok) setBets(prepareBetList(betsOf(answer.data), kind));
+      if (answer.ok) setBets(holdBetList(betsOf(answer.data), kind));
       else logError(config.failureLog, answer.error ?? { status: answer.status, message: answer.message });
       setLoading(false);
       setRefreshing(false);
@@ -75,7 +77,7 @@ export function useBetList(kind: BetListKind): BetListState {
     (payload: UserWinOrLosePayload) => {
       logInfo('User win/lose:', payload);
       if (kind === 'wins') void load(false);
-      else setBets((current) => applyWinOrLose(current, payload));
+      else setBets((current) => settleHeldBets(current, payload));
     },
     [kind, load],
   );

@@ -5,6 +5,7 @@ import {
   filterByDay,
   formatDateISO,
   formatFilterDate,
+  isUtcStamp,
   matchesSelectedDay,
   pageCountOf,
   pageSlice,
@@ -185,6 +186,60 @@ describe('reading a timestamp', () => {
         expect(timestampMs(text)).toBe(Date.parse(text));
       }),
       { numRuns: 500 },
+    );
+  });
+});
+
+describe('UTC stamps', () => {
+  it.each([
+    ['2025-03-05T19:00:00.000Z', true],
+    ['2024-02-29T23:59:59.999Z', true],
+    ['2000-02-29T10:00:00.000Z', true],
+    ['0100-01-01T00:00:00.000Z', true],
+    ['2025-02-29T10:00:00.000Z', false],
+    ['1900-02-29T10:00:00.000Z', false],
+    ['2025-04-31T10:00:00.000Z', false],
+    ['2025-12-31T24:00:00.000Z', false],
+    ['2025-13-01T10:00:00.000Z', false],
+    ['2025-03-00T10:00:00.000Z', false],
+    ['2025-03-05T19:60:00.000Z', false],
+    ['0099-03-05T19:00:00.000Z', false],
+    ['2025-03-05T19:00:00Z', false],
+    ['2025-03-05T19:00:00.00aZ', false],
+    ['2025-03-05t19:00:00.000z', false],
+    ['2025-03-05T19:00:00.000+05:30', false],
+    ['', false],
+  ])('%p: %p', (text, stamp) => {
+    expect(isUtcStamp(text)).toBe(stamp);
+  });
+
+  // Texts of the stamp's shape with any digits in its fields, out of range ones included.
+  const pad = (n: number, width: number) => String(n).padStart(width, '0');
+  const shaped = fc
+    .tuple(
+      fc.integer({ min: 0, max: 9999 }),
+      fc.integer({ min: 0, max: 19 }),
+      fc.integer({ min: 0, max: 39 }),
+      fc.integer({ min: 0, max: 29 }),
+      fc.integer({ min: 0, max: 69 }),
+      fc.integer({ min: 0, max: 69 }),
+      fc.integer({ min: 0, max: 999 }),
+    )
+    .map(([y, mo, d, h, mi, s, ms]) => `${pad(y, 4)}-${pad(mo, 2)}-${pad(d, 2)}T${pad(h, 2)}:${pad(mi, 2)}:${pad(s, 2)}.${pad(ms, 3)}Z`);
+  const near = fc.integer({ min: 0, max: 3 * 86_400_000 }).map((ms) => new Date(Date.UTC(2025, 1, 27) + ms).toISOString());
+  const text = fc.oneof(shaped, near);
+
+  it('is a stamp exactly when it names the instant it says, and stamps compare as their instants do', () => {
+    fc.assert(
+      fc.property(text, text, (a, b) => {
+        const says = (t: string) => Number(t.slice(0, 4)) >= 100 && !Number.isNaN(Date.parse(t)) && new Date(Date.parse(t)).toISOString() === t;
+        expect(isUtcStamp(a)).toBe(says(a));
+        if (isUtcStamp(a) && isUtcStamp(b)) {
+          expect(timestampMs(a)).toBe(Date.parse(a));
+          expect(a < b).toBe(timestampMs(a) < timestampMs(b));
+        }
+      }),
+      { numRuns: 2000 },
     );
   });
 });

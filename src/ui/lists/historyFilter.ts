@@ -131,6 +131,44 @@ export function timestampMs(text: string): number {
   return Date.parse(text);
 }
 
+/**
+ * Whether a text is the backend's own form with milliseconds (2025-03-05T19:00:00.000Z) and names
+ * a real instant, so that `timestampMs` reads it by its own arithmetic, never by the general
+ * parser. Between two such texts the order of the texts is the order of their instants: a list
+ * can pass over records older than one it holds by comparing texts, without reading their times.
+ * Anything else (another form, day 30 of February, hour 24) is left to `timestampMs`, whose
+ * parser may move it to a day the text does not say.
+ */
+export function isUtcStamp(text: string): boolean {
+  if (
+    text.length !== 24 ||
+    text.charCodeAt(23) !== 90 /* Z */ ||
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 /* T */ ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58 ||
+    text.charCodeAt(19) !== 46
+  ) {
+    return false;
+  }
+  const century = twoDigits(text, 0);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  // Years below 100 are the parser's, as in timestampMs.
+  if (century < 1 || twoDigits(text, 2) < 0 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) {
+    return false;
+  }
+  if (twoDigits(text, 20) < 0 || (text.charCodeAt(22) - 48) >>> 0 > 9) return false;
+  if (day <= 28) return true;
+  const year = century * 100 + twoDigits(text, 2);
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return day <= MONTH_DAYS[month - 1] + (month === 2 && leap ? 1 : 0);
+}
+
 /** The calendar day `offset` days from a day key's, as a day key (date arithmetic, no zone). */
 function dayKeyOffset(key: string, offset: number): string | null {
   const m = DAY_KEY.exec(key);

@@ -6,6 +6,8 @@
  * times.
  */
 
+import { isUtcStamp } from './historyFilter';
+
 // Held in module constants: the loops below read them once per record.
 const UNDATED = Number.NEGATIVE_INFINITY;
 const LATER_THAN_ANY = Number.POSITIVE_INFINITY;
@@ -171,4 +173,148 @@ function breakTies(order: number[], times: Float64Array, tieBreak: (a: number, b
     }
     start = end;
   }
+}
+
+/** How a kind of record is put newest first. */
+export interface NewestFirstRule<T> {
+  /** A record's time; NaN or -Infinity when it has none (those go last, in their order). */
+  timeOf: (record: T) => number;
+  /**
+   * The text a record's time is read from, '' when there is none. Whenever it is a UTC stamp
+   * (`isUtcStamp`), `timeOf` must give exactly its `timestampMs`.
+   */
+  stampOf: (record: T) => string;
+  /** Orders records of equal times (negative: the first goes first); without it they keep their order. */
+  tieBreak?: (a: T, b: T) => number;
+}
+
+/**
+ * A loaded list and its newest-first order, made only as far as it is asked for. A screen shows
+ * the first page of a list of thousands far more often than any other, and those ten are picked
+ * in one pass over the list; the whole order is made (once) only for another page.
+ */
+export interface NewestFirstList<T> {
+  /** The records as loaded, in the reply's order. */
+  readonly loaded: readonly T[];
+  readonly length: number;
+  /** The first `count` records of the order (fewer when the list is shorter). */
+  first(count: number): T[];
+  /** The whole order: made on the first call, then kept. */
+  all(): readonly T[];
+  /** Some of the loaded records, given in their loaded order, in the order of the whole list. */
+  order(some: readonly T[]): T[];
+  /**
+   * The same list over copies of its records that keep their times and tie keys (a bet settled in
+   * place): what is known of the order is kept.
+   */
+  withLoaded(loaded: readonly T[]): NewestFirstList<T>;
+}
+
+interface KnownOrder {
+  positions: number[] | null;
+  head: number[] | null;
+  headAsked: number;
+}
+
+export function newestFirstList<T>(loaded: readonly T[], rule: NewestFirstRule<T>, known?: KnownOrder): NewestFirstList<T> {
+  const state: KnownOrder = known ? { ...known } : { positions: null, head: null, headAsked: 0 };
+  let ordered: T[] | null = null;
+  const tieOf = (records: readonly T[]) => {
+    const tieBreak = rule.tieBreak;
+    return tieBreak ? (a: number, b: number) => tieBreak(records[a], records[b]) : undefined;
+  };
+  const all = (): readonly T[] => {
+    if (ordered) return ordered;
+    if (!state.positions) {
+      const count = loaded.length;
+      const times = scratchTimes(count);
+      const positions = new Array<number>(count);
+      for (let i = 0; i < count; i++) {
+        times[i] = rule.timeOf(loaded[i]);
+        positions[i] = i;
+      }
+      state.positions = orderNewestFirst(positions, times, tieOf(loaded));
+    }
+    const positions = state.positions;
+    ordered = new Array<T>(positions.length);
+    for (let j = 0; j < positions.length; j++) ordered[j] = loaded[positions[j]];
+    return ordered;
+  };
+  return {
+    loaded,
+    length: loaded.length,
+    all,
+    first(count: number): T[] {
+      if (ordered || state.positions) return all().slice(0, count);
+      if (!state.head || state.headAsked < count) {
+        state.head = selectNewest(loaded, count, rule);
+        state.headAsked = count;
+      }
+      const head = state.head;
+      const out = new Array<T>(Math.min(count, head.length));
+      for (let j = 0; j < out.length; j++) out[j] = loaded[head[j]];
+      return out;
+    },
+    order(some: readonly T[]): T[] {
+      const times = scratchTimes(some.length);
+      for (let i = 0; i < some.length; i++) times[i] = rule.timeOf(some[i]);
+      return orderNewestFirst(some, times, tieOf(some));
+    },
+    withLoaded(next: readonly T[]): NewestFirstList<T> {
+      return newestFirstList(next, rule, next.length === loaded.length ? state : undefined);
+    },
+  };
+}
+
+/**
+ * Positions of the first `count` records of the order, in order, by one pass that keeps the best
+ * so far. A record whose stamp is older than the last one kept is passed over on one comparison of
+ * texts (both name real instants, so the texts compare as the instants do); any other is read and
+ * placed by the same rule as the whole order: later times first, undated last, equal times by the
+ * tie rule, then by position.
+ */
+function selectNewest<T>(loaded: readonly T[], count: number, rule: NewestFirstRule<T>): number[] {
+  const size = Math.min(Math.max(0, Math.floor(count) || 0), loaded.length);
+  const kept: number[] = [];
+  const keptTimes: number[] = [];
+  if (size === 0) return kept;
+  const { timeOf, stampOf, tieBreak } = rule;
+  // Whether the record at `i`, read later than every kept one, goes before the kept one at `k`.
+  const before = (time: number, i: number, k: number): boolean => {
+    if (time === UNDATED) return false;
+    const other = keptTimes[k];
+    if (other === UNDATED || time !== other) return time > other;
+    return tieBreak !== undefined && tieBreak(loaded[i], loaded[kept[k]]) < 0;
+  };
+  // The stamp of the last kept record, once `size` are kept and it is a UTC stamp.
+  let floor: string | null = null;
+  for (let i = 0; i < loaded.length; i++) {
+    const record = loaded[i];
+    if (floor !== null) {
+      const stamp = stampOf(record);
+      if (stamp < floor && isUtcStamp(stamp)) continue;
+    }
+    let time = timeOf(record);
+    if (time !== time) time = UNDATED;
+    let j = kept.length;
+    if (j === size) {
+      if (!before(time, i, size - 1)) continue;
+      j = size - 1;
+    } else {
+      kept.push(i);
+      keptTimes.push(time);
+    }
+    while (j > 0 && before(time, i, j - 1)) {
+      kept[j] = kept[j - 1];
+      keptTimes[j] = keptTimes[j - 1];
+      j -= 1;
+    }
+    kept[j] = i;
+    keptTimes[j] = time;
+    if (kept.length === size) {
+      const last = stampOf(loaded[kept[size - 1]]);
+      floor = isUtcStamp(last) ? last : null;
+    }
+  }
+  return kept;
 }

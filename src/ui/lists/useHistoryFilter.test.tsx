@@ -1,7 +1,9 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { transactionDateText } from './historyFilter';
+import fc from 'fast-check';
+import { timestampMs, transactionDateText } from './historyFilter';
+import { newestFirstList, orderNewestFirst } from './newestFirst';
 import { useHistoryFilter, type HistoryFilterState } from './useHistoryFilter';
 
 type Row = { _id: string; transactionDate: string };
@@ -53,5 +55,64 @@ describe('the day filter and page of a list', () => {
     act(() => state.selectDate(new Date(2025, 0, 1)));
     expect(state.filtered).toHaveLength(0);
     expect(state.pageCount).toBe(1);
+  });
+});
+
+describe('a list held to be ordered as it is read', () => {
+  type Tx = { _id: string; transactionDate?: string };
+  const states: Record<'sorted' | 'held', HistoryFilterState<Tx> | null> = { sorted: null, held: null };
+  function Both({ records }: { records: Tx[] }) {
+    states.sorted = useHistoryFilter(sortNewestFirst(records), transactionDateText);
+    states.held = useHistoryFilter(heldList, transactionDateText);
+    return null;
+  }
+  const timeOf = (r: Tx) => timestampMs(transactionDateText(r));
+  const sortNewestFirst = (records: Tx[]) => orderNewestFirst(records, Float64Array.from(records, timeOf));
+  const hold = (records: Tx[]) => newestFirstList(records, { timeOf, stampOf: transactionDateText });
+  let heldList = hold([]);
+  const seen = (s: HistoryFilterState<Tx> | null) => ({
+    page: s?.page,
+    pageCount: s?.pageCount,
+    count: s?.count,
+    items: s?.pageItems.map((r) => r._id),
+  });
+
+  // Three days of hours (repeats included) and some undated or unreadable records.
+  const date = fc.oneof(
+    fc.integer({ min: 0, max: 71 }).map((h) => new Date(Date.UTC(2025, 2, 4, h)).toISOString()),
+    fc.constantFrom(undefined, '', 'soon', '2025-03-05', '2025-02-29T12:00:00.000Z'),
+  );
+  const list = (min: number) => fc.array(date, { minLength: min, maxLength: 45, size: 'max' }).map((dates) => dates.map((d, i) => ({ _id: `t${i}`, transactionDate: d })));
+
+  it('shows what the sorted list shows: every page, a chosen day, a reload with fewer records', () => {
+    const steps: [string, (s: HistoryFilterState<Tx>) => void][] = [
+      ['next', (s) => s.goNext()],
+      ['next', (s) => s.goNext()],
+      ['next', (s) => s.goNext()],
+      ['prev', (s) => s.goPrev()],
+      ['5 March', (s) => s.selectDate(new Date(2025, 2, 5))],
+      ['next', (s) => s.goNext()],
+      ['6 March', (s) => s.selectDate(new Date(2025, 2, 6))],
+    ];
+    fc.assert(
+      fc.property(list(0), list(0), (first, reloaded) => {
+        heldList = hold(first);
+        const view = render(<Both records={first} />);
+        expect(seen(states.held)).toEqual(seen(states.sorted));
+        for (const [, step] of steps) {
+          act(() => {
+            step(states.sorted!);
+            step(states.held!);
+          });
+          expect(seen(states.held)).toEqual(seen(states.sorted));
+          expect(states.held!.filtered).toEqual(states.sorted!.filtered);
+        }
+        heldList = hold(reloaded);
+        view.rerender(<Both records={reloaded} />);
+        expect(seen(states.held)).toEqual(seen(states.sorted));
+        view.unmount();
+      }),
+      { numRuns: 60 },
+    );
   });
 });
