@@ -94,3 +94,44 @@ export function timeRender(element: React.ReactElement): number {
 export function inTurns(round: number, draws: readonly (() => void)[]): void {
   for (let k = 0; k < draws.length; k++) draws[(k + round) % draws.length]();
 }
+
+/** One kind of opening in one round: readying the fresh reply (timed), then what is drawn. */
+export interface OpeningRound {
+  ready: () => void;
+  list: () => React.ReactElement;
+  cards: () => React.ReactElement;
+}
+
+export interface OpeningTimes {
+  readyMs: number[];
+  listMs: number[];
+  cardsMs: number[];
+  /** Readying plus the list's draw, round by round. */
+  openMs: number[];
+}
+
+/**
+ * Rounds of list openings, each kind in a sub-round of its own: its fresh reply is made (by the
+ * factory, untimed), readied (timed), then its list and the ten bare cards are drawn in an order
+ * that turns, and the reply is dropped. One fresh reply is held at a time, as a screen holds one
+ * after a reload; the sub-rounds' order turns as well, so no kind always follows another's garbage.
+ */
+export function timeOpenings(rounds: number, openings: Record<string, () => OpeningRound>): Record<string, OpeningTimes> {
+  const names = Object.keys(openings);
+  const times: Record<string, OpeningTimes> = {};
+  for (const name of names) times[name] = { readyMs: [], listMs: [], cardsMs: [], openMs: [] };
+  const now = () => Number(process.hrtime.bigint()) / 1e6;
+  for (let round = 0; round < rounds; round++) {
+    for (let k = 0; k < names.length; k++) {
+      const name = names[(k + round) % names.length];
+      const t = times[name];
+      const opening = openings[name]();
+      const t0 = now();
+      opening.ready();
+      t.readyMs.push(now() - t0);
+      inTurns(round, [() => t.listMs.push(timeRender(opening.list())), () => t.cardsMs.push(timeRender(opening.cards()))]);
+      t.openMs.push(t.readyMs[round] + t.listMs[round]);
+    }
+  }
+  return times;
+}

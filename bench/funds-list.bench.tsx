@@ -1,24 +1,27 @@
 /**
- * The funds lists with 5,000 transactions held: the time to sort, filter and draw the first page
- * against drawing ten cards alone, and what one walletUpdated merge costs on the wallet screen
- * (time from the event to the commit, and how many transaction cards render again).
+ * The funds lists with 5,000 transactions held: the time to open a list on its first page against
+ * drawing ten cards alone, and what one walletUpdated merge costs on the wallet screen (time from
+ * the event to the commit, and how many transaction cards render again).
  *
- * The list is timed against ten cards in rounds whose draw order turns (list, cards, list of ten;
- * then cards first; then the list of ten first): the records a reload has just built leave garbage
- * and cold caches behind, and a fixed order charged them all to whichever side was drawn first.
- * The figure of the rounds drawn in the old fixed order is printed beside it. A headline ratio is
- * the median of the rounds' own ratios (a round's sides are drawn back to back, so a change of the
- * machine's speed between stretches of rounds falls on both); the ratio of the two sides' medians,
- * printed before, stands beside it. Opening the list
- * chooses no day, so its figure is the sort and the first page; the filter is added in the figure
- * of a reload while a day is chosen.
+ * The screens hold a reply as it came and pick the first page's ten newest from it at once, in
+ * one pass; the whole order is made only for another page, and a chosen day's records are filtered first
+ * and ordered alone. Each opening is timed so, in a sub-round of its own: a fresh reply made,
+ * readied (timed), then the list and ten bare cards (the ten newest of the same reply) drawn in an
+ * order that turns. Beside each stands the opening as the screens made it before (the whole reply
+ * sorted first) in the same sub-rounds. A headline ratio is the median of the rounds' own ratios
+ * (a round's sides are drawn back to back, so a change of the machine's speed between stretches
+ * of rounds falls on both); the ratio of the two sides' medians stands beside it.
  *
- * The first page is timed three ways on the passbook screen itself, its reply holding 5,000 fresh
- * records (each date read again): opening the screen (sort, no day chosen, draw), choosing a day
- * on it (filter, draw the day's page), and a reload while a day is chosen (sort, filter, redraw).
- * Each is set against ten cards drawn alone, and against the same screen holding only ten records
- * (what the bet lists' benchmark divides by), since the screen's own frame (day strip, list,
- * pager) is drawn on both of those sides but not on the first.
+ * The lines this benchmark printed before follow, measured as before: rounds holding two fresh
+ * replies (one shuffled, one newest first), each sorted whole, the list, ten cards and the list
+ * holding ten drawn in turning order, and the figure of the rounds drawn in the old fixed order.
+ *
+ * The passbook screen itself is timed too, its reply holding 5,000 fresh records (each date read
+ * again): opening it (no day chosen), turning to the second page (the whole order), choosing a
+ * day on it (filter, draw the day's page), and a reload while a day is chosen. Each is set against
+ * ten cards drawn alone, and against the same screen holding only ten records (what the bet
+ * lists' benchmark divides by), since the screen's own frame (day strip, list, pager) is drawn on
+ * both of those sides but not on the first.
  * Run with `npm run bench:funds`; it prints figures and asserts nothing about time.
  */
 import { mockBackend, mockChannel } from '@/testing/fakeBackend';
@@ -32,10 +35,11 @@ import { TransactionHistoryList } from '@/screens/funds/TransactionHistoryList';
 import { PassbookScreen } from '@/screens/funds/PassbookScreen';
 import { WalletScreen } from '@/screens/funds/WalletScreen';
 import { filterByDay, pageSlice, transactionDateText } from '@/ui/lists/historyFilter';
-import { sortNewestFirst, upsertTransaction } from '@/screens/funds/walletFormat';
+import { sortNewestFirst, transactionsNewestFirst, upsertTransaction } from '@/screens/funds/walletFormat';
+import type { HistoryRecords } from '@/ui/lists/useHistoryFilter';
 import type { Transaction } from '@/core/api/types';
 import { makeNavigation, withSession } from '@/testing/testSupport';
-import { countMemoRenders, inTurns, median, medianRatio, timeRender } from './fixtures';
+import { countMemoRenders, inTurns, median, medianRatio, timeOpenings, timeRender, type OpeningRound, type OpeningTimes } from './fixtures';
 
 const mockNavigation = makeNavigation();
 
@@ -89,7 +93,7 @@ it('prints the cost of the first page and of one live merge', async () => {
   const sorted = sortNewestFirst(raw);
   const day = new Date(sorted[40].transactionDate ?? sorted[40].createdAt ?? '');
   const noop = () => {};
-  const list = (records: readonly Transaction[], variant: CardVariant = 'passbook') => (
+  const list = (records: HistoryRecords<Transaction>, variant: CardVariant = 'passbook') => (
     <TransactionHistoryList records={records} loading={false} refreshing={false} onRefresh={noop} variant={variant} loadingText="" emptyText="" emptyIcon="history" testID="bench" />
   );
   const tenCards = (records: readonly Transaction[], variant: CardVariant = 'passbook') => (
@@ -103,6 +107,7 @@ it('prints the cost of the first page and of one live merge', async () => {
   // Warm-up: module loads and the first renders are not what a player waits for on a refresh.
   for (let i = 0; i < 3; i++) {
     timeRender(list(sortNewestFirst(raw)));
+    timeRender(list(transactionsNewestFirst(raw.map((t) => ({ ...t })))));
     timeRender(tenCards(sorted.slice(0, 10)));
   }
 
@@ -146,21 +151,48 @@ it('prints the cost of the first page and of one live merge', async () => {
   const wholePaired = medianRatio(allRuns.map((i) => sortMs[i] + dayFilterMs[i] + firstPageMs[i]), tenCardsMs);
   const openInOrder = median(allRuns.map((i) => inOrderSortMs[i] + firstPageMs[i]));
 
-  // The deposit and withdrawal histories draw the same frame with their own cards.
-  const histories = (['deposit', 'withdraw'] as const).map((variant) => {
-    const pageMs: number[] = [];
-    const cardsMs: number[] = [];
-    const sorts: number[] = [];
-    for (let run = 0; run < 2 * RUNS; run++) {
-      const loaded = raw.map((t) => ({ ...t, type: variant }));
-      const t0 = now();
-      const ordered = sortNewestFirst(loaded);
-      sorts.push(now() - t0);
-      inTurns(run, [() => pageMs.push(timeRender(list(ordered, variant))), () => cardsMs.push(timeRender(tenCards(ordered.slice(0, 10), variant)))]);
+  // The openings as the screens make them now: the fresh reply held as it came, its first page
+  // picked at once; or, with a day chosen, the day's records filtered out of it and
+  // ordered alone. Beside each, the same opening as before (the whole reply sorted first) in the
+  // same sub-rounds. The ten bare cards are the ten newest of the same fresh reply.
+  const newestTen = sorted.slice(0, 10).map((t) => raw.indexOf(t));
+  const openingsOf = (variant: CardVariant, withDay: boolean): Record<string, () => OpeningRound> => {
+    const fresh = () => raw.map((t) => (variant === 'passbook' ? { ...t } : { ...t, type: variant }));
+    const plain = (ready: (records: Transaction[]) => readonly Transaction[]) => () => {
+      const records = fresh();
+      let shown: readonly Transaction[] = [];
+      return {
+        ready: () => void (shown = ready(records)),
+        list: () => list(shown, variant),
+        cards: () => tenCards(shown.slice(0, 10), variant),
+      };
+    };
+    const openings: Record<string, () => OpeningRound> = {
+      held: () => {
+        const records = fresh();
+        let held = transactionsNewestFirst<Transaction>([]);
+        return {
+          ready: () => void (held = transactionsNewestFirst(records)),
+          list: () => list(held, variant),
+          cards: () => tenCards(newestTen.map((i) => records[i]), variant),
+        };
+      },
+      sorted: plain((records) => sortNewestFirst(records)),
+    };
+    if (withDay) {
+      openings.dayHeld = plain((records) => {
+        const held = transactionsNewestFirst(records);
+        return held.order(filterByDay(held.loaded, day, dateOf));
+      });
+      openings.daySorted = plain((records) => filterByDay(sortNewestFirst(records), day, dateOf));
     }
-    const open = sorts.map((ms, i) => ms + pageMs[i]);
-    return { variant, page: median(pageMs), cards: median(cardsMs), paired: medianRatio(open, cardsMs) };
-  });
+    return openings;
+  };
+  const paired = (t: OpeningTimes) => medianRatio(t.openMs, t.cardsMs);
+  const mediansRatio = (t: OpeningTimes) => median(t.openMs) / median(t.cardsMs);
+  const passbookOpenings = timeOpenings(LIST_RUNS, openingsOf('passbook', true));
+  // The deposit and withdrawal histories draw the same frame with their own cards.
+  const histories = (['deposit', 'withdraw'] as const).map((variant) => ({ variant, ...timeOpenings(3 * RUNS, openingsOf(variant, false)) }));
   const oldWhole = wholeOf(firstOrder);
   const oldCards = median(firstOrder.map((i) => tenCardsMs[i]));
 
@@ -194,17 +226,23 @@ it('prints the cost of the first page and of one live merge', async () => {
   const screenTenMs: number[] = [];
   const screenOpenMs: number[] = [];
   const screenDayMs: number[] = [];
+  const screenNextMs: number[] = [];
   const screenReloadMs: number[] = [];
   const dayCards = filterByDay(sorted, day, dateOf).length;
   for (let run = 0; run < RUNS; run++) {
     screenTenMs.push(await openPassbook(ten));
     closePassbook();
     screenOpenMs.push(await openPassbook(raw));
+    // The second page: the first to need the whole order.
+    let t0 = now();
+    fireEvent.press(screen.getByTestId('passbook-pager-next'));
+    screenNextMs.push(now() - t0);
+    if (passbookCards() !== 10) throw new Error('second page not drawn');
     mockPicker.confirm = null;
     fireEvent.press(screen.getByTestId('passbook-date-filter-button'));
     const confirm = mockPicker.confirm as ((date: Date) => void) | null;
     if (!confirm) throw new Error('no day strip');
-    let t0 = now();
+    t0 = now();
     act(() => confirm(day));
     screenDayMs.push(now() - t0);
     if (passbookCards() !== Math.min(10, dayCards)) throw new Error('day page not drawn');
@@ -249,22 +287,7 @@ it('prints the cost of the first page and of one live merge', async () => {
   // (an empty text, then a load request). The running app draws the glyph once its font is loaded:
   // the list again, with the font loaded, drawn in the same turning rounds against ten cards.
   await Font.loadAsync({ 'dravonel-outline': require('@/assets/icons/outline.ttf'), 'dravonel-line': require('@/assets/icons/line.ttf') });
-  const glyphPageMs: number[] = [];
-  const glyphCardsMs: number[] = [];
-  const glyphSortMs: number[] = [];
-  for (let run = 0; run < 2 * RUNS; run++) {
-    const loaded = raw.map((t) => ({ ...t }));
-    const t0 = now();
-    const ordered = sortNewestFirst(loaded);
-    glyphSortMs.push(now() - t0);
-    inTurns(run, [() => glyphPageMs.push(timeRender(list(ordered))), () => glyphCardsMs.push(timeRender(tenCards(ordered.slice(0, 10))))]);
-  }
-  const glyphOpen = median(sortMs) + median(glyphPageMs);
-  const glyphPaired = medianRatio(
-    glyphSortMs.map((ms, i) => ms + glyphPageMs[i]),
-    glyphCardsMs,
-  );
-
+  const glyph = timeOpenings(3 * RUNS, openingsOf('passbook', false));
   const of = (kind: string) => events.filter((e) => e.kind === kind);
   const fmt = (n: number) => n.toFixed(2);
   const cardsAlone = median(tenCardsMs);
@@ -272,30 +295,39 @@ it('prints the cost of the first page and of one live merge', async () => {
   const against = (ms: number[]) => `${fmt(median(ms))} ms: ${(median(ms) / cardsAlone).toFixed(2)}x 10 cards alone, ${(median(ms) / screenTen).toFixed(2)}x the screen holding 10`;
   console.log(
     [
-      `funds lists, ${COUNT} transactions held, median of ${LIST_RUNS} rounds (draw order turning each round):`,
-      `  sort newest first (shuffled reply): ${fmt(median(sortMs))} ms`,
-      `  filter to one day and slice a page: ${fmt(median(dayFilterMs))} ms`,
-      `  draw the list's first page:         ${fmt(median(firstPageMs))} ms (strip, 10 cards, pager)`,
-      `  draw 10 cards alone:                ${fmt(cardsAlone)} ms`,
-      `  open: sort + first page:            ${openPaired.toFixed(2)}x 10 cards alone, median of the rounds' ratios (goal at most 1.5)`,
-      `    as printed before, medians' ratio: ${fmt(open)} ms, ${(open / cardsAlone).toFixed(2)}x 10 cards alone`,
-      `    with the reply already newest first, as the backend sends it: sort ${fmt(median(inOrderSortMs))} ms, open ${(openInOrder / cardsAlone).toFixed(2)}x`,
-      `  sort + filter + first page:         ${wholePaired.toFixed(2)}x 10 cards alone, median of the rounds' ratios (goal at most 1.5)`,
-      `    as printed before, medians' ratio: ${fmt(whole)} ms, ${(whole / cardsAlone).toFixed(2)}x 10 cards alone`,
-      `    the same, list always drawn first (${firstOrder.length} rounds, as this benchmark printed before): ${(oldWhole / oldCards).toFixed(2)}x (${fmt(oldWhole)} ms against ${fmt(oldCards)} ms)`,
-      `  the same list holding only 10:      ${fmt(median(tenHeldMs))} ms; 5,000 held against 10 held: ${(whole / median(tenHeldMs)).toFixed(2)}`,
+      `funds lists, ${COUNT} transactions held:`,
+      `  opening as the screens do it now, ${LIST_RUNS} rounds, each opening in a sub-round of its own (one fresh reply held, draw order turning):`,
+      `    open: hold + first page:         ${paired(passbookOpenings.held).toFixed(2)}x 10 cards alone, median of the rounds' ratios (goal at most 1.5); medians' ratio ${mediansRatio(passbookOpenings.held).toFixed(2)}x`,
+      `      (hold and pick the first page ${fmt(median(passbookOpenings.held.readyMs))} ms, draw ${fmt(median(passbookOpenings.held.listMs))} ms; 10 cards alone ${fmt(median(passbookOpenings.held.cardsMs))} ms)`,
+      `      the same sub-rounds opened as before, sort + first page: ${paired(passbookOpenings.sorted).toFixed(2)}x; medians' ratio ${mediansRatio(passbookOpenings.sorted).toFixed(2)}x (sort ${fmt(median(passbookOpenings.sorted.readyMs))} ms)`,
+      `    a day chosen: filter, order the day's records, first page: ${paired(passbookOpenings.dayHeld).toFixed(2)}x 10 cards alone, median of the rounds' ratios (goal at most 1.5); medians' ratio ${mediansRatio(passbookOpenings.dayHeld).toFixed(2)}x (filter and order ${fmt(median(passbookOpenings.dayHeld.readyMs))} ms)`,
+      `      the same sub-rounds as before, sort + filter + first page: ${paired(passbookOpenings.daySorted).toFixed(2)}x; medians' ratio ${mediansRatio(passbookOpenings.daySorted).toFixed(2)}x (sort and filter ${fmt(median(passbookOpenings.daySorted.readyMs))} ms)`,
       ...histories.map(
         (h) =>
-          `  ${h.variant} history, same rounds: first page ${fmt(h.page)} ms, 10 cards alone ${fmt(h.cards)} ms; open (shuffled sort + first page) ${h.paired.toFixed(2)}x, median of the rounds' ratios (as printed before, medians' ratio with the passbook's sort: ${((median(sortMs) + h.page) / h.cards).toFixed(2)}x)`,
+          `    ${h.variant} history, ${3 * RUNS} rounds: open: hold + first page ${paired(h.held).toFixed(2)}x 10 cards alone, median of the rounds' ratios (goal at most 1.5); medians' ratio ${mediansRatio(h.held).toFixed(2)}x` +
+          `\n      (first page ${fmt(median(h.held.listMs))} ms, 10 cards alone ${fmt(median(h.held.cardsMs))} ms); as printed before, open (shuffled sort + first page): ${paired(h.sorted).toFixed(2)}x, medians' ratio ${mediansRatio(h.sorted).toFixed(2)}x`,
       ),
+      `  as this benchmark printed before (the whole reply sorted first), ${LIST_RUNS} rounds, draw order turning each round:`,
+      `    sort newest first (shuffled reply): ${fmt(median(sortMs))} ms`,
+      `    filter to one day and slice a page: ${fmt(median(dayFilterMs))} ms`,
+      `    draw the list's first page:         ${fmt(median(firstPageMs))} ms (strip, 10 cards, pager)`,
+      `    draw 10 cards alone:                ${fmt(cardsAlone)} ms`,
+      `    open: sort + first page:            ${openPaired.toFixed(2)}x 10 cards alone, median of the rounds' ratios`,
+      `      as printed before, medians' ratio: ${fmt(open)} ms, ${(open / cardsAlone).toFixed(2)}x 10 cards alone`,
+      `      with the reply already newest first, as the backend sends it: sort ${fmt(median(inOrderSortMs))} ms, open ${(openInOrder / cardsAlone).toFixed(2)}x`,
+      `    sort + filter + first page:         ${wholePaired.toFixed(2)}x 10 cards alone, median of the rounds' ratios`,
+      `      as printed before, medians' ratio: ${fmt(whole)} ms, ${(whole / cardsAlone).toFixed(2)}x 10 cards alone`,
+      `      the same, list always drawn first (${firstOrder.length} rounds, as this benchmark printed before): ${(oldWhole / oldCards).toFixed(2)}x (${fmt(oldWhole)} ms against ${fmt(oldCards)} ms)`,
+      `    the same list holding only 10:      ${fmt(median(tenHeldMs))} ms; 5,000 held against 10 held: ${(whole / median(tenHeldMs)).toFixed(2)}`,
       `passbook screen, reply of ${COUNT} (fresh records each time), median of ${RUNS} runs:`,
       `  the screen holding 10:              ${fmt(screenTen)} ms (${(screenTen / cardsAlone).toFixed(2)}x 10 cards alone: the frame)`,
-      `  open (sort, draw page 1):           ${against(screenOpenMs)}`,
+      `  open (hold, draw page 1):           ${against(screenOpenMs)}`,
+      `  next page (whole order, draw):      ${against(screenNextMs)}`,
       `  choose a day (filter, draw):        ${against(screenDayMs)}`,
-      `  reload with a day chosen:           ${against(screenReloadMs)} (sort, filter, redraw ${Math.min(10, dayCards)} cards)`,
-      `the list with the icon font loaded (as the running app draws icons), ${2 * RUNS} rounds:`,
-      `  draw the list's first page:         ${fmt(median(glyphPageMs))} ms; 10 cards alone ${fmt(median(glyphCardsMs))} ms`,
-      `  open: sort + first page:            ${glyphPaired.toFixed(2)}x 10 cards alone, median of the rounds' ratios (as printed before, medians' ratio with the sort's median from above: ${(glyphOpen / median(glyphCardsMs)).toFixed(2)}x)`,
+      `  reload with a day chosen:           ${against(screenReloadMs)} (filter, order the day, redraw ${Math.min(10, dayCards)} cards)`,
+      `the list with the icon font loaded (as the running app draws icons), ${3 * RUNS} rounds as the openings above:`,
+      `  open: hold + first page:            ${paired(glyph.held).toFixed(2)}x 10 cards alone, median of the rounds' ratios (goal at most 1.5); medians' ratio ${mediansRatio(glyph.held).toFixed(2)}x`,
+      `    (first page ${fmt(median(glyph.held.listMs))} ms; 10 cards alone ${fmt(median(glyph.held.cardsMs))} ms); as printed before, open: sort + first page: ${paired(glyph.sorted).toFixed(2)}x, medians' ratio ${mediansRatio(glyph.sorted).toFixed(2)}x`,
       `wallet screen, 20 walletUpdated events:`,
       `  upsertTransaction alone:            ${fmt(median(pureMerge))} ms`,
       `  status change on the page: ${fmt(median(of('update').map((e) => e.ms)))} ms event to commit, cards rendered again ${median(of('update').map((e) => e.cards))} (max ${Math.max(...of('update').map((e) => e.cards))})`,

@@ -1,14 +1,17 @@
 /**
- * The bet lists and charts under load: with 5,000 bets held, what sorting and drawing the first
- * page costs next to drawing ten bare cards; what one live win-or-lose costs and how many cards it
+ * The bet lists and charts under load: with 5,000 bets held, what opening a list on its first page
+ * costs next to drawing ten bare cards; what one live win-or-lose costs and how many cards it
  * redraws; and building and drawing a 120-day jodi and panel chart.
  *
- * The first page is timed twice. The list (day strip, page of cards, pager) over 5,000 freshly
- * sorted bets is set against ten bare cards, in rounds whose draw order turns, so the garbage a
- * reload leaves behind falls on each side in turn; the ratio is the median of the rounds' own
- * ratios, with the ratio of the medians (printed before) beside it. The whole bid history screen (its reply read
- * and sorted, the screen drawn) with 5,000 bets is set against the same screen with 10, as this
- * benchmark measured before: that figure carries the screen's own frame on both sides.
+ * The first page is timed twice. The list (day strip, page of cards, pager) over 5,000 fresh bets
+ * is set against ten bare cards, in rounds whose draw order turns, so the garbage a reload leaves
+ * behind falls on each side in turn; the ratio is the median of the rounds' own ratios, with the
+ * ratio of the medians (printed before) beside it. The screens hold the reply as it came and pick
+ * the first page's ten newest from it at once, which is what the headline times; the opening
+ * as it was before (the whole reply sorted, then drawn) is timed in the same rounds and printed
+ * beside it. The whole bid history screen (its reply read and held, the screen drawn) with 5,000
+ * bets is set against the same screen with 10, as this benchmark measured before: that figure
+ * carries the screen's own frame on both sides.
  *   npm run bench:history
  */
 import { mockBackend, mockChannel } from '@/testing/fakeBackend';
@@ -18,12 +21,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as cards from '@/screens/history/BetCard';
 import { BidHistory } from '@/screens/history/BetHistoryScreens';
 import { BetRecordList } from '@/screens/history/BetHistoryList';
-import { prepareBetList, type BetListKind, type HeldBet } from '@/screens/history/betHistory';
+import { holdBetList, prepareBetList, type BetListKind, type HeldBet } from '@/screens/history/betHistory';
+import type { HistoryRecords } from '@/ui/lists/useHistoryFilter';
 import { generateCalendar, parseJodiChart, parsePanelChart } from '@/screens/history/chartGrid';
 import { JodiChart } from '@/screens/history/JodiChartScreen';
 import { PanelChart } from '@/screens/history/PanelChartScreen';
 import { withSession } from '@/testing/testSupport';
-import { countMemoRenders, inTurns, median, medianRatio, timeRender } from './fixtures';
+import { countMemoRenders, median, medianRatio, timeOpenings, timeRender, type OpeningRound, type OpeningTimes } from './fixtures';
 
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 jest.mock('@/platform/push', () => ({}));
@@ -103,7 +107,7 @@ it('prints the bet list and chart figures', async () => {
 
   // The list alone over 5,000 fresh bets against ten bare cards.
   const noop = () => {};
-  const listOf = (bets: readonly HeldBet[], kind: BetListKind = 'all') => <BetRecordList kind={kind} bets={bets} loading={false} refreshing={false} refresh={noop} />;
+  const listOf = (bets: HistoryRecords<HeldBet>, kind: BetListKind = 'all') => <BetRecordList kind={kind} bets={bets} loading={false} refreshing={false} refresh={noop} />;
   const bare = (bets: readonly HeldBet[], kind: BetListKind = 'all') => (
     <View>
       {bets.map((bet) => (kind === 'wins' ? <cards.WinCard key={String(bet._id)} bet={bet} /> : <cards.BetCard key={String(bet._id)} bet={bet} />))}
@@ -112,43 +116,47 @@ it('prints the bet list and chart figures', async () => {
   for (let i = 0; i < 3; i++) {
     const warm = prepareBetList(all, 'all');
     timeRender(listOf(warm));
+    timeRender(listOf(holdBetList(all.map((bet) => ({ ...bet })), 'all')));
     timeRender(bare(warm.slice(0, 10)));
   }
-  const sortMs: number[] = [];
-  const listMs: number[] = [];
-  const bareMs: number[] = [];
-  for (let round = 0; round < 2 * RUNS; round++) {
-    const fresh = all.map((bet) => ({ ...bet }));
-    const t0 = now();
-    const ordered = prepareBetList(fresh, 'all');
-    sortMs.push(now() - t0);
-    inTurns(round, [() => listMs.push(timeRender(listOf(ordered))), () => bareMs.push(timeRender(bare(ordered.slice(0, 10))))]);
-  }
-  const listOpen = median(sortMs.map((ms, i) => ms + listMs[i]));
-  const listPaired = medianRatio(
-    sortMs.map((ms, i) => ms + listMs[i]),
-    bareMs,
-  );
-  // The jackpot and win histories draw the same frame over their own 5,000 (jodi bets; won bets).
-  const others = (
+  // Each list opened as the screens open it now (the fresh reply held as it came, its first page
+  // picked at once) and as before (the whole reply sorted first), each in a sub-round
+  // of its own. The bare cards are the ten newest of the same fresh reply.
+  const openingsOf = (kind: BetListKind, make: (bet: HeldBet) => HeldBet): Record<string, () => OpeningRound> => {
+    const newestTen = prepareBetList(all.map(make), kind)
+      .slice(0, 10)
+      .map((bet) => all.findIndex((b) => b._id === bet._id));
+    return {
+      held: () => {
+        const fresh = all.map(make);
+        let held = holdBetList([], kind);
+        return {
+          ready: () => void (held = holdBetList(fresh, kind)),
+          list: () => listOf(held, kind),
+          cards: () => bare(newestTen.map((i) => fresh[i]), kind),
+        };
+      },
+      sorted: () => {
+        const fresh = all.map(make);
+        let ordered: HeldBet[] = [];
+        return {
+          ready: () => void (ordered = prepareBetList(fresh, kind)),
+          list: () => listOf(ordered, kind),
+          cards: () => bare(ordered.slice(0, 10), kind),
+        };
+      },
+    };
+  };
+  const lists = (
     [
-      ['jackpot', (bet: HeldBet) => ({ ...bet, gameType: 'jodiDigit' })],
-      ['wins', (bet: HeldBet) => ({ ...bet, status: 'won', winningAmount: 900 })],
+      ['bid', 'all', (bet: HeldBet) => ({ ...bet })],
+      ['jackpot', 'jackpot', (bet: HeldBet) => ({ ...bet, gameType: 'jodiDigit' })],
+      ['win', 'wins', (bet: HeldBet) => ({ ...bet, status: 'won', winningAmount: 900 })],
     ] as const
-  ).map(([kind, make]) => {
-    const sorts: number[] = [];
-    const pages: number[] = [];
-    const bares: number[] = [];
-    for (let round = 0; round < 2 * RUNS; round++) {
-      const fresh = all.map(make);
-      const t0 = now();
-      const ordered = prepareBetList(fresh, kind);
-      sorts.push(now() - t0);
-      inTurns(round, [() => pages.push(timeRender(listOf(ordered, kind))), () => bares.push(timeRender(bare(ordered.slice(0, 10), kind)))]);
-    }
-    const opens = sorts.map((ms, i) => ms + pages[i]);
-    return { kind, open: median(opens), bare: median(bares), paired: medianRatio(opens, bares) };
-  });
+  ).map(([name, kind, make]) => ({ name, ...timeOpenings(2 * RUNS, openingsOf(kind, make)) }));
+  const paired = (t: OpeningTimes) => medianRatio(t.openMs, t.cardsMs);
+  const mediansRatio = (t: OpeningTimes) => median(t.openMs) / median(t.cardsMs);
+  const bareMs = lists[0].held.cardsMs;
 
   // Live settles on the drawn list of 5,000, alternating a pending bet on the page on show and
   // one elsewhere in the list.
@@ -226,18 +234,15 @@ it('prints the bet list and chart figures', async () => {
   console.log(
     [
       `bet lists, ${BET_COUNT} bets held:`,
-      `  the list, ${2 * RUNS} rounds (draw order turning each round):`,
-      `    sort ${BET_COUNT} fresh bets:                 ${median(sortMs).toFixed(2)} ms median`,
-      `    draw the first page (strip, 10 cards, pager): ${median(listMs).toFixed(2)} ms median`,
-      `    10 bare cards:                               ${median(bareMs).toFixed(2)} ms median`,
-      `    open, sort + first page: ${listPaired.toFixed(2)}x 10 bare cards, median of the rounds' ratios (goal at most 1.5x)`,
-      `      as printed before, medians' ratio: ${listOpen.toFixed(2)} ms, ${(listOpen / median(bareMs)).toFixed(2)}x 10 bare cards`,
-      ...others.map(
-        (o) =>
-          `    ${o.kind} history, same rounds: open ${o.paired.toFixed(2)}x 10 bare cards, median of the rounds' ratios (as printed before, medians' ratio: ${o.open.toFixed(2)} ms, ${(o.open / o.bare).toFixed(2)}x 10 bare cards (${o.bare.toFixed(2)} ms))`,
+      `  the list, ${2 * RUNS} rounds, each opening in a sub-round of its own (one fresh reply held, draw order turning):`,
+      ...lists.map(
+        (l) =>
+          `    ${l.name} history, open: hold + first page ${paired(l.held).toFixed(2)}x 10 bare cards, median of the rounds' ratios (goal at most 1.5x); medians' ratio ${mediansRatio(l.held).toFixed(2)}x` +
+          `\n      (hold and pick the first page ${median(l.held.readyMs).toFixed(2)} ms, draw ${median(l.held.listMs).toFixed(2)} ms; 10 bare cards ${median(l.held.cardsMs).toFixed(2)} ms)` +
+          `\n      as printed before, open: sort + first page ${paired(l.sorted).toFixed(2)}x, medians' ratio ${mediansRatio(l.sorted).toFixed(2)}x (sort ${median(l.sorted.readyMs).toFixed(2)} ms, first page ${median(l.sorted.listMs).toFixed(2)} ms)`,
       ),
       `  the bid history screen, ${RUNS} runs each (as printed before):`,
-      `    first page of 10 from ${BET_COUNT} (read, sort, draw): ${median(full).toFixed(1)} ms median`,
+      `    first page of 10 from ${BET_COUNT} (read, hold, draw): ${median(full).toFixed(1)} ms median`,
       `    the same screen holding 10:                 ${median(alone).toFixed(1)} ms median (printed before as "10 cards alone")`,
       `    ratio: ${ratio.toFixed(2)}x the screen holding 10; ${(median(full) / median(bareMs)).toFixed(2)}x 10 bare cards`,
       `  one userWinOrLose settle on the list of ${BET_COUNT}: ${median(settles.map((s) => s.ms)).toFixed(2)} ms median, max ${Math.max(...settles.map((s) => s.ms)).toFixed(2)} ms`,

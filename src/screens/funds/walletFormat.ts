@@ -4,7 +4,7 @@
  * merge of a pushed transaction. Plain functions over untrusted wire records, no React Native.
  */
 import type { Transaction } from '@/core/api/types';
-import { timestampMs, transactionDateText } from '@/ui/lists/historyFilter';
+import { PAGE_SIZE, timestampMs, transactionDateText } from '@/ui/lists/historyFilter';
 import { newestFirstList, orderNewestFirst, scratchTimes, type NewestFirstList, type NewestFirstRule } from '@/ui/lists/newestFirst';
 
 // The palette's values, repeated here so the server can use these rules without the theme module.
@@ -210,9 +210,14 @@ const BY_RECORD_DATE: NewestFirstRule<unknown> = {
   stampOf: transactionDateText,
 };
 
-/** The same order as `sortNewestFirst`, made only as far as a screen reads it. */
+/**
+ * The same order as `sortNewestFirst`, made only as far as a screen reads it. The first page is
+ * picked at once, while the reply's records are fresh in memory: the list draws it next.
+ */
 export function transactionsNewestFirst<T>(records: readonly T[]): NewestFirstList<T> {
-  return newestFirstList(records, BY_RECORD_DATE as NewestFirstRule<T>);
+  const list = newestFirstList(records, BY_RECORD_DATE as NewestFirstRule<T>);
+  list.first(PAGE_SIZE);
+  return list;
 }
 
 /** The records of a wire list field: only objects are kept; anything that is not a list is empty. */

@@ -5,7 +5,7 @@
  * wrong kind.
  */
 import type { Bet, UserWinOrLosePayload } from '@/core/api/types';
-import { timestampMs } from '@/ui/lists/historyFilter';
+import { PAGE_SIZE, timestampMs } from '@/ui/lists/historyFilter';
 import { newestFirstList, orderNewestFirst, scratchTimes, type NewestFirstList, type NewestFirstRule } from '@/ui/lists/newestFirst';
 
 /** A bet as held by a list: the wire record, whatever it carries. */
@@ -117,9 +117,15 @@ export function prepareBetList(raw: readonly unknown[], kind: BetListKind): Held
   return sortBetsNewestFirst(keptBets(raw, kind), kind === 'jackpot');
 }
 
-/** The bets one list shows, in the order of `prepareBetList`, made only as far as the screen reads it. */
+/**
+ * The bets one list shows, in the order of `prepareBetList`, made only as far as the screen reads
+ * it. The first page is picked at once, while the reply's bets are fresh in memory: the list draws
+ * it next.
+ */
 export function holdBetList(raw: readonly unknown[], kind: BetListKind): NewestFirstList<HeldBet> {
-  return newestFirstList(keptBets(raw, kind), kind === 'jackpot' ? BY_SORT_TIME_THEN_ID : BY_SORT_TIME);
+  const list = newestFirstList(keptBets(raw, kind), kind === 'jackpot' ? BY_SORT_TIME_THEN_ID : BY_SORT_TIME);
+  list.first(PAGE_SIZE);
+  return list;
 }
 
 /** The market a bet names: an expanded record, or (from older records) its id alone. */
