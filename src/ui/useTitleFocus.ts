@@ -1,7 +1,14 @@
 import { useContext, useEffect, useRef } from 'react';
 import { Platform, type Text } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
+import { whenIdle } from '@/platform/idle';
 import { currentFocusModality, TITLE_FOCUS_ATTRIBUTE } from './focusModality';
+
+/**
+ * The latest the title takes the focus after the new screen is drawn, should the page not fall
+ * idle sooner: well inside the pause before a screen reader speaks or a player reaches for a key.
+ */
+const FOCUS_LATEST_MS = 150;
 
 /**
  * For a screen's title: on the web a screen change leaves the keyboard and the screen reader
@@ -26,16 +33,18 @@ export function useTitleFocus() {
       node.setAttribute(TITLE_FOCUS_ATTRIBUTE, currentFocusModality() === 'keys' ? 'keys' : 'pointer');
       node.focus({ preventScroll: true });
     };
-    // Once the new screen has been drawn: focus needs an up-to-date layout at once, which in the
-    // middle of a screen change is a whole extra style and layout pass before the first paint.
+    // Once the new screen has been drawn and the page is idle: focus needs an up-to-date layout
+    // at once, which in the middle of a screen change is a whole extra style and layout pass before
+    // the first paint, and right after it holds back the next frame (the tab bar's press feedback,
+    // the screen's first answers) while the navigators finish their own work.
     let frame: number | null = null;
-    let timer: ReturnType<typeof setTimeout> | null = null;
+    let cancelIdle: (() => void) | null = null;
     let dialogWatch: ReturnType<typeof setInterval> | null = null;
     const cancel = () => {
       if (frame !== null) cancelAnimationFrame(frame);
-      if (timer !== null) clearTimeout(timer);
+      cancelIdle?.();
       if (dialogWatch !== null) clearInterval(dialogWatch);
-      frame = timer = dialogWatch = null;
+      frame = cancelIdle = dialogWatch = null;
     };
     const inDialog = () => {
       const current = document.activeElement as HTMLElement | null;
@@ -59,13 +68,17 @@ export function useTitleFocus() {
     };
     const focusAfterPaint = () => {
       cancel();
+      const focusedBefore = document.activeElement;
       frame = requestAnimationFrame(() => {
         frame = null;
-        timer = setTimeout(() => {
-          timer = null;
-          // The player may have moved on meanwhile: only the screen still shown takes the focus.
+        cancelIdle = whenIdle(() => {
+          cancelIdle = null;
+          // The player may have moved on meanwhile: only the screen still shown takes the focus, and
+          // a focus the player (or the screen) has placed since stays where it is.
+          const current = document.activeElement;
+          if (current !== focusedBefore && current && current !== document.body && !inDialog()) return;
           focusWhenFree();
-        }, 0);
+        }, FOCUS_LATEST_MS);
       });
     };
     if (navigation.isFocused()) focusAfterPaint();
