@@ -1,16 +1,20 @@
 /**
  * `npm run bench:interaction`: how the signed-in app answers on a budget phone. Chromium runs with
- * its CPU slowed 4×, the app interleaved with the interaction floor (bench/floor-interaction: the
- * same libraries and navigators, the tab bar with the app's icons, screens and side menu of plain
- * views with as many elements as the app's of the same name drew in this run), both exported in
- * the same run. Per round it measures:
+ * its CPU slowed 4×, the app beside the interaction floor (bench/floor-interaction: the same
+ * libraries and navigators, the tab bar with the app's icons, screens and side menu of plain views
+ * with as many elements as the app's of the same name drew in this run), both exported in the same
+ * run. A first pass of the app alone counts those elements and warms up (its times go into no
+ * figure). Then each round is an app pass and a floor pass, one page open at a time, the side that
+ * goes first turning from round to round. Per round it measures:
  *   - the main thread's busy share over 5 s with nothing happening on Home, app and floor;
  *   - each tap (tab changes, a pushed screen and back): pointer down to the frame after the new
  *     screen's title shows, app and floor;
  *   - a result declared → its market card changed, against a raw socket opened in the same page,
  *     at 1× and 4× CPU (both timed from the declaration's request, sent from the page);
  *   - the API GETs the app makes in the first 6 s after the sign-in press, by path.
- * Prints figures (medians over the rounds) with the floor beside each; asserts nothing.
+ * A tap row's figure is the median of the rounds' own ratios (the app's tap over the floor's in the
+ * same round, the two passes a minute apart at most), the ratio of the two sides' medians beside
+ * it; the other figures are medians over the rounds. Asserts nothing.
  *   npx tsx bench/interaction.ts [--rounds N] [--app-dist DIR] [--floor-dist DIR]
  */
 import path from 'node:path';
@@ -18,7 +22,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { startServer, type TestServer } from '../e2e/server';
 import { chromiumPath, exportAppAndFloor, median, option, root } from './browserBench';
 
-const ROUNDS = Number(option('--rounds') ?? 3);
+const ROUNDS = Number(option('--rounds') ?? 7);
 const CPU_SLOWDOWN = 4;
 const IDLE_WINDOW_MS = 5000;
 const GETS_WINDOW_MS = 6000;
@@ -212,30 +216,56 @@ interface AppRound {
   taps: number[];
   declared: Record<'1' | '4', { raw: number; card: number }[]>;
   gets: Map<string, number>;
-  counts: Record<string, number>;
 }
 
-async function appRound(browser: Browser, server: TestServer, markets: { id: string; name: string }[], round: number): Promise<AppRound> {
+/** The app signed in as the demo player, the GETs of its first seconds noted, settled on Home. */
+async function openApp(browser: Browser, server: TestServer, gets: Map<string, number>): Promise<Opened> {
   const opened = await open(browser);
-  const { page, cdp } = opened;
   try {
-    const gets = new Map<string, number>();
-    await signIn(page, server.url, gets);
-    await page.waitForTimeout(2000);
-    await throttle(cdp, CPU_SLOWDOWN);
-    const idle = await idleShare(opened);
+    await signIn(opened.page, server.url, gets);
+    await opened.page.waitForTimeout(2000);
+    return opened;
+  } catch (error) {
+    await opened.context.close();
+    throw error;
+  }
+}
 
-    const playable = markets[0];
-    const rows = tapRows(playable.name.toUpperCase(), playable.id);
+const menuCount = (opened: Opened, selector: string) =>
+  opened.page.evaluate(`(() => { const menu = document.querySelector(${JSON.stringify(selector)}); return menu ? menu.querySelectorAll('*').length + 1 : -1; })()`) as Promise<number>;
+
+/**
+ * The app's first pass through the rows, at the slowed CPU: how many elements each screen (and the
+ * side menu) draws, which the floor then copies. It also warms the server and the browser's caches;
+ * its times are printed but go into no figure.
+ */
+async function countingRound(browser: Browser, server: TestServer, rows: TapRow[]): Promise<{ counts: Record<string, number>; taps: number[] }> {
+  const opened = await openApp(browser, server, new Map());
+  try {
+    await throttle(opened.cdp, CPU_SLOWDOWN);
+    const counts: Record<string, number> = { Drawer: await menuCount(opened, '[role="navigation"][aria-label="Menu"]') };
     const taps: number[] = [];
-    const counts: Record<string, number> = {};
-    counts.Drawer = (await page.evaluate(`(() => { const menu = document.querySelector('[role="navigation"][aria-label="Menu"]'); return menu ? menu.querySelectorAll('*').length + 1 : -1; })()`)) as number;
     for (const [i, row] of rows.entries()) {
-      taps.push(await tap(page, row.app.target, row.app.title));
+      taps.push(await tap(opened.page, row.app.target, row.app.title));
       for (const [name, at] of Object.entries(COUNTED)) {
-        if (at === i) counts[name] = (await page.evaluate(`window.__bench.elementCount(${JSON.stringify(row.app.title)})`)) as number;
+        if (at === i) counts[name] = (await opened.page.evaluate(`window.__bench.elementCount(${JSON.stringify(row.app.title)})`)) as number;
       }
     }
+    return { counts, taps };
+  } finally {
+    await opened.context.close();
+  }
+}
+
+async function appRound(browser: Browser, server: TestServer, rows: TapRow[], markets: { id: string; name: string }[], round: number): Promise<AppRound> {
+  const gets = new Map<string, number>();
+  const opened = await openApp(browser, server, gets);
+  const { page, cdp } = opened;
+  try {
+    await throttle(cdp, CPU_SLOWDOWN);
+    const idle = await idleShare(opened);
+    const taps: number[] = [];
+    for (const row of rows) taps.push(await tap(page, row.app.target, row.app.title));
 
     await throttle(cdp, 1);
     await page.evaluate(RAW_SOCKET);
@@ -249,13 +279,19 @@ async function appRound(browser: Browser, server: TestServer, markets: { id: str
         declared[String(rate) as '1' | '4'].push((await page.evaluate(DECLARE_AND_TIME(server.adminKey, market.id, session, pana, today))) as { raw: number; card: number });
       }
     }
-    return { idle, taps, declared, gets, counts };
+    return { idle, taps, declared, gets };
   } finally {
     await opened.context.close();
   }
 }
 
-async function floorRound(browser: Browser, server: TestServer, counts: Record<string, number>) {
+interface FloorRound {
+  idle: number;
+  taps: number[];
+  drawn: Record<string, number>;
+}
+
+async function floorRound(browser: Browser, server: TestServer, rows: TapRow[], counts: Record<string, number>): Promise<FloorRound> {
   const opened = await open(browser);
   const { page, cdp } = opened;
   try {
@@ -266,9 +302,8 @@ async function floorRound(browser: Browser, server: TestServer, counts: Record<s
     await throttle(cdp, CPU_SLOWDOWN);
     const idle = await idleShare(opened);
     const taps: number[] = [];
-    const drawn: Record<string, number> = {};
-    drawn.Drawer = (await page.evaluate(`(() => { const menu = document.querySelector('[data-testid="floor-screen-Drawer"]'); return menu ? menu.querySelectorAll('*').length + 1 : -1; })()`)) as number;
-    for (const [i, row] of tapRows('', '').entries()) {
+    const drawn: Record<string, number> = { Drawer: await menuCount(opened, '[data-testid="floor-screen-Drawer"]') };
+    for (const [i, row] of rows.entries()) {
       taps.push(await tap(page, row.floor.target, row.floor.title));
       for (const [name, at] of Object.entries(COUNTED)) {
         if (at === i) drawn[name] = (await page.evaluate(`window.__bench.elementCount(${JSON.stringify(row.floor.title)})`)) as number;
@@ -308,26 +343,34 @@ async function main() {
   const browser = await chromium.launch({ executablePath: await chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
     const markets = await createMarkets(appServer, 1 + ROUNDS * DECLARATIONS_PER_ROUND);
+    const rows = tapRows(markets[0].name.toUpperCase(), markets[0].id);
+    const counting = await countingRound(browser, appServer, rows);
+    console.log(`counting round (app alone, in no figure): taps ${counting.taps.map(Math.round).join(', ')} ms`);
     const apps: AppRound[] = [];
-    const floors: Awaited<ReturnType<typeof floorRound>>[] = [];
-    // Interleaved, so a busy spell on the machine falls on both alike; the first app round gives
-    // the element counts the floor draws.
+    const floors: FloorRound[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
-      apps.push(await appRound(browser, appServer, markets, round));
-      floors.push(await floorRound(browser, floorServer, apps[0].counts));
-      console.log(`round ${round + 1}: idle app ${pct(apps[round].idle)} floor ${pct(floors[round].idle)}; taps app ${apps[round].taps.map(Math.round).join(', ')} ms, floor ${floors[round].taps.map(Math.round).join(', ')} ms`);
+      // The side that goes first turns each round, so a drift of the machine's speed falls on both.
+      const appFirst = round % 2 === 0;
+      const floorFirst = appFirst ? null : await floorRound(browser, floorServer, rows, counting.counts);
+      const app = await appRound(browser, appServer, rows, markets, round);
+      const floor = floorFirst ?? (await floorRound(browser, floorServer, rows, counting.counts));
+      apps.push(app);
+      floors.push(floor);
+      console.log(`round ${round + 1} (${appFirst ? 'app' : 'floor'} first): idle app ${pct(app.idle)} floor ${pct(floor.idle)}; taps app ${app.taps.map(Math.round).join(', ')} ms, floor ${floor.taps.map(Math.round).join(', ')} ms`);
     }
 
-    console.log(`\nSigned-in app at ${CPU_SLOWDOWN}× slower CPU against the interaction floor, median of ${ROUNDS} rounds`);
-    console.log(`  elements per screen, app / floor: ${[...Object.keys(COUNTED), 'Drawer'].map((n) => `${n} ${apps[0].counts[n]}/${floors[0].drawn[n]}`).join(', ')}`);
+    console.log(`\nSigned-in app at ${CPU_SLOWDOWN}× slower CPU against the interaction floor, ${ROUNDS} rounds`);
+    console.log(`  elements per screen, app / floor: ${[...Object.keys(COUNTED), 'Drawer'].map((n) => `${n} ${counting.counts[n]}/${floors[0].drawn[n]}`).join(', ')}`);
     const idleApp = median(apps.map((a) => a.idle));
     const idleFloor = median(floors.map((f) => f.idle));
-    console.log(`  idle main-thread share on Home: app ${pct(idleApp)}   floor ${pct(idleFloor)}   (goal: app ≤ 5 %)`);
-    console.log('  taps, pointer down → the frame after the new screen shows:');
-    for (const [i, row] of tapRows('', '').entries()) {
+    console.log(`  idle main-thread share on Home (median): app ${pct(idleApp)}   floor ${pct(idleFloor)}   (goal: app ≤ 5 %)`);
+    console.log('  taps, pointer down → the frame after the new screen shows; a row is the median of the rounds\' own');
+    console.log('  ratios (the app\'s tap over the floor\'s in the round next to it), the ratio of the medians beside:');
+    for (const [i, row] of rows.entries()) {
       const app = median(apps.map((a) => a.taps[i]));
       const floor = median(floors.map((f) => f.taps[i]));
-      console.log(`    ${row.label.padEnd(30)} app ${ms(app)}   floor ${ms(floor)}   ${(app / floor).toFixed(2)}× (goal ≤ 1.5×)`);
+      const ratio = median(apps.map((a, r) => a.taps[i] / floors[r].taps[i]));
+      console.log(`    ${row.label.padEnd(30)} ${ratio.toFixed(2)}× (goal ≤ 1.5×)   app ${ms(app)}   floor ${ms(floor)}   ratio of medians ${(app / floor).toFixed(2)}×`);
     }
     console.log('  result declared → market card changed, against a raw socket in the same page (from the request):');
     for (const rate of ['1', '4'] as const) {
