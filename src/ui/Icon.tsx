@@ -106,8 +106,10 @@ export type IconProps = CommonProps & ({ set?: 'outline'; name: OutlineIconName 
 /**
  * Icons are decoration: the control around them carries the accessible name. Until the family's
  * font has loaded an empty text stands in, so no fallback character flashes in its place.
+ * Memoised: a bar or list redrawn around its icons (the tab bar at every tab change) hands most of
+ * them the same name, size and colour, and those are left as they were.
  */
-export function Icon({ size = 24, color, style, testID, set, name }: IconProps) {
+function IconText({ size = 24, color, style, testID, set, name }: IconProps) {
   const f = set === 'line' ? LINE : OUTLINE;
   const ready = fontReady(f);
   const [, redraw] = useReducer(bump, 0);
@@ -132,3 +134,6 @@ export function Icon({ size = 24, color, style, testID, set, name }: IconProps) 
     </Text>
   );
 }
+
+/** The icon, memoised (`Icon.type` is the component that draws it). */
+export const Icon: React.MemoExoticComponent<typeof IconText> = React.memo(IconText);

@@ -193,7 +193,7 @@ describe('quick actions', () => {
 
   it('draws the play, fund and community glyphs in the panel order', async () => {
     await show();
-    const glyphs = within(screen.getByTestId('quick-actions')).UNSAFE_getAllByType(Icon).map((icon) => icon.props.name);
+    const glyphs = within(screen.getByTestId('quick-actions')).UNSAFE_getAllByType(Icon.type).map((icon) => icon.props.name);
     expect(glyphs).toEqual(['play', 'plus-circle', 'cash-minus', 'whatsapp', 'send', 'share']);
   });
 

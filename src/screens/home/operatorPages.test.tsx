@@ -80,7 +80,7 @@ describe('notices screen', () => {
     render(withSession(<NoticesScreen />, session));
     await settle();
     expect(screen.getByText('No notice available.')).toBeTruthy();
-    expect(within(screen.getByTestId('notices-empty')).UNSAFE_getByType(Icon).props.name).toBe('bell');
+    expect(within(screen.getByTestId('notices-empty')).UNSAFE_getByType(Icon.type).props.name).toBe('bell');
   });
 });
 
