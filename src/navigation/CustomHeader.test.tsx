@@ -143,6 +143,29 @@ describe('CustomHeader badge', () => {
   });
 });
 
+describe('CustomHeader when an event comes while its read is out', () => {
+  // The backend may have answered the read before or after the event: the answer is not taken,
+  // the figure is read again, and that answer stands.
+  it.each([
+    ['the badge', UNREAD, ['newNotification', { notification: { _id: 'n1' } }], [{ success: true, unreadCount: 0 }, { success: true, unreadCount: 1 }], () => screen.getByTestId('header-badge').props.children, '1'],
+    ['the balance', WALLET, ['walletUpdated', { userId: 'u1', wallet: { currentBalance: 700 } }], [{ success: true, wallet: { currentBalance: 500 } }, { success: true, wallet: { currentBalance: 700 } }], balance, '₹700'],
+  ] as const)('%s reads again and shows the later answer', async (_what, route, [event, payload], [first, second], shown, expected) => {
+    serve();
+    let answerFirst: (reply: { body: unknown }) => void = () => undefined;
+    let calls = 0;
+    backend.on(route, () => {
+      calls += 1;
+      return calls === 1 ? new Promise((resolve) => (answerFirst = resolve)) : { body: second };
+    });
+    showHeader();
+    await waitFor(() => expect(backend.callsTo(route)).toHaveLength(1));
+    act(() => mockSocket.serverEmit(event, payload));
+    await act(async () => answerFirst({ body: first }));
+    await waitFor(() => expect(backend.callsTo(route)).toHaveLength(2));
+    await waitFor(() => expect(shown()).toBe(expected));
+  });
+});
+
 describe('CustomHeader on the channel', () => {
   const EVENTS = ['newNotification', 'notificationRead', 'walletUpdated'];
 
