@@ -1,6 +1,6 @@
 import { mockBackend, mockChannel } from '@/testing/fakeBackend';
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { makeNavigation, withSession } from '@/testing/testSupport';
 import { showAlert } from '@/platform/alert';
@@ -287,6 +287,26 @@ describe('wallet screen', () => {
     await act(async () => mockChannel.emit('walletUpdated', { userId: 'u1', wallet: { currentBalance: 900 } }));
     await settle();
     expect(mockBackend.callsTo('GET /api/wallet/transactions/u1')).toHaveLength(2);
+  });
+
+  it('a wallet event that comes while the opening reads are out is not undone by their answers', async () => {
+    // Both reads were answered before the operator's approval: their answers are not taken, and
+    // the reads go out again.
+    const held: (() => void)[] = [];
+    const hold = <T,>(answer: T) => (held.length < 2 ? new Promise<T>((resolve) => held.push(() => resolve(answer))) : answer);
+    mockBackend.on('GET /api/wallet/getwallet/u1', () => hold({ data: { success: true, wallet: { currentBalance: mockBackend.callsTo('GET /api/wallet/getwallet/u1').length > 1 ? 1300 : 1000 } } }));
+    mockBackend.on('GET /api/wallet/transactions/u1', () =>
+      hold({ data: { success: true, transactions: [tx('aaa', { status: mockBackend.callsTo('GET /api/wallet/transactions/u1').length > 1 ? 'approved' : 'pending' })] } }),
+    );
+    render(withSession(<WalletScreen />, { user: { id: 'u1' }, token: 't1' }));
+    await waitFor(() => expect(held).toHaveLength(2));
+    act(() => mockChannel.emit('walletUpdated', { userId: 'u1', wallet: { currentBalance: 1300 }, transaction: tx('aaa', { status: 'approved' }) }));
+    await act(async () => held.forEach((answer) => answer()));
+    await settle();
+    expect(mockBackend.callsTo('GET /api/wallet/getwallet/u1')).toHaveLength(2);
+    expect(mockBackend.callsTo('GET /api/wallet/transactions/u1')).toHaveLength(2);
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('₹1,300.00');
+    expect(screen.getByTestId('wallet-tx-aaa-status')).toHaveTextContent('APPROVED');
   });
 
   it('without a session alerts and shows an empty wallet', async () => {

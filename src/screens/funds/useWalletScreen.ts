@@ -24,6 +24,21 @@ function walletFrom(data: unknown): Wallet | null {
   return isRecord(data) && isRecord(data.wallet) ? (data.wallet as Wallet) : null;
 }
 
+const MAX_REREADS = 2;
+
+/**
+ * `read`'s answer, once no wallet event came while it was out. The backend may have answered
+ * before or after such an event, so that answer is not taken and the read goes out again (twice
+ * at the most, should events keep coming; then the answer stands).
+ */
+async function readSettled<T>(events: { readonly current: number }, read: () => Promise<T>): Promise<T> {
+  for (let rereads = 0; ; rereads += 1) {
+    const before = events.current;
+    const answer = await read();
+    if (events.current === before || rereads >= MAX_REREADS) return answer;
+  }
+}
+
 export function useWalletScreen() {
   const token = useAppSelector((state) => state.auth.token) as string | null | undefined;
   const userId = useAppSelector(selectUserId);
@@ -38,6 +53,8 @@ export function useWalletScreen() {
   const currentSession = useRef(session);
   currentSession.current = session;
   const mounted = useRef(true);
+  /** Wallet events of this player so far (see readSettled). */
+  const walletEvents = useRef(0);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -53,7 +70,7 @@ export function useWalletScreen() {
     const startedFor = `${token}|${userId}`;
     const still = () => mounted.current && currentSession.current === startedFor;
     try {
-      const answer = await fetchWallet(userId, token);
+      const answer = await readSettled(walletEvents, () => fetchWallet(userId, token));
       if (!still()) return;
       if (answer.ok) {
         const next = walletFrom(answer.data);
@@ -78,7 +95,7 @@ export function useWalletScreen() {
     if (!token || !userId) return;
     const startedFor = `${token}|${userId}`;
     try {
-      const answer = await fetchTransactions(userId, token);
+      const answer = await readSettled(walletEvents, () => fetchTransactions(userId, token));
       if (!mounted.current || currentSession.current !== startedFor) return;
       if (answer.ok) {
         setTransactions(sortNewestFirst(transactionsFrom(isRecord(answer.data) ? answer.data.transactions : undefined)));
@@ -124,6 +141,7 @@ export function useWalletScreen() {
       if (!isRecord(payload)) return;
       const from = idText(payload.userId);
       if (from !== String(userId ?? '')) return;
+      walletEvents.current += 1;
       if (isRecord(payload.wallet)) setWallet(payload.wallet as Wallet);
       if (isRecord(payload.transaction)) {
         const pushed = payload.transaction;
