@@ -198,6 +198,18 @@ describe('live notifications', () => {
     expect(mockBackend.callsTo(LIST)).toHaveLength(1);
   });
 
+  it('a notification that comes while the list read is out stays in the list its answer brings, once', async () => {
+    let answer: (reply: unknown) => void = () => undefined;
+    mockBackend.on(LIST, () => new Promise((resolve) => (answer = resolve)));
+    render(withSession(<NotificationScreen />, { user: { id: 'u1' }, token: 't1' }));
+    await waitFor(() => expect(mockBackend.callsTo(LIST)).toHaveLength(1));
+    act(() => mockChannel.emit('newNotification', { notification: note('fresh', { userId: 'u1' }) }));
+    act(() => mockChannel.emit('newNotification', { notification: note('n1', { userId: 'u1' }) }));
+    // Answered before the first event, after the second.
+    await act(async () => answer({ data: { success: true, notifications: [note('n1'), note('n0')] } }));
+    await waitFor(() => expect(shownIds()).toEqual(['fresh', 'n1', 'n0']));
+  });
+
   it('leaving the screen drops exactly its two handlers', async () => {
     serve([]);
     render(withSession(<NotificationScreen />, { user: { id: 'u1' }, token: 't1' }));

@@ -44,6 +44,10 @@ export function useNotificationCentre() {
   const session = `${token ?? ''}|${userId ?? ''}`;
   const currentSession = useRef(session);
   currentSession.current = session;
+  // The new-notification events since the oldest read still out: a read answered before such an
+  // event would otherwise drop from the list what the event brought. Emptied once no read is out.
+  const eventsDuringReads = useRef<unknown[]>([]);
+  const readsOut = useRef(0);
 
   const load = useCallback(
     async (fromPull: boolean) => {
@@ -54,18 +58,24 @@ export function useNotificationCentre() {
       if (!token) return;
       const startedFor = `${token}|${userId}`;
       if (!fromPull) setLoading(true);
+      const firstEvent = eventsDuringReads.current.length;
+      readsOut.current += 1;
       try {
         const answer = await fetchNotifications(userId, token);
         if (currentSession.current !== startedFor) return;
         if (answer.ok) {
           const list = notificationsOfAnswer(answer.data);
-          if (list) setNotifications(list);
+          const since = eventsDuringReads.current.slice(firstEvent);
+          // Those the answer already holds are not added twice (the merge goes by id).
+          if (list) setNotifications(since.reduce<readonly AppNotification[]>((held, payload) => mergeNewNotification(held, payload, userId), list));
         } else {
           logError('Failed to fetch notifications:', failureOf(answer));
         }
       } catch (error) {
         logError('Failed to fetch notifications:', error);
       } finally {
+        readsOut.current -= 1;
+        if (readsOut.current === 0) eventsDuringReads.current = [];
         if (currentSession.current === startedFor) {
           setLoading(false);
           setRefreshing(false);
@@ -113,6 +123,7 @@ export function useNotificationCentre() {
     () => ({
       newNotification: (payload: unknown) => {
         logInfo('New notification received:', payload);
+        if (readsOut.current > 0) eventsDuringReads.current.push(payload);
         setNotifications((list) => mergeNewNotification(list, payload, userId));
       },
       // The header keeps the count; the list has nothing to change for it.
