@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { COLORS } from '@/theme';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { withSession } from '@/testing/testSupport';
+import { withSession, type FakeAnswer } from '@/testing/testSupport';
 import { NotificationScreen } from './NotificationScreen';
 
 jest.mock('@/navigation/CustomHeader', () => require('@/testing/titleHeader'));
@@ -199,8 +199,8 @@ describe('live notifications', () => {
   });
 
   it('a notification that comes while the list read is out stays in the list its answer brings, once', async () => {
-    let answer: (reply: unknown) => void = () => undefined;
-    mockBackend.on(LIST, () => new Promise((resolve) => (answer = resolve)));
+    let answer: (reply: FakeAnswer) => void = () => undefined;
+    mockBackend.on(LIST, () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
     render(withSession(<NotificationScreen />, { user: { id: 'u1' }, token: 't1' }));
     await waitFor(() => expect(mockBackend.callsTo(LIST)).toHaveLength(1));
     act(() => mockChannel.emit('newNotification', { notification: note('fresh', { userId: 'u1' }) }));
