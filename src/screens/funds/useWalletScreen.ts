@@ -27,7 +27,7 @@ function walletFrom(data: unknown): Wallet | null {
 const MAX_REREADS = 2;
 
 /**
- * `read`'s answer, once no wallet event came while it was out. The backend may have answered
+ * The answer of read(), once no wallet event came while it was out. The backend may have answered
  * before or after such an event, so that answer is not taken and the read goes out again (twice
  * at the most, should events keep coming; then the answer stands).
  */
