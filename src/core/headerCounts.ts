@@ -15,6 +15,7 @@ import { useSyncExternalStore } from 'react';
 import { fetchUnreadCount } from './api/notifications';
 import { fetchWallet } from './api/wallet';
 import { realtime, type EventHandler } from './realtime/channel';
+import { readSettled } from './realtime/readSettled';
 import { logError, logInfo } from '@/platform/logger';
 
 export type HeaderWallet = Record<string, unknown>;
@@ -39,14 +40,9 @@ let mountedHeaders = 0;
 let stopReconnectReads: (() => void) | null = null;
 const listeners = new Set<() => void>();
 
-/**
- * Bumped by every event that changes the unread count or the held wallet. A read that was out
- * while one came may have been answered before or after it: its answer is not taken, and the
- * figure is read again (twice at the most, should events keep coming; then the answer stands).
- */
-let unreadEvents = 0;
-let walletEvents = 0;
-const MAX_REREADS = 2;
+/** Bumped by every event that changes the unread count or the held wallet (see readSettled). */
+const unreadEvents = { current: 0 };
+const walletEvents = { current: 0 };
 
 const sameSession = (a: Session | null, b: Session | null) => !!a && !!b && a.userId === b.userId && a.token === b.token;
 
@@ -64,18 +60,15 @@ function failureText(answer: { status: number; message: string | null }): string
 }
 
 /** The wallet read; a failure or an answer without `success` keeps what is held. */
-async function readWallet(from: Session, rereads = 0): Promise<void> {
-  const eventsBefore = walletEvents;
+async function readWallet(from: Session): Promise<void> {
   try {
-    const answer = await fetchWallet(from.userId, from.token);
+    const answer = await readSettled(walletEvents, () => fetchWallet(from.userId, from.token));
     if (!answer.ok) {
       logError('Error fetching wallet:', failureText(answer));
       return;
     }
     const body: unknown = answer.data;
-    if (!(isRecord(body) && body.success === true && isRecord(body.wallet) && sameSession(session, from))) return;
-    if (walletEvents !== eventsBefore && rereads < MAX_REREADS) return readWallet(from, rereads + 1);
-    update({ wallet: body.wallet });
+    if (isRecord(body) && body.success === true && isRecord(body.wallet) && sameSession(session, from)) update({ wallet: body.wallet });
   } catch (error) {
     logError('Error fetching wallet:', error);
   }
@@ -91,10 +84,9 @@ function countOf(value: unknown): number {
   return NaN;
 }
 
-async function readUnread(from: Session, rereads = 0): Promise<void> {
-  const eventsBefore = unreadEvents;
+async function readUnread(from: Session): Promise<void> {
   try {
-    const answer = await fetchUnreadCount(from.userId, from.token);
+    const answer = await readSettled(unreadEvents, () => fetchUnreadCount(from.userId, from.token));
     if (!answer.ok) {
       logError('Error fetching notification count:', failureText(answer));
       return;
@@ -102,9 +94,7 @@ async function readUnread(from: Session, rereads = 0): Promise<void> {
     const body: unknown = answer.data;
     if (!isRecord(body) || body.success !== true) return;
     const count = body.unreadCount == null ? 0 : countOf(body.unreadCount);
-    if (!sameSession(session, from)) return;
-    if (unreadEvents !== eventsBefore && rereads < MAX_REREADS) return readUnread(from, rereads + 1);
-    update({ unreadCount: Number.isFinite(count) ? count : 0 });
+    if (sameSession(session, from)) update({ unreadCount: Number.isFinite(count) ? count : 0 });
   } catch (error) {
     logError('Error fetching notification count:', error);
   }
@@ -150,7 +140,7 @@ export function refreshHeaderCounts(): Promise<void> {
 
 const handleNewNotification: EventHandler<'newNotification'> = (payload) => {
   logInfo('New notification received in CustomHeader:', payload);
-  unreadEvents += 1;
+  unreadEvents.current += 1;
   update({ unreadCount: counts.unreadCount + 1 });
 };
 
@@ -159,7 +149,7 @@ const handleNotificationRead: EventHandler<'notificationRead'> = (payload) => {
   const next = isRecord(payload) ? countOf(payload.unreadCount) : NaN;
   // A payload without a usable count leaves the badge as it was rather than breaking it.
   if (!Number.isFinite(next)) return;
-  unreadEvents += 1;
+  unreadEvents.current += 1;
   update({ unreadCount: next });
 };
 
@@ -167,7 +157,7 @@ const handleWalletUpdated: EventHandler<'walletUpdated'> = (payload) => {
   if (!isRecord(payload)) return;
   const from = typeof payload.userId === 'string' || typeof payload.userId === 'number' ? String(payload.userId) : '';
   if (!(session && from === session.userId && isRecord(payload.wallet))) return;
-  walletEvents += 1;
+  walletEvents.current += 1;
   update({ wallet: payload.wallet });
 };
 

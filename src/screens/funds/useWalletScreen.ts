@@ -15,6 +15,7 @@ import { logError } from '@/platform/logger';
 import { sortNewestFirst, transactionsFrom, upsertTransaction } from './walletFormat';
 import { idText } from '@/markets/homeBoard';
 import { afterScreenDrawn } from '@/navigation/afterScreenDrawn';
+import { readSettled } from '@/core/realtime/readSettled';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -22,21 +23,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function walletFrom(data: unknown): Wallet | null {
   return isRecord(data) && isRecord(data.wallet) ? (data.wallet as Wallet) : null;
-}
-
-const MAX_REREADS = 2;
-
-/**
- * The answer of read(), once no wallet event came while it was out. The backend may have answered
- * before or after such an event, so that answer is not taken and the read goes out again (twice
- * at the most, should events keep coming; then the answer stands).
- */
-async function readSettled<T>(events: { readonly current: number }, read: () => Promise<T>): Promise<T> {
-  for (let rereads = 0; ; rereads += 1) {
-    const before = events.current;
-    const answer = await read();
-    if (events.current === before || rereads >= MAX_REREADS) return answer;
-  }
 }
 
 export function useWalletScreen() {
