@@ -38,7 +38,8 @@ describe('deposits', () => {
 
     const socket = await server.connectSocket(p.token);
     await new Promise<void>((r) => socket.emit('joinRoom', p.user.id, () => r()));
-    const pushed = nextEvent(socket, 'walletUpdated');
+    // The request's own event, sent when it was made, may still be on its way.
+    const pushed = nextEvent(socket, 'walletUpdated', 5000, (e) => e?.transaction?.status !== 'pending');
     const pending = await server.api('GET', '/api/admin/deposits?status=pending', { admin: true });
     expect(pending.body.deposits.some((d: Transaction & { user: { name: string } }) => d._id === sent.body.transaction._id && d.user.name === p.user.name)).toBe(true);
 

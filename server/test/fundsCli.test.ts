@@ -42,7 +42,8 @@ describe('the operator reviews fund requests from the command line', () => {
 
     const socket = await server.connectSocket(p.token);
     await new Promise<void>((r) => socket.emit('joinRoom', p.user.id, () => r()));
-    const pushed = nextEvent(socket, 'walletUpdated');
+    // The request's own event, sent when it was made, may still be on its way.
+    const pushed = nextEvent(socket, 'walletUpdated', 5000, (e) => e?.transaction?.status !== 'pending');
     const decided = await cli(command, id, '--note', 'checked');
     expect(decided.code).toBe(0);
     expect(decided.out).toMatch(printed);

@@ -207,21 +207,27 @@ export function emitWithAck(socket: ClientSocket, event: string, arg: unknown, m
 }
 
 /**
- * Resolves with the next payload of an event, or undefined after `ms`. An event that must come
- * may take seconds on a loaded machine with PostgreSQL; a check that nothing comes names its own
- * shorter wait.
+ * Resolves with the next payload of an event (the next one `where` accepts, when given), or
+ * undefined after `ms`. An event that must come may take seconds on a loaded machine with
+ * PostgreSQL; a check that nothing comes names its own shorter wait.
+ *
+ * With PostgreSQL, a room's event reaches this process's sockets only once it has been published
+ * to the others, so an event emitted just before a socket joined can still arrive after: a test
+ * that waits for one particular event among such says which with `where`.
  */
-export function nextEvent(socket: ClientSocket, event: string, ms = 5000): Promise<Loose> {
+export function nextEvent(socket: ClientSocket, event: string, ms = 5000, where?: (payload: Loose) => boolean): Promise<Loose> {
   return new Promise((resolve) => {
     const handler = (payload: unknown) => {
+      if (where && !where(payload)) return;
       clearTimeout(timer);
+      socket.off(event, handler);
       resolve(payload);
     };
     const timer = setTimeout(() => {
       socket.off(event, handler);
       resolve(undefined);
     }, ms);
-    socket.once(event, handler);
+    socket.on(event, handler);
   });
 }
 
