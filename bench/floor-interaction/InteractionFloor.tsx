@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { NavigationContainer, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { NavigationContainer, useNavigation, type LinkingOptions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
@@ -119,9 +119,29 @@ function Shell() {
   );
 }
 
+/**
+ * Web addresses as the app gives them: one per tab (Home at the root) and one for a pushed screen,
+ * so a tab change here writes the browser's history as the app's does (a push leaving Home, going
+ * back in the history on returning to it).
+ */
+const LINKING: LinkingOptions<ParamListBase> = {
+  prefixes: [],
+  config: {
+    screens: {
+      Shell: {
+        path: '',
+        screens: {
+          HomeTabs: { path: '', screens: { Home: '', Funds: 'funds', Passbook: 'passbook', MyBids: 'my-bids', Support: 'support' } },
+        },
+      },
+      Pushed: 'pushed',
+    },
+  },
+};
+
 export function InteractionFloor() {
   return (
-    <NavigationContainer>
+    <NavigationContainer linking={LINKING}>
       <View testID="floor-ready" style={{ flex: 1 }} accessibilityLabel={`${LIBRARIES.length} library modules`}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Shell" component={Shell} />
