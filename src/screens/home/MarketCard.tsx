@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { Icon } from '@/ui/Icon';
 import { themedStyles, useTheme } from '@/theme';
 import { a11yState } from '@/platform/a11yState';
+import { drawnWhenNear } from '@/platform/drawnWhenNear';
 import { formatResultDisplay, getMarketSchedule } from '@/markets/schedule';
 import { cardLook, idText, type BoardMarket } from '@/markets/homeBoard';
 import { useResultsLoading, useTodayResult, type BoardResults } from './boardResults';
@@ -30,7 +31,7 @@ export const MarketCard = memo(function MarketCard({ market, results, onPlay, on
   const playCaption = look.playable ? 'Play Now' : 'Closed';
 
   return (
-    <View testID={`market-card-${id}`} style={styles.card}>
+    <View testID={`market-card-${id}`} style={[styles.card, CARD_DRAWN_WHEN_NEAR]}>
       <Pressable
         testID={`market-chart-${id}`}
         accessibilityRole="button"
@@ -90,6 +91,13 @@ export const MarketCard = memo(function MarketCard({ market, results, onPlay, on
     </View>
   );
 });
+
+/**
+ * On the web the board is one long column of cards: the cards far from view cost no style, layout or
+ * paint, so showing Home again (a tab change, a step back) draws the cards in sight only. The
+ * estimate is a card of one-line texts; the browser keeps each card's own height once drawn.
+ */
+const CARD_DRAWN_WHEN_NEAR = drawnWhenNear(106);
 
 /**
  * The card's result line: a small spinner while the results are read, else today's result. The
