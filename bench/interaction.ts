@@ -3,9 +3,9 @@
  * its CPU slowed 4×, the app beside the interaction floor (bench/floor-interaction: the same
  * libraries and navigators with the app's web addresses, the tab bar with the app's icons, screens
  * and side menu of plain views with as many elements as the app's of the same name drew in this
- * run), both exported in the same run. A first pass of the app alone counts those elements and warms up (its times go into no
- * figure). Then each round is an app pass and a floor pass, one page open at a time, the side that
- * goes first turning from round to round. Per round it measures:
+ * run), both exported in the same run. A first pass of the app alone counts those elements and
+ * warms up (its times go into no figure). Then each round is an app pass and a floor pass, one page
+ * open at a time, the side that goes first turning from round to round. Per round it measures:
  *   - the main thread's busy share over 5 s with nothing happening on Home, app and floor;
  *   - each tap (tab changes, a pushed screen and back): pointer down to the frame after the new
  *     screen's title shows, app and floor;

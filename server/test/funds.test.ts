@@ -1,4 +1,4 @@
-import { depositForm, imageForm, nextEvent, startTestServer, type TestPlayer, type TestServer } from './helpers';
+import { decidedRequest, depositForm, imageForm, nextEvent, startTestServer, type TestPlayer, type TestServer } from './helpers';
 import type { Transaction } from '../../src/core/api/types';
 
 // 2025-03-05 10:00 IST
@@ -38,8 +38,7 @@ describe('deposits', () => {
 
     const socket = await server.connectSocket(p.token);
     await new Promise<void>((r) => socket.emit('joinRoom', p.user.id, () => r()));
-    // The request's own event, sent when it was made, may still be on its way.
-    const pushed = nextEvent(socket, 'walletUpdated', 5000, (e) => e?.transaction?.status !== 'pending');
+    const pushed = nextEvent(socket, 'walletUpdated', 5000, decidedRequest);
     const pending = await server.api('GET', '/api/admin/deposits?status=pending', { admin: true });
     expect(pending.body.deposits.some((d: Transaction & { user: { name: string } }) => d._id === sent.body.transaction._id && d.user.name === p.user.name)).toBe(true);
 

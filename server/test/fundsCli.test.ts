@@ -1,4 +1,4 @@
-import { depositForm, imageForm, nextEvent, startTestServer, type TestServer } from './helpers';
+import { decidedRequest, depositForm, imageForm, nextEvent, startTestServer, type TestServer } from './helpers';
 import { runCli } from '../src/cli/admin';
 
 let server: TestServer;
@@ -42,8 +42,7 @@ describe('the operator reviews fund requests from the command line', () => {
 
     const socket = await server.connectSocket(p.token);
     await new Promise<void>((r) => socket.emit('joinRoom', p.user.id, () => r()));
-    // The request's own event, sent when it was made, may still be on its way.
-    const pushed = nextEvent(socket, 'walletUpdated', 5000, (e) => e?.transaction?.status !== 'pending');
+    const pushed = nextEvent(socket, 'walletUpdated', 5000, decidedRequest);
     const decided = await cli(command, id, '--note', 'checked');
     expect(decided.code).toBe(0);
     expect(decided.out).toMatch(printed);

@@ -1,4 +1,4 @@
-import { depositForm, imageForm, nextEvent, startTestServer, type TestServer } from './helpers';
+import { decidedRequest, depositForm, imageForm, nextEvent, startTestServer, type TestServer } from './helpers';
 import { seedGameData } from '../src/seed/game';
 import type { Transaction } from '../../src/core/api/types';
 
@@ -34,8 +34,7 @@ describe('an operator decision reaches the player live', () => {
     const socket = await server.connectSocket(p.token);
     await new Promise<void>((r) => socket.emit('joinRoom', p.user.id, () => r()));
     await new Promise<void>((r) => socket.emit('joinNotificationRoom', p.user.id, () => r()));
-    // The request's own event, sent when it was made, may still be on its way.
-    const pushed = nextEvent(socket, 'walletUpdated', 5000, (e) => e?.transaction?.status !== 'pending');
+    const pushed = nextEvent(socket, 'walletUpdated', 5000, decidedRequest);
     const noticed = nextEvent(socket, 'newNotification');
     const plural = kind === 'deposit' ? 'deposits' : 'withdrawals';
     const decided = await server.api('POST', `/api/admin/${plural}/${id}/${action}`, { admin: true, json: {} });
