@@ -93,10 +93,15 @@ describe('push messages', () => {
     expect([a.status, b.status, c.status]).toEqual([200, 200, 200]);
     await new Promise((r) => setTimeout(r, 200));
     expect(received).toHaveLength(3);
-    expect(received[0]).toEqual(received[1]);
-    expect(received[0].data).toEqual({ type: 'result', n: '5' });
-    expect(received[2].messageId).not.toBe(received[0].messageId);
-    expect(received[2]).not.toHaveProperty('notification');
+    // Like the push service, the relay keeps no order between messages: across processes each one
+    // goes out through the database's notifications, so two in a row may arrive either way round.
+    const results = received.filter((m) => m.data?.type === 'result');
+    const other = received.find((m) => m.data?.type === 'other');
+    expect(results).toHaveLength(2);
+    expect(results[0]).toEqual(results[1]);
+    expect(results[0].data).toEqual({ type: 'result', n: '5' });
+    expect(other?.messageId).not.toBe(results[0].messageId);
+    expect(other).not.toHaveProperty('notification');
   });
 
   it('a message to a device that is not connected yet is held and delivered when it connects', async () => {
