@@ -91,6 +91,8 @@ describe('push messages', () => {
     const b = await server.api('POST', '/api/admin/push', { admin: true, json: body });
     const c = await server.api('POST', '/api/admin/push', { admin: true, json: { deviceToken: token, data: { type: 'other' } } });
     expect([a.status, b.status, c.status]).toEqual([200, 200, 200]);
+    // Wait for the three, then a little longer for any copy too many.
+    await eventually(async () => received.length, (n) => n >= 3);
     await new Promise((r) => setTimeout(r, 200));
     expect(received).toHaveLength(3);
     // Like the push service, the relay keeps no order between messages: across processes each one
