@@ -215,12 +215,6 @@ export function emitWithAck(socket: ClientSocket, event: string, arg: unknown, m
  * to the others, so an event emitted just before a socket joined can still arrive after: a test
  * that waits for one particular event among such says which with `where`.
  */
-/**
- * For `nextEvent`: a `walletUpdated` whose request has been decided. The request's own event, sent
- * when it was made, may still be on its way when a test's socket joins the player's room.
- */
-export const decidedRequest = (payload: Loose): boolean => payload?.transaction?.status !== 'pending';
-
 export function nextEvent(socket: ClientSocket, event: string, ms = 5000, where?: (payload: Loose) => boolean): Promise<Loose> {
   return new Promise((resolve) => {
     const handler = (payload: unknown) => {
@@ -236,6 +230,12 @@ export function nextEvent(socket: ClientSocket, event: string, ms = 5000, where?
     socket.on(event, handler);
   });
 }
+
+/**
+ * For `nextEvent`: a `walletUpdated` whose request has been decided. The request's own event, sent
+ * when it was made, may still be on its way when a test's socket joins the player's room.
+ */
+export const decidedRequest = (payload: Loose): boolean => payload?.transaction?.status !== 'pending';
 
 /** The smallest valid PNG (1x1). */
 export const TINY_PNG = Buffer.from(
