@@ -13,8 +13,10 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-picker|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs/toolkit|immer|redux))',
   ],
-  // Before any renderer loads, so the benches can count what each commit rendered.
-  setupFiles: ['<rootDir>/bench/renderCounter.ts'],
-  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // Before any renderer loads: the process's own clock in place of the preset's recording mock,
+  // and the counter of what each commit rendered.
+  setupFiles: ['<rootDir>/bench/clock.ts', '<rootDir>/bench/renderCounter.ts'],
+  // After the app tests' set-up: React Native's exports read as the bundle reads them.
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', '<rootDir>/bench/reactNativeExports.ts'],
   testTimeout: 120000,
 };
