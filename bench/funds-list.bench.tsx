@@ -3,9 +3,9 @@
  * drawing ten cards alone, and what one walletUpdated merge costs on the wallet screen (time from
  * the event to the commit, and how many transaction cards render again).
  *
- * The screens hold a reply as it came and pick the first page's ten newest from it at once, in
- * one pass; the whole order is made only for another page, and a chosen day's records are filtered first
- * and ordered alone. Each opening is timed so, in a sub-round of its own: a fresh reply made,
+ * The screens hold a reply as it came; the list picks the first page's ten newest from it as it
+ * draws them, in one pass; the whole order is made only for another page, and a chosen day's records
+ * are filtered first and ordered alone. Each opening is timed so, in a sub-round of its own: a fresh reply made,
  * readied (timed), then the list and ten bare cards (the ten newest of the same reply) drawn in an
  * order that turns. Beside each stands the opening as the screens made it before (the whole reply
  * sorted first) in the same sub-rounds. A headline ratio is the median of the rounds' own ratios
@@ -152,7 +152,7 @@ it('prints the cost of the first page and of one live merge', async () => {
   const openInOrder = median(allRuns.map((i) => inOrderSortMs[i] + firstPageMs[i]));
 
   // The openings as the screens make them now: the fresh reply held as it came, its first page
-  // picked at once; or, with a day chosen, the day's records filtered out of it and
+  // picked as the list draws it; or, with a day chosen, the day's records filtered out of it and
   // ordered alone. Beside each, the same opening as before (the whole reply sorted first) in the
   // same sub-rounds. The ten bare cards are the ten newest of the same fresh reply.
   const newestTen = sorted.slice(0, 10).map((t) => raw.indexOf(t));
@@ -298,7 +298,7 @@ it('prints the cost of the first page and of one live merge', async () => {
       `funds lists, ${COUNT} transactions held:`,
       `  opening as the screens do it now, ${LIST_RUNS} rounds, each opening in a sub-round of its own (one fresh reply held, draw order turning):`,
       `    open: hold + first page:         ${paired(passbookOpenings.held).toFixed(2)}x 10 cards alone, median of the rounds' ratios (goal at most 1.5); medians' ratio ${mediansRatio(passbookOpenings.held).toFixed(2)}x`,
-      `      (hold and pick the first page ${fmt(median(passbookOpenings.held.readyMs))} ms, draw ${fmt(median(passbookOpenings.held.listMs))} ms; 10 cards alone ${fmt(median(passbookOpenings.held.cardsMs))} ms)`,
+      `      (hold ${fmt(median(passbookOpenings.held.readyMs))} ms, pick the first page and draw ${fmt(median(passbookOpenings.held.listMs))} ms; 10 cards alone ${fmt(median(passbookOpenings.held.cardsMs))} ms)`,
       `      the same sub-rounds opened as before, sort + first page: ${paired(passbookOpenings.sorted).toFixed(2)}x; medians' ratio ${mediansRatio(passbookOpenings.sorted).toFixed(2)}x (sort ${fmt(median(passbookOpenings.sorted.readyMs))} ms)`,
       `    a day chosen: filter, order the day's records, first page: ${paired(passbookOpenings.dayHeld).toFixed(2)}x 10 cards alone, median of the rounds' ratios (goal at most 1.5); medians' ratio ${mediansRatio(passbookOpenings.dayHeld).toFixed(2)}x (filter and order ${fmt(median(passbookOpenings.dayHeld.readyMs))} ms)`,
       `      the same sub-rounds as before, sort + filter + first page: ${paired(passbookOpenings.daySorted).toFixed(2)}x; medians' ratio ${mediansRatio(passbookOpenings.daySorted).toFixed(2)}x (sort and filter ${fmt(median(passbookOpenings.daySorted.readyMs))} ms)`,

@@ -6,8 +6,8 @@
  * The first page is timed twice. The list (day strip, page of cards, pager) over 5,000 fresh bets
  * is set against ten bare cards, in rounds whose draw order turns, so the garbage a reload leaves
  * behind falls on each side in turn; the ratio is the median of the rounds' own ratios, with the
- * ratio of the medians (printed before) beside it. The screens hold the reply as it came and pick
- * the first page's ten newest from it at once, which is what the headline times; the opening
+ * ratio of the medians (printed before) beside it. The screens hold the reply as it came and the list
+ * picks the first page's ten newest from it as it draws them, which is what the headline times; the opening
  * as it was before (the whole reply sorted, then drawn) is timed in the same rounds and printed
  * beside it. The whole bid history screen (its reply read and held, the screen drawn) with 5,000
  * bets is set against the same screen with 10, as this benchmark measured before: that figure
@@ -120,7 +120,7 @@ it('prints the bet list and chart figures', async () => {
     timeRender(bare(warm.slice(0, 10)));
   }
   // Each list opened as the screens open it now (the fresh reply held as it came, its first page
-  // picked at once) and as before (the whole reply sorted first), each in a sub-round
+  // picked as the list draws it) and as before (the whole reply sorted first), each in a sub-round
   // of its own. The bare cards are the ten newest of the same fresh reply.
   const openingsOf = (kind: BetListKind, make: (bet: HeldBet) => HeldBet): Record<string, () => OpeningRound> => {
     const newestTen = prepareBetList(all.map(make), kind)
@@ -238,7 +238,7 @@ it('prints the bet list and chart figures', async () => {
       ...lists.map(
         (l) =>
           `    ${l.name} history, open: hold + first page ${paired(l.held).toFixed(2)}x 10 bare cards, median of the rounds' ratios (goal at most 1.5x); medians' ratio ${mediansRatio(l.held).toFixed(2)}x` +
-          `\n      (hold and pick the first page ${median(l.held.readyMs).toFixed(2)} ms, draw ${median(l.held.listMs).toFixed(2)} ms; 10 bare cards ${median(l.held.cardsMs).toFixed(2)} ms)` +
+          `\n      (hold ${median(l.held.readyMs).toFixed(2)} ms, pick the first page and draw ${median(l.held.listMs).toFixed(2)} ms; 10 bare cards ${median(l.held.cardsMs).toFixed(2)} ms)` +
           `\n      as printed before, open: sort + first page ${paired(l.sorted).toFixed(2)}x, medians' ratio ${mediansRatio(l.sorted).toFixed(2)}x (sort ${median(l.sorted.readyMs).toFixed(2)} ms, first page ${median(l.sorted.listMs).toFixed(2)} ms)`,
       ),
       `  the bid history screen, ${RUNS} runs each (as printed before):`,

@@ -4,7 +4,7 @@
  * merge of a pushed transaction. Plain functions over untrusted wire records, no React Native.
  */
 import type { Transaction } from '@/core/api/types';
-import { PAGE_SIZE, timestampMs, transactionDateText } from '@/ui/lists/historyFilter';
+import { timestampMs, transactionDateText } from '@/ui/lists/historyFilter';
 import { newestFirstList, orderNewestFirst, scratchTimes, type NewestFirstList, type NewestFirstRule } from '@/ui/lists/newestFirst';
 
 // The palette's values, repeated here so the server can use these rules without the theme module.
@@ -211,13 +211,11 @@ const BY_RECORD_DATE: NewestFirstRule<unknown> = {
 };
 
 /**
- * The same order as `sortNewestFirst`, made only as far as a screen reads it. The first page is
- * picked at once, while the reply's records are fresh in memory: the list draws it next.
+ * The same order as `sortNewestFirst`, made only as far as a screen reads it: the first page when
+ * the list draws it with no day chosen; with a day chosen, the day's records alone.
  */
 export function transactionsNewestFirst<T>(records: readonly T[]): NewestFirstList<T> {
-  const list = newestFirstList(records, BY_RECORD_DATE as NewestFirstRule<T>);
-  list.first(PAGE_SIZE);
-  return list;
+  return newestFirstList(records, BY_RECORD_DATE as NewestFirstRule<T>);
 }
 
 /** The records of a wire list field: only objects are kept; anything that is not a list is empty. */

@@ -5,7 +5,7 @@
  * wrong kind.
  */
 import type { Bet, UserWinOrLosePayload } from '@/core/api/types';
-import { PAGE_SIZE, timestampMs } from '@/ui/lists/historyFilter';
+import { timestampMs } from '@/ui/lists/historyFilter';
 import { newestFirstList, orderNewestFirst, scratchTimes, type NewestFirstList, type NewestFirstRule } from '@/ui/lists/newestFirst';
 
 /** A bet as held by a list: the wire record, whatever it carries. */
@@ -119,13 +119,11 @@ export function prepareBetList(raw: readonly unknown[], kind: BetListKind): Held
 
 /**
  * The bets one list shows, in the order of `prepareBetList`, made only as far as the screen reads
- * it. The first page is picked at once, while the reply's bets are fresh in memory: the list draws
- * it next.
+ * it: the first page when the list draws it with no day chosen; with a day chosen, the day's bets
+ * alone.
  */
 export function holdBetList(raw: readonly unknown[], kind: BetListKind): NewestFirstList<HeldBet> {
-  const list = newestFirstList(keptBets(raw, kind), kind === 'jackpot' ? BY_SORT_TIME_THEN_ID : BY_SORT_TIME);
-  list.first(PAGE_SIZE);
-  return list;
+  return newestFirstList(keptBets(raw, kind), kind === 'jackpot' ? BY_SORT_TIME_THEN_ID : BY_SORT_TIME);
 }
 
 /** The market a bet names: an expanded record, or (from older records) its id alone. */
