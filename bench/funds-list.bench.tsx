@@ -4,10 +4,10 @@
  * the event to the commit, and how many transaction cards render again).
  *
  * The screens hold a reply as it came; the list picks the first page's ten newest from it as it
- * draws them, in one pass; the whole order is made only for another page, and a chosen day's records
- * are filtered first and ordered alone. Each opening is timed so, in a sub-round of its own: a fresh reply made,
- * readied (timed), then the list and ten bare cards (the ten newest of the same reply) drawn in an
- * order that turns. Beside each stands the opening as the screens made it before (the whole reply
+ * draws them, in one pass; the whole order is made only for another page, and a chosen day's
+ * records are filtered first and ordered alone. Each opening is timed so, in a sub-round of its
+ * own: a fresh reply made, readied (timed), then the list and ten bare cards (the ten newest of the
+ * same reply) drawn in an order that turns. Beside each stands the opening as the screens made it before (the whole reply
  * sorted first) in the same sub-rounds. A headline ratio is the median of the rounds' own ratios
  * (a round's sides are drawn back to back, so a change of the machine's speed between stretches
  * of rounds falls on both); the ratio of the two sides' medians stands beside it.

@@ -6,10 +6,10 @@
  * The first page is timed twice. The list (day strip, page of cards, pager) over 5,000 fresh bets
  * is set against ten bare cards, in rounds whose draw order turns, so the garbage a reload leaves
  * behind falls on each side in turn; the ratio is the median of the rounds' own ratios, with the
- * ratio of the medians (printed before) beside it. The screens hold the reply as it came and the list
- * picks the first page's ten newest from it as it draws them, which is what the headline times; the opening
- * as it was before (the whole reply sorted, then drawn) is timed in the same rounds and printed
- * beside it. The whole bid history screen (its reply read and held, the screen drawn) with 5,000
+ * ratio of the medians (printed before) beside it. The screens hold the reply as it came and the
+ * list picks the first page's ten newest from it as it draws them, which is what the headline
+ * times; the opening as it was before (the whole reply sorted, then drawn) is timed in the same
+ * rounds and printed beside it. The whole bid history screen (its reply read and held, the screen drawn) with 5,000
  * bets is set against the same screen with 10, as this benchmark measured before: that figure
  * carries the screen's own frame on both sides.
  *   npm run bench:history
