@@ -24,7 +24,13 @@ export interface TransactionHistoryListProps {
   testID: string;
 }
 
-/** The day strip, then the loading state, the empty state, or the day's page of cards and the pager. */
+const NO_RECORDS: readonly Transaction[] = [];
+
+/**
+ * The day strip, then the loading state, the empty state, or the day's page of cards and the pager.
+ * The three share one scrolling frame: a reply lands by filling it, not by drawing it afresh, and
+ * an empty list can be pulled to read again.
+ */
 export function TransactionHistoryList({ records, loading, refreshing, onRefresh, variant, loadingText, emptyText, emptyIcon, testID }: TransactionHistoryListProps) {
   const filter = useHistoryFilter(records, dateOf);
   const renderItem = useCallback(
@@ -33,30 +39,26 @@ export function TransactionHistoryList({ records, loading, refreshing, onRefresh
     ),
     [variant, testID],
   );
-
-  let body: React.ReactNode;
-  if (loading && !refreshing) body = <LoadingState message={loadingText} testID={`${testID}-loading`} />;
-  else if (filter.count === 0) body = <EmptyState icon={emptyIcon} title={emptyText} testID={`${testID}-empty`} />;
-  else {
-    body = (
-      <PagedList
-        testID={`${testID}-list`}
-        style={styles.list}
-        data={filter.pageItems}
-        renderItem={renderItem}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-        ListFooterComponent={
-          <HistoryPager page={filter.page} pageCount={filter.pageCount} onPrev={filter.goPrev} onNext={filter.goNext} testID={`${testID}-pager`} />
-        }
-      />
-    );
-  }
+  const waiting = loading && !refreshing;
 
   return (
     <>
       <HistoryDateFilter selectedDate={filter.selectedDate} onSelect={filter.selectDate} maximumDate="today" testID={`${testID}-date-filter`} />
-      {body}
+      <PagedList
+        testID={`${testID}-list`}
+        style={styles.list}
+        data={waiting ? NO_RECORDS : filter.pageItems}
+        renderItem={renderItem}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        refreshEnabled={!waiting}
+        ListEmptyComponent={
+          waiting ? <LoadingState message={loadingText} testID={`${testID}-loading`} /> : <EmptyState icon={emptyIcon} title={emptyText} testID={`${testID}-empty`} />
+        }
+        ListFooterComponent={
+          waiting ? null : <HistoryPager page={filter.page} pageCount={filter.pageCount} onPrev={filter.goPrev} onNext={filter.goNext} testID={`${testID}-pager`} />
+        }
+      />
     </>
   );
 }

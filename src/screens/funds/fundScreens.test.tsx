@@ -380,6 +380,24 @@ describe('passbook and request histories', () => {
     expect(shown()).toEqual(range(12, 3));
   });
 
+  it('the passbook fills the frame its loading state stood in, and an empty passbook is pulled to read again', async () => {
+    let reply: unknown[] = [];
+    mockBackend.on('GET /api/wallet/transactions/u1', () => ({ data: { success: true, transactions: reply } }));
+    render(withSession(<PassbookScreen />, { user: { id: 'u1' }, token: 't1' }));
+    const frame = screen.getByTestId('passbook-list');
+    expect(screen.getByTestId('passbook-loading')).toBeTruthy();
+    expect(frame.props.refreshControl.props.enabled).toBe(false);
+    await settle();
+    expect(screen.getByText('No transactions found.')).toBeTruthy();
+    expect(screen.getByTestId('passbook-list')).toBe(frame);
+    reply = [tx('a')];
+    await act(async () => frame.props.refreshControl.props.onRefresh());
+    await settle();
+    expect(screen.getByTestId('passbook-tx-a')).toBeTruthy();
+    expect(screen.getByTestId('passbook-list')).toBe(frame);
+    expect(frame.props.refreshControl.props.enabled).toBe(true);
+  });
+
   it('without a user id the passbook requests nothing', async () => {
     render(withSession(<PassbookScreen />, { user: {}, token: 't1' }));
     await settle();

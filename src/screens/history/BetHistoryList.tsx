@@ -1,6 +1,7 @@
 /**
  * The three bet lists share one layout: the day filter strip, then the loading state, the empty
- * state or a page of cards with the pager under it.
+ * state or a page of cards with the pager under it, all three in one scrolling frame (a reply
+ * lands by filling it, and an empty list can be pulled to read again).
  */
 import React from 'react';
 import { StyleSheet, type ListRenderItem } from 'react-native';
@@ -21,6 +22,8 @@ const EMPTY_ICONS: Record<BetListKind, IconName> = {
   wins: 'trophy-outline',
 };
 
+const NO_BETS: readonly HeldBet[] = [];
+
 const renderBet: ListRenderItem<HeldBet> = ({ item }) => <BetCard bet={item} />;
 const renderWin: ListRenderItem<HeldBet> = ({ item }) => <WinCard bet={item} />;
 
@@ -38,33 +41,30 @@ export function BetRecordList({ kind, bets, loading, refreshing, refresh }: BetR
   const config = BET_LIST_CONFIGS[kind];
   const { count, pageItems, page, pageCount, goPrev, goNext, selectedDate, selectDate } = useHistoryFilter(bets, betDateText);
 
-  // An element, not a component: a new component type on every page turn would mount the pager afresh.
-  const footer = <HistoryPager page={page} pageCount={pageCount} onPrev={goPrev} onNext={goNext} testID={`${config.testID}-pager`} />;
-
-  let body: React.ReactNode;
-  if (loading && !refreshing) {
-    body = <LoadingState message={config.loadingText} testID={`${config.testID}-loading`} style={styles.fill} />;
-  } else if (count === 0) {
-    body = <EmptyState title={config.emptyText} icon={EMPTY_ICONS[kind]} testID={`${config.testID}-empty`} style={styles.fill} />;
-  } else {
-    body = (
-      <PagedList
-        testID={`${config.testID}-list`}
-        data={pageItems}
-        renderItem={kind === 'wins' ? renderWin : renderBet}
-        refreshing={refreshing}
-        onRefresh={refresh}
-        ListFooterComponent={footer}
-        style={styles.fill}
-        contentContainerStyle={styles.listContent}
-      />
-    );
-  }
+  const waiting = loading && !refreshing;
+  // Elements, not components: a new component type on every page turn would mount the pager afresh.
+  const footer = waiting ? null : <HistoryPager page={page} pageCount={pageCount} onPrev={goPrev} onNext={goNext} testID={`${config.testID}-pager`} />;
+  const state = waiting ? (
+    <LoadingState message={config.loadingText} testID={`${config.testID}-loading`} style={styles.fill} />
+  ) : (
+    <EmptyState title={config.emptyText} icon={EMPTY_ICONS[kind]} testID={`${config.testID}-empty`} style={styles.fill} />
+  );
 
   return (
     <>
       <HistoryDateFilter selectedDate={selectedDate} onSelect={selectDate} testID={`${config.testID}-filter`} />
-      {body}
+      <PagedList
+        testID={`${config.testID}-list`}
+        data={waiting || count === 0 ? NO_BETS : pageItems}
+        renderItem={kind === 'wins' ? renderWin : renderBet}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        refreshEnabled={!waiting}
+        ListEmptyComponent={state}
+        ListFooterComponent={footer}
+        style={styles.fill}
+        contentContainerStyle={styles.listContent}
+      />
     </>
   );
 }
@@ -81,5 +81,6 @@ export function BetHistoryList({ kind }: { kind: BetListKind }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  listContent: { paddingTop: 4, paddingBottom: 16 },
+  // Grows to the frame's height, so the loading and empty states stand in its middle.
+  listContent: { flexGrow: 1, paddingTop: 4, paddingBottom: 16 },
 });

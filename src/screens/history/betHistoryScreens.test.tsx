@@ -218,6 +218,26 @@ describe('live bid history', () => {
     await act(async () => answer({ data: { bets: [bet(1), bet(2)] } }));
     expect(screen.getAllByTestId('bet-card')).toHaveLength(2);
   });
+  it('draws its loading, empty and loaded states in one scrolling frame, its pull held back only while the first reply is out', async () => {
+    let answer: (value: { data: unknown }) => void = () => {};
+    betsAnswer = () => new Promise((resolve) => (answer = resolve)) as never;
+    show(<BidHistory />);
+    const frame = screen.getByTestId('bid-history-list');
+    expect(screen.getByTestId('bid-history-loading')).toBeTruthy();
+    expect(frame.props.refreshControl.props.enabled).toBe(false);
+    await act(async () => answer({ data: { success: true, bets: [] } }));
+    expect(screen.getByTestId('bid-history-empty')).toBeTruthy();
+    // The reply filled the frame the loading state stood in: the same element, not a new one.
+    expect(screen.getByTestId('bid-history-list')).toBe(frame);
+    expect(frame.props.refreshControl.props.enabled).toBe(true);
+    // An empty list (a failed read shows as one) is pulled to read again.
+    betsAnswer = () => ({ data: { success: true, bets: [bet(1)] } });
+    await act(async () => frame.props.refreshControl.props.onRefresh());
+    expect(screen.getAllByTestId('bet-card')).toHaveLength(1);
+    expect(screen.getByTestId('bid-history-list')).toBe(frame);
+    expect(betCalls()).toBe(2);
+  });
+
   it('of two reloads in flight, the later one wins whatever order the answers come in', async () => {
     bets = [bet(1)];
     show(<BidHistory />);

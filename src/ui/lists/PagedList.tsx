@@ -12,6 +12,8 @@ export interface PagedListProps<T> extends Omit<ScrollViewProps, 'refreshControl
   refreshing?: boolean;
   /** Pull-to-refresh on the phone, a refresh button above the list on the web. */
   onRefresh?: () => void;
+  /** False holds the refresh back (the pull is off, the web's button left out) without redrawing the list. */
+  refreshEnabled?: boolean;
   /** A record's own key; `_id` unless given. Repeated or missing keys are made unique. */
   keyOf?: (item: T, index: number) => string;
   ListHeaderComponent?: Slot;
@@ -46,6 +48,7 @@ export function PagedList<T>({
   renderItem,
   refreshing = false,
   onRefresh,
+  refreshEnabled = true,
   keyOf,
   ListHeaderComponent,
   ListFooterComponent,
@@ -53,7 +56,7 @@ export function PagedList<T>({
   testID,
   ...rest
 }: PagedListProps<T>) {
-  const { refreshControl, refreshButton } = useRefresh(refreshing, onRefresh, testID ? `${testID}-refresh` : undefined);
+  const { refreshControl, refreshButton } = useRefresh(refreshing, onRefresh, testID ? `${testID}-refresh` : undefined, refreshEnabled);
   const keys = useMemo(() => uniqueRecordKeys(data, keyOf), [data, keyOf]);
 
   return (

@@ -7,15 +7,19 @@ import type { RefreshParts } from './refresh.types';
 export type { RefreshParts } from './refresh.types';
 export { RefreshButton } from './RefreshButton';
 
-export function useRefresh(refreshing: boolean, onRefresh?: () => void, testID?: string): RefreshParts {
+/**
+ * `enabled` false holds the pull back for a while (a list's first load) and keeps the control in
+ * place, so the list around it is not drawn afresh when the pull comes back.
+ */
+export function useRefresh(refreshing: boolean, onRefresh?: () => void, testID?: string, enabled = true): RefreshParts {
   const spinner = useTheme().colors.primary;
   return useMemo(
     () => ({
       refreshControl: onRefresh ? (
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[spinner]} tintColor={spinner} testID={testID} />
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} enabled={enabled} colors={[spinner]} tintColor={spinner} testID={testID} />
       ) : undefined,
       refreshButton: null,
     }),
-    [refreshing, onRefresh, testID, spinner],
+    [refreshing, onRefresh, testID, spinner, enabled],
   );
 }

@@ -9,12 +9,13 @@ import { RefreshButton } from './RefreshButton';
 export type { RefreshParts } from './refresh.types';
 export { RefreshButton } from './RefreshButton';
 
-export function useRefresh(refreshing: boolean, onRefresh?: () => void, testID?: string): RefreshParts {
+/** `enabled` false leaves the button out for a while (a list's first load). */
+export function useRefresh(refreshing: boolean, onRefresh?: () => void, testID?: string, enabled = true): RefreshParts {
   return useMemo(
     () => ({
       refreshControl: undefined,
-      refreshButton: onRefresh ? <RefreshButton refreshing={refreshing} onRefresh={onRefresh} testID={testID} /> : null,
+      refreshButton: onRefresh && enabled ? <RefreshButton refreshing={refreshing} onRefresh={onRefresh} testID={testID} /> : null,
     }),
-    [refreshing, onRefresh, testID],
+    [refreshing, onRefresh, testID, enabled],
   );
 }
