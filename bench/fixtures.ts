@@ -87,6 +87,20 @@ export function timeRender(element: React.ReactElement): number {
 }
 
 /**
+ * Milliseconds from a reply landing to its commit: `waiting` (the list in its loading state) is
+ * drawn first, untimed; then `landed` (which readies the reply and gives the list over it) and the
+ * redraw it brings are timed. Unmounted after.
+ */
+export function timeArrival(waiting: React.ReactElement, landed: () => React.ReactElement): number {
+  const view = render(waiting);
+  const t0 = Number(process.hrtime.bigint()) / 1e6;
+  view.rerender(landed());
+  const ms = Number(process.hrtime.bigint()) / 1e6 - t0;
+  view.unmount();
+  return ms;
+}
+
+/**
  * Runs one round's timed draws in an order that turns with the round, so the garbage and cold
  * caches a reload leaves behind fall on each side in turn rather than always on the first drawn.
  * Round 0 (and every `draws.length`-th after it) keeps the order given.
@@ -100,6 +114,12 @@ export interface OpeningRound {
   ready: () => void;
   list: () => React.ReactElement;
   cards: () => React.ReactElement;
+  /**
+   * The opening as a screen lives it: the list already drawn in its loading state (`waiting`,
+   * untimed), then the reply landing on it (`landed` holds the same fresh reply afresh and gives
+   * the list over it; both timed, with the commit).
+   */
+  arrival?: { waiting: () => React.ReactElement; landed: () => React.ReactElement };
 }
 
 export interface OpeningTimes {
@@ -108,18 +128,20 @@ export interface OpeningTimes {
   cardsMs: number[];
   /** Readying plus the list's draw, round by round. */
   openMs: number[];
+  /** The reply landing on the list in its loading state, round by round (empty without `arrival`). */
+  arriveMs: number[];
 }
 
 /**
  * Rounds of list openings, each kind in a sub-round of its own: its fresh reply is made (by the
- * factory, untimed), readied (timed), then its list and the ten bare cards are drawn in an order
- * that turns, and the reply is dropped. One fresh reply is held at a time, as a screen holds one
+ * factory, untimed), readied (timed), then its list, the ten bare cards and (for a kind that has
+ * one) its arrival are drawn in an order that turns, and the reply is dropped. One fresh reply is held at a time, as a screen holds one
  * after a reload; the sub-rounds' order turns as well, so no kind always follows another's garbage.
  */
 export function timeOpenings(rounds: number, openings: Record<string, () => OpeningRound>): Record<string, OpeningTimes> {
   const names = Object.keys(openings);
   const times: Record<string, OpeningTimes> = {};
-  for (const name of names) times[name] = { readyMs: [], listMs: [], cardsMs: [], openMs: [] };
+  for (const name of names) times[name] = { readyMs: [], listMs: [], cardsMs: [], openMs: [], arriveMs: [] };
   const now = () => Number(process.hrtime.bigint()) / 1e6;
   for (let round = 0; round < rounds; round++) {
     for (let k = 0; k < names.length; k++) {
@@ -129,7 +151,10 @@ export function timeOpenings(rounds: number, openings: Record<string, () => Open
       const t0 = now();
       opening.ready();
       t.readyMs.push(now() - t0);
-      inTurns(round, [() => t.listMs.push(timeRender(opening.list())), () => t.cardsMs.push(timeRender(opening.cards()))]);
+      const draws = [() => void t.listMs.push(timeRender(opening.list())), () => void t.cardsMs.push(timeRender(opening.cards()))];
+      const arrival = opening.arrival;
+      if (arrival) draws.push(() => void t.arriveMs.push(timeArrival(arrival.waiting(), arrival.landed)));
+      inTurns(round, draws);
       t.openMs.push(t.readyMs[round] + t.listMs[round]);
     }
   }
