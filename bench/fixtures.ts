@@ -117,7 +117,7 @@ export interface OpeningRound {
   /**
    * The opening as a screen lives it: the list already drawn in its loading state (`waiting`,
    * untimed), then the reply landing on it (`landed` holds the same fresh reply afresh and gives
-   * the list over it; both timed, with the commit).
+   * the list over it; that and the commit are timed).
    */
   arrival?: { waiting: () => React.ReactElement; landed: () => React.ReactElement };
 }
@@ -135,8 +135,9 @@ export interface OpeningTimes {
 /**
  * Rounds of list openings, each kind in a sub-round of its own: its fresh reply is made (by the
  * factory, untimed), readied (timed), then its list, the ten bare cards and (for a kind that has
- * one) its arrival are drawn in an order that turns, and the reply is dropped. One fresh reply is held at a time, as a screen holds one
- * after a reload; the sub-rounds' order turns as well, so no kind always follows another's garbage.
+ * one) its arrival are drawn in an order that turns, and the reply is dropped. One fresh reply is
+ * held at a time, as a screen holds one after a reload; the sub-rounds' order turns as well, so no
+ * kind always follows another's garbage.
  */
 export function timeOpenings(rounds: number, openings: Record<string, () => OpeningRound>): Record<string, OpeningTimes> {
   const names = Object.keys(openings);
