@@ -11,9 +11,9 @@
  * on it: the headline times that landing (the reply held, the commit that fills the list). The
  * list drawn afresh with its reply (day strip, page of cards, pager: the headline printed before)
  * and the opening as it was before that (the whole reply sorted, then drawn) are timed in the same
- * rounds and printed beside it. The whole bid history screen (its reply read and held, the screen drawn) with 5,000
- * bets is set against the same screen with 10, as this benchmark measured before: that figure
- * carries the screen's own frame on both sides.
+ * rounds and printed beside it. The whole bid history screen (its reply read and held, the screen
+ * drawn) with 5,000 bets is set against the same screen with 10, as this benchmark measured
+ * before: that figure carries the screen's own frame on both sides.
  *   npm run bench:history
  */
 import { mockBackend, mockChannel } from '@/testing/fakeBackend';

@@ -39,7 +39,7 @@ export interface BetRecordListProps {
 /** The day strip, then the loading state, the empty state, or the day's page of cards and the pager. */
 export function BetRecordList({ kind, bets, loading, refreshing, refresh }: BetRecordListProps) {
   const config = BET_LIST_CONFIGS[kind];
-  const { count, pageItems, page, pageCount, goPrev, goNext, selectedDate, selectDate } = useHistoryFilter(bets, betDateText);
+  const { pageItems, page, pageCount, goPrev, goNext, selectedDate, selectDate } = useHistoryFilter(bets, betDateText);
 
   const waiting = loading && !refreshing;
   // Elements, not components: a new component type on every page turn would mount the pager afresh.
@@ -55,7 +55,7 @@ export function BetRecordList({ kind, bets, loading, refreshing, refresh }: BetR
       <HistoryDateFilter selectedDate={selectedDate} onSelect={selectDate} testID={`${config.testID}-filter`} />
       <PagedList
         testID={`${config.testID}-list`}
-        data={waiting || count === 0 ? NO_BETS : pageItems}
+        data={waiting ? NO_BETS : pageItems}
         renderItem={kind === 'wins' ? renderWin : renderBet}
         refreshing={refreshing}
         onRefresh={refresh}
