@@ -218,7 +218,7 @@ describe('live bid history', () => {
     await act(async () => answer({ data: { bets: [bet(1), bet(2)] } }));
     expect(screen.getAllByTestId('bet-card')).toHaveLength(2);
   });
-  it('draws its loading, empty and loaded states in one scrolling frame, its pull held back only while the first reply is out', async () => {
+  it('draws its loading, empty and loaded states in one scrolling frame, its pull held back only while it shows the loading state', async () => {
     let answer: (value: { data: unknown }) => void = () => {};
     betsAnswer = () => new Promise((resolve) => (answer = resolve)) as never;
     show(<BidHistory />);

@@ -8,8 +8,8 @@ export type { RefreshParts } from './refresh.types';
 export { RefreshButton } from './RefreshButton';
 
 /**
- * `enabled` false holds the pull back for a while (a list's first load) and keeps the control in
- * place, so the list around it is not drawn afresh when the pull comes back.
+ * `enabled` false holds the pull back (while a list shows its loading state) and keeps the control
+ * in place, so the list around it is not drawn afresh when the pull comes back.
  */
 export function useRefresh(refreshing: boolean, onRefresh?: () => void, testID?: string, enabled = true): RefreshParts {
   const spinner = useTheme().colors.primary;

@@ -9,7 +9,7 @@ import { RefreshButton } from './RefreshButton';
 export type { RefreshParts } from './refresh.types';
 export { RefreshButton } from './RefreshButton';
 
-/** `enabled` false leaves the button out for a while (a list's first load). */
+/** `enabled` false leaves the button out (while a list shows its loading state). */
 export function useRefresh(refreshing: boolean, onRefresh?: () => void, testID?: string, enabled = true): RefreshParts {
   return useMemo(
     () => ({
