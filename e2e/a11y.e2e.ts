@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, byId, expectShell, home, registerPlayer, signIn } from './fixtures';
+import { test, expect, byId, comingSaturdayAfternoonIst, expectShell, home, registerPlayer, signIn } from './fixtures';
 import { expectAccessible } from './axe';
 import { getMarketStatus } from '../src/markets/schedule';
 import type { Market } from '../src/core/api/types';
 
 // A Saturday afternoon in IST, when the day markets take bets.
-const INSTANT = new Date('2026-12-26T13:30:00+05:30');
+const INSTANT = comingSaturdayAfternoonIst();
 
 test.beforeEach(async ({ server }) => {
   await server.setClock(INSTANT);

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, byId, home, DEMO, registerPlayer, signIn, expectShell, type Credentials } from './fixtures';
+import { test, expect, byId, home, DEMO, comingSaturdayAfternoonIst, registerPlayer, signIn, expectShell, type Credentials } from './fixtures';
 import { expectAccessible } from './axe';
 import { getMarketStatus } from '../src/markets/schedule';
 import type { Market } from '../src/core/api/types';
 
 // A Saturday afternoon in IST, so the weekend-off market is off and the day markets run.
-const INSTANT = new Date('2026-12-26T13:30:00+05:30');
+const INSTANT = comingSaturdayAfternoonIst();
 
 
 function expectedWord(m: Market, at: Date) {

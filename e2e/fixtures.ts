@@ -105,3 +105,18 @@ export async function expectAlert(page: Page, title: string, message?: string) {
 export async function expectShell(page: Page) {
   await expect(home(page).getByTestId('header-title')).toHaveText('Home', { timeout: 15_000 });
 }
+
+const IST_MS = 5.5 * 3600_000;
+
+/**
+ * 13:30 IST on a Saturday at least two days after today's IST date: the day markets take bets
+ * and the weekend-off market is off. Journeys on the real clock declare results for today, and
+ * the history journeys pin tomorrow; neither declares one for this day, so every market is still
+ * open for it.
+ */
+export function comingSaturdayAfternoonIst(now = Date.now()): Date {
+  const today = new Date(now + IST_MS);
+  const day = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() + 2));
+  while (day.getUTCDay() !== 6) day.setUTCDate(day.getUTCDate() + 1);
+  return new Date(`${day.toISOString().slice(0, 10)}T13:30:00+05:30`);
+}
