@@ -110,9 +110,9 @@ const IST_MS = 5.5 * 3600_000;
 
 /**
  * 13:30 IST on a Saturday at least two days after today's IST date: the day markets take bets
- * and the weekend-off market is off. Journeys on the real clock declare results for today, and
- * the history journeys pin tomorrow; neither declares one for this day, so every market is still
- * open for it.
+ * and the weekend-off market is off. The seed declares today's draws whose result time the real
+ * clock has passed, and the history journeys pin tomorrow and declare on it; neither reaches this
+ * day, so every market is still open for it.
  */
 export function comingSaturdayAfternoonIst(now = Date.now()): Date {
   const today = new Date(now + IST_MS);
