@@ -106,7 +106,8 @@ export async function expectShell(page: Page) {
   await expect(home(page).getByTestId('header-title')).toHaveText('Home', { timeout: 15_000 });
 }
 
-const IST_MS = 5.5 * 3600_000;
+/** India's offset from UTC. */
+export const IST_MS = 5.5 * 3600_000;
 
 /**
  * 13:30 IST on a Saturday at least two days after today's IST date: the day markets take bets

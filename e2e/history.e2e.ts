@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, byId, home, registerPlayer, signIn, expectShell } from './fixtures';
+import { test, expect, byId, home, IST_MS, registerPlayer, signIn, expectShell } from './fixtures';
 import { expectAccessible } from './axe';
 import { getMarketStatus } from '../src/markets/schedule';
 import { formatFilterDate } from '../src/ui/lists/historyFilter';
@@ -7,7 +7,6 @@ import type { Market } from '../src/core/api/types';
 
 // Tomorrow (IST) at 10:30 IST: after every seeded day, so no result of the day is declared yet,
 // and inside the open betting window of the day markets. Both clocks are pinned to it.
-const IST_MS = 5.5 * 3600_000;
 const tomorrowIst = new Date(Date.now() + IST_MS + 86_400_000).toISOString().slice(0, 10);
 const INSTANT = new Date(`${tomorrowIst}T10:30:00+05:30`);
 // The browser runs in UTC here; at 05:00 UTC its calendar day is the IST day.
